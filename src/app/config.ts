@@ -1,0 +1,47 @@
+// The one place that reads build settings. Every default points at the sample blogs served by
+// `npm start` / `npm run preview`, so a fresh clone runs without any setting.
+
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, unknown>)[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export interface BuildConfig {
+  /** Main blog base address, used as is when running as the Android app. */
+  baseURI: string;
+  baseUrlTamil: string;
+  baseUrlSettings: string;
+  /**
+   * The notification list, through the relay that adds the push service's REST key on the server
+   * side. Relative addresses are resolved against the page's origin.
+   */
+  pushRelayUrl: string;
+  pushAppId: string;
+  bannerAdUnitId: string;
+  interstitialAdUnitId: string;
+  analyticsTrackerId: string;
+  storePageUrl: string;
+  supportEmail: string;
+  /** Version code of this build, reported as the installed version in a browser. */
+  versionCode: number;
+}
+
+export const SAMPLE_PUSH_APP_ID = '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35';
+
+export function readBuildConfig(): BuildConfig {
+  return {
+    baseURI: setting('VITE_MAIN_BLOG', 'https://melodune-sample.blogspot.com/'),
+    baseUrlTamil: setting('VITE_TAMIL_BLOG', 'https://melodune-tamil-sample.blogspot.com/'),
+    baseUrlSettings: setting('VITE_SETTINGS_BLOG', 'https://melodune-settings-sample.blogspot.com/'),
+    pushRelayUrl: setting('VITE_PUSH_RELAY_URL', '/apipush/api/v1/notifications'),
+    pushAppId: setting('VITE_PUSH_APP_ID', SAMPLE_PUSH_APP_ID),
+    bannerAdUnitId: setting('VITE_BANNER_AD_UNIT', 'ca-app-pub-0000000000000000/0000000001'),
+    interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-0000000000000000/0000000002'),
+    analyticsTrackerId: setting('VITE_ANALYTICS_ID', 'UA-000000-1'),
+    storePageUrl: setting('VITE_STORE_PAGE', 'https://play.google.com/store/apps/details?id=com.melodune.app'),
+    supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@melodune.example'),
+    versionCode: Number(setting('VITE_VERSION_CODE', '1')),
+  };
+}

@@ -1,0 +1,4 @@
+export interface LaunchAddress {
+  /** The address the app was started with, or null. */
+  get(): Promise<string | null>;
+}
