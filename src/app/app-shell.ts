@@ -1,0 +1,223 @@
+// The root of the app: applies the theme, runs the start-up sequence once the platform is ready,
+// and routes push taps and the start address to their screens.
+import type { AdService, BannerAd, InterstitialAd } from '../platform/ads/ads.port.ts';
+import type { Analytics } from '../platform/analytics/analytics.port.ts';
+import type { AppInfo } from '../platform/app-info/app-info.port.ts';
+import type { ExternalBrowser } from '../platform/browser/browser.port.ts';
+import type { Dialogs } from '../platform/dialogs/dialogs.port.ts';
+import type { LaunchAddress } from '../platform/launch/launch.port.ts';
+import type { Nav } from '../platform/nav/nav.port.ts';
+import type { NetworkInfo } from '../platform/network/network.port.ts';
+import type { PushNotificationTap, PushService } from '../platform/push/push.port.ts';
+import type { StringStore } from '../platform/storage/string-store.port.ts';
+import type { ScreenName } from './screens.ts';
+
+export const UPDATE_CHECK_DELAY_MS = 5000;
+export const BANNER_DELAY_MS = 1000;
+const DAY_MS = 86_400_000;
+
+/** What the shell needs of the common service. */
+export interface ShellCommon {
+  Initialize(refresh?: boolean): unknown;
+  bShowAD: boolean;
+  bAdmobBannerShown?: boolean;
+}
+
+/** What the shell needs of the settings store. */
+export interface ShellSettings {
+  setTheme(id: string): void;
+  getTheme(): string;
+  readonly toastPosition: 'middle';
+  readonly selectedTheme: { subscribe(listener: (id: string) => void): () => void };
+}
+
+export interface ShellAds {
+  service: AdService;
+  banner: BannerAd;
+  interstitial: InterstitialAd;
+}
+
+export interface ShellDeps {
+  appInfo: AppInfo;
+  gsCommon: ShellCommon;
+  settingsProvider: ShellSettings;
+  network: NetworkInfo;
+  dialogs: Dialogs;
+  nav: Nav;
+  strings: StringStore;
+  browser: ExternalBrowser;
+  launch: LaunchAddress;
+  config: { pushAppId: string; analyticsTrackerId: string; storePageUrl: string };
+  push?: PushService | undefined;
+  ads?: ShellAds | undefined;
+  analytics?: Analytics | undefined;
+  now?: () => number;
+  log?: (...args: unknown[]) => void;
+}
+
+export class AppShell {
+  readonly rootPage: ScreenName = 'HomePage';
+  theme = '';
+  applicationVersion = 0;
+  /** Resolves once every step of the start-up sequence has been started. */
+  readonly started: Promise<void>;
+  private readonly themeListeners: ((id: string) => void)[] = [];
+  private readonly now: () => number;
+  private readonly log: (...args: unknown[]) => void;
+
+  constructor(private readonly deps: ShellDeps) {
+    this.now = deps.now ?? Date.now;
+    this.log = deps.log ?? ((...args) => console.log(...args));
+    this.started = this.initializeApp();
+    deps.settingsProvider.selectedTheme.subscribe((id) => {
+      this.theme = id;
+      for (const listener of this.themeListeners) listener(id);
+    });
+  }
+
+  /** The view follows the theme through this. */
+  onTheme(listener: (id: string) => void): void {
+    this.themeListeners.push(listener);
+    if (this.theme) listener(this.theme);
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.deps.appInfo.ready();
+    const { settingsProvider, gsCommon } = this.deps;
+    settingsProvider.setTheme(this.theme || settingsProvider.getTheme());
+    void gsCommon.Initialize();
+    this.checkNetWork();
+    this.initOneSignal();
+    this.initWebIntent();
+    this.initAdMob();
+    if (this.deps.analytics) {
+      this.deps.analytics.startTracker(this.deps.config.analyticsTrackerId).catch((e) => this.log(e));
+    }
+    setTimeout(() => void this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
+  }
+
+  checkNetWork(): void {
+    if (this.deps.network.type() !== 'none') return;
+    void this.deps.dialogs.toast({
+      message: 'No Internet Connection. Please enable WiFi / Mobile data network.',
+      duration: 2000,
+      position: this.deps.settingsProvider.toastPosition,
+      closeText: 'X',
+      cssClass: this.theme,
+    });
+  }
+
+  initOneSignal(): void {
+    const push = this.deps.push;
+    if (!push) return;
+    try {
+      push.start(this.deps.config.pushAppId);
+      push.requestPermission().then(
+        (granted) => this.log('notification permission', granted),
+        (e: unknown) => this.log(e),
+      );
+    } catch (e) {
+      this.log('push start failed', e);
+    }
+    push.onTap((tap) => this.openNotification(tap));
+    push.onForeground((display) => display());
+  }
+
+  /** Routes a tapped notification to the screen its launch target names. */
+  openNotification(tap: PushNotificationTap): void {
+    const data = tap.additionalData ?? undefined;
+    this.deps.gsCommon.bShowAD = data?.showAD === 'Yes';
+    const target = data?.launchURL;
+    if (!target) return;
+    const route = notificationRoute(target);
+    if (route) void this.deps.nav.push(route.screen, route.params);
+  }
+
+  initWebIntent(): void {
+    this.deps.launch.get().then(
+      (address) => {
+        const songname = songFromAddress(address);
+        if (songname) void this.deps.nav.push('SongPage', { songname });
+      },
+      (e: unknown) => this.log(e),
+    );
+  }
+
+  initAdMob(): void {
+    const ads = this.deps.ads;
+    if (!ads) return;
+    ads.service.start().catch((e: unknown) => {
+      void this.deps.dialogs.alert({ header: 'AdMob', message: String(e), buttons: [{ text: 'OK' }] });
+    });
+    setTimeout(() => {
+      ads.banner.load().then(
+        () => {
+          void ads.banner.show();
+          this.deps.gsCommon.bAdmobBannerShown = true;
+        },
+        (e: unknown) => {
+          this.deps.gsCommon.bAdmobBannerShown = false;
+          this.log('banner failed', e);
+        },
+      );
+    }, BANNER_DELAY_MS);
+    ads.interstitial.load().catch((e: unknown) => this.log('interstitial failed', e));
+  }
+
+  async checkForUpdate(): Promise<void> {
+    const { strings } = this.deps;
+    const now = this.now();
+    const latest = Number(strings.getItem('appVersion') || 0) || 0;
+    const storedLast = strings.getItem('appUpateLastShown');
+    const last = storedLast ? Number(storedLast) : now;
+    const days = Math.round((now - (Number.isFinite(last) ? last : now)) / DAY_MS);
+    let installed: number;
+    try {
+      installed = await this.deps.appInfo.versionCode();
+    } catch (e) {
+      this.log('version code unavailable', e);
+      return;
+    }
+    this.applicationVersion = installed;
+    if (installed < latest && days >= 3) {
+      await this.deps.dialogs.alert({
+        header: 'Application Update',
+        message: 'New version is available. Please update.',
+        buttons: [
+          { text: 'Later', handler: () => strings.setItem('appUpateLastShown', String(this.now())) },
+          { text: 'Update', handler: () => this.openPlayStore() },
+        ],
+      });
+    }
+  }
+
+  openPlayStore(): void {
+    this.deps.browser.open(this.deps.config.storePageUrl);
+  }
+}
+
+export function notificationRoute(target: string): { screen: ScreenName; params: Record<string, string> } | null {
+  if (['Movie:', 'Lyrics:', 'Singer:', 'Music:'].some((p) => target.includes(p))) {
+    return { screen: 'MovieSongsPage', params: { value: target } };
+  }
+  if (target.includes('Song:')) return { screen: 'SongPage', params: { songname: target } };
+  if (!target.startsWith('http')) return { screen: 'MovieSongsPage', params: { value: target } };
+  return null;
+}
+
+/** The song term named by a start address: text from "OldSong:" (or else "Song:") to the end, when not at the start. */
+export function songFromAddress(address: string | null): string | null {
+  if (!address) return null;
+  let decoded: string;
+  try {
+    // decodeURI keeps the escapes of the address delimiters (; / ? : @ & = + $ , #).
+    decoded = decodeURI(address);
+  } catch {
+    return null;
+  }
+  for (const prefix of ['OldSong:', 'Song:']) {
+    const at = decoded.indexOf(prefix);
+    if (at > 0) return decoded.slice(at);
+  }
+  return null;
+}

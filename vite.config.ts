@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import { sampleBlogs } from './server/plugin.ts';
+
+const port = Number(process.env.PORT ?? 5173);
+
+export default defineConfig({
+  plugins: [sampleBlogs()],
+  server: { port, strictPort: true, host: '127.0.0.1' },
+  preview: { port, strictPort: true, host: '127.0.0.1' },
+  build: {
+    target: 'es2022',
+    // The push service's key is a server setting; nothing from the environment but VITE_* reaches the bundle.
+    sourcemap: false,
+  },
+});
