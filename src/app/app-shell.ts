@@ -196,7 +196,9 @@ export class AppShell {
   }
 }
 
-export function notificationRoute(target: string): { screen: ScreenName; params: Record<string, string> } | null {
+export function notificationRoute(
+  target: string,
+): { screen: ScreenName; params: Record<string, string> } | null {
   if (['Movie:', 'Lyrics:', 'Singer:', 'Music:'].some((p) => target.includes(p))) {
     return { screen: 'MovieSongsPage', params: { value: target } };
   }

@@ -40,7 +40,10 @@ export function readBuildConfig(): BuildConfig {
     bannerAdUnitId: setting('VITE_BANNER_AD_UNIT', 'ca-app-pub-0000000000000000/0000000001'),
     interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-0000000000000000/0000000002'),
     analyticsTrackerId: setting('VITE_ANALYTICS_ID', 'UA-000000-1'),
-    storePageUrl: setting('VITE_STORE_PAGE', 'https://play.google.com/store/apps/details?id=com.melodune.app'),
+    storePageUrl: setting(
+      'VITE_STORE_PAGE',
+      'https://play.google.com/store/apps/details?id=com.melodune.app',
+    ),
     supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@melodune.example'),
     versionCode: Number(setting('VITE_VERSION_CODE', '1')),
   };

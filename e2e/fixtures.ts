@@ -1,0 +1,73 @@
+// Shared helpers for the browser journeys: start the app, read what it stored, wait for the sync.
+import { expect, type Page } from '@playwright/test';
+
+/** Opens the app and waits until the start-up synchronisation has finished. */
+export async function setupApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await waitForSync(page);
+}
+
+export async function waitForSync(page: Page): Promise<void> {
+  await expect(page.locator('html')).toHaveAttribute('data-sync', /done|failed/, { timeout: 15_000 });
+}
+
+/** Every key of the app's key-value store. */
+export function kvKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('meloduneapp');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').getAllKeys();
+          req.onsuccess = () => {
+            db.close();
+            resolve((req.result as IDBValidKey[]).map(String).sort());
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+  );
+}
+
+export function kvGet<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  return page.evaluate(
+    (k) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const open = indexedDB.open('meloduneapp');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(k);
+          req.onsuccess = () => {
+            db.close();
+            resolve(req.result as T | undefined);
+          };
+          req.onerror = () => reject(req.error);
+        };
+      }),
+    key,
+  );
+}
+
+export function kvPut(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('meloduneapp');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('keyvaluepairs', 'readwrite');
+          tx.objectStore('keyvaluepairs').put(v, k as string);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}

@@ -1,0 +1,190 @@
+// The user's display and notification settings: colour theme, lyrics font size, push opt-in.
+import { ValueStream } from '../platform/events/value-stream.ts';
+import type { PushService } from '../platform/push/push.port.ts';
+import type { StatusBar } from '../platform/status-bar/status-bar.port.ts';
+import type { StringStore } from '../platform/storage/string-store.port.ts';
+
+export type ThemeId = 'default-theme' | 'light-theme' | 'dark-theme' | 'pink-theme' | 'green-theme';
+
+/** The in-app colours of a theme class. */
+export interface ThemeColours {
+  toolbarBackground: string;
+  toolbarText: string;
+  /** Badges, buttons, floating buttons, chips, switches. */
+  accent: string;
+  pageBackground: string;
+  pageText: string;
+  /** Rows marked new. */
+  newItemBackground: string;
+}
+
+export interface ThemeInfo {
+  id: ThemeId;
+  /** What the settings screen shows. */
+  label: string;
+  statusBarColor: string;
+  /** Task-switcher header colour. */
+  recentsColor: string;
+  statusBarText: 'light' | 'dark';
+  colours: ThemeColours;
+}
+
+export const THEMES: readonly ThemeInfo[] = [
+  {
+    id: 'default-theme',
+    label: 'Default - Blue',
+    statusBarColor: '#37A0D8',
+    recentsColor: '#f5f5f5',
+    statusBarText: 'light',
+    colours: {
+      toolbarBackground: '#37a0d8',
+      toolbarText: '#fff',
+      accent: '#ec407a',
+      pageBackground: '#f5f5f5',
+      pageText: '#444',
+      newItemBackground: '#ddd',
+    },
+  },
+  {
+    id: 'light-theme',
+    label: 'Light',
+    statusBarColor: '#e0e0e0',
+    recentsColor: '#f5f5f5',
+    statusBarText: 'dark',
+    colours: {
+      toolbarBackground: '#eee',
+      toolbarText: '#303030',
+      accent: '#37a0d8',
+      pageBackground: '#fafafa',
+      pageText: '#303030',
+      newItemBackground: '#ddd',
+    },
+  },
+  {
+    id: 'dark-theme',
+    label: 'Dark (Night Mode)',
+    statusBarColor: '#303030',
+    recentsColor: '#484848',
+    statusBarText: 'light',
+    colours: {
+      toolbarBackground: '#303030',
+      toolbarText: '#ccc',
+      accent: '#fb8c00',
+      pageBackground: '#484848',
+      pageText: '#ccc',
+      newItemBackground: '#555',
+    },
+  },
+  {
+    id: 'pink-theme',
+    label: 'Blue Grey',
+    statusBarColor: '#607d8b',
+    recentsColor: '#f5f5f5',
+    statusBarText: 'light',
+    colours: {
+      toolbarBackground: '#607d8b',
+      toolbarText: '#fff',
+      accent: '#c2185b',
+      pageBackground: '#fafafa',
+      pageText: '#444',
+      newItemBackground: '#ddd',
+    },
+  },
+  {
+    id: 'green-theme',
+    label: 'Green',
+    statusBarColor: '#43a047',
+    recentsColor: '#f5f5f5',
+    statusBarText: 'light',
+    colours: {
+      toolbarBackground: '#43a047',
+      toolbarText: '#fff',
+      accent: '#ff9800',
+      pageBackground: '#fafafa',
+      pageText: '#444',
+      newItemBackground: '#ddd',
+    },
+  },
+];
+
+export function findTheme(id: string): ThemeInfo | undefined {
+  return THEMES.find((theme) => theme.id === id);
+}
+
+export const DEFAULT_THEME: ThemeId = 'default-theme';
+export const DEFAULT_FONT_SIZE = '125';
+/** The lyrics font sizes the settings screen offers, in percent. */
+export const FONT_SIZES = ['150', '135', '125', '100', '90'] as const;
+
+const THEME_KEY = 'theme';
+const FONT_SIZE_KEY = 'iFontSize';
+
+export class SettingsProvider {
+  readonly theme = DEFAULT_THEME;
+  readonly toastPosition = 'middle' as const;
+  readonly lsUserKey = 'OSUserId';
+  /** The current theme id, then every id passed to setTheme. */
+  readonly selectedTheme: ValueStream<string>;
+
+  /** push is undefined where the platform has no push service (a browser). */
+  constructor(
+    private readonly strings: StringStore,
+    private readonly statusBar: StatusBar,
+    private readonly push: PushService | undefined,
+  ) {
+    this.selectedTheme = new ValueStream(this.getTheme());
+  }
+
+  setTheme(id: string): void {
+    this.strings.setItem(THEME_KEY, id);
+    this.selectedTheme.next(id);
+    const theme = findTheme(id);
+    if (theme) {
+      this.statusBar.setBackgroundColor(theme.statusBarColor);
+      this.statusBar.setRecentsColor(theme.recentsColor);
+    }
+    // Decided by the id alone, so an unknown id still gets readable (light) text.
+    this.statusBar.setTextStyle(id === 'light-theme' ? 'dark' : 'light');
+  }
+
+  getTheme(): string {
+    return this.strings.getItem(THEME_KEY) ?? DEFAULT_THEME;
+  }
+
+  setFontSize(size: string): void {
+    this.strings.setItem(FONT_SIZE_KEY, size);
+  }
+
+  getFontSize(): string {
+    return this.strings.getItem(FONT_SIZE_KEY) ?? DEFAULT_FONT_SIZE;
+  }
+
+  /** Whether this device's push subscription is opted in; always false without a push service. */
+  isOptedIn(): Promise<boolean> {
+    return this.push ? this.push.isOptedIn() : Promise.resolve(false);
+  }
+
+  /** Opts the device in or out; the choice lives only in the push service. */
+  setNotification(flag: boolean): void {
+    if (flag) this.subscribe();
+    else this.unsubscribe();
+  }
+
+  subscribe(): void {
+    this.push?.optIn();
+  }
+
+  unsubscribe(): void {
+    this.push?.optOut();
+  }
+
+  get OSUserId(): string | null {
+    return this.strings.getItem(this.lsUserKey);
+  }
+
+  reset(): void {
+    this.setTheme(DEFAULT_THEME);
+    this.setFontSize(DEFAULT_FONT_SIZE);
+    this.setNotification(true);
+  }
+}
