@@ -1,0 +1,56 @@
+// Every browser adapter, built once at start. Push, ads and analytics have no browser
+// counterpart: they are undefined here and the app runs without them.
+import type { BuildConfig } from '../app/config.ts';
+import type { AdService } from './ads/ads.port.ts';
+import type { Analytics } from './analytics/analytics.port.ts';
+import type { AppInfo } from './app-info/app-info.port.ts';
+import { browserAppInfo } from './app-info/browser-app-info.ts';
+import type { ExternalBrowser } from './browser/browser.port.ts';
+import { WindowBrowser } from './browser/window-browser.ts';
+import type { Dialogs } from './dialogs/dialogs.port.ts';
+import { IonicDialogs } from './dialogs/ionic-dialogs.ts';
+import type { HttpClient } from './http/http.port.ts';
+import { FetchHttp } from './http/fetch-http.ts';
+import { browserLaunchAddress } from './launch/browser-launch.ts';
+import type { LaunchAddress } from './launch/launch.port.ts';
+import { BrowserNetwork } from './network/browser-network.ts';
+import type { NetworkInfo } from './network/network.port.ts';
+import type { PushService } from './push/push.port.ts';
+import type { ShareSheet } from './share/share.port.ts';
+import { WebShare } from './share/web-share.ts';
+import { MetaStatusBar } from './status-bar/meta-status-bar.ts';
+import type { StatusBar } from './status-bar/status-bar.port.ts';
+import { localStringStore } from './storage/local-string-store.ts';
+import type { StringStore } from './storage/string-store.port.ts';
+
+export interface BrowserPlatform {
+  http: HttpClient;
+  strings: StringStore;
+  network: NetworkInfo;
+  appInfo: AppInfo;
+  statusBar: StatusBar;
+  launch: LaunchAddress;
+  browser: ExternalBrowser;
+  share: ShareSheet;
+  dialogs: Dialogs;
+  push: PushService | undefined;
+  ads: AdService | undefined;
+  analytics: Analytics | undefined;
+}
+
+export function createBrowserPlatform(config: Pick<BuildConfig, 'versionCode'>): BrowserPlatform {
+  return {
+    http: new FetchHttp(),
+    strings: localStringStore(),
+    network: new BrowserNetwork(),
+    appInfo: browserAppInfo(config),
+    statusBar: new MetaStatusBar(),
+    launch: browserLaunchAddress(),
+    browser: new WindowBrowser(),
+    share: new WebShare(),
+    dialogs: new IonicDialogs(),
+    push: undefined,
+    ads: undefined,
+    analytics: undefined,
+  };
+}

@@ -1,0 +1,23 @@
+import type { ExternalBrowser } from './browser.port.ts';
+
+/** Absolute http(s) addresses only: anything else (javascript:, data:, relative paths) is not opened. */
+export function externalAddress(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+}
+
+export class WindowBrowser implements ExternalBrowser {
+  open(url: string): void {
+    const address = externalAddress(url);
+    if (address === null) {
+      console.warn('not opening a non-web address', url);
+      return;
+    }
+    window.open(address, '_blank', 'noopener');
+  }
+}

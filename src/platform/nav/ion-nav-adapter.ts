@@ -1,0 +1,35 @@
+import type { ScreenName } from '../../app/screens.ts';
+import type { Nav, NavParams } from './nav.port.ts';
+
+/** Loads a screen's module (on first use) and answers the tag name of its custom element. */
+export type ScreenLoaders = Record<ScreenName, () => Promise<string>>;
+
+/** The part of `ion-nav` this uses. */
+export interface NavElement {
+  push(component: string, componentProps?: NavParams | null): Promise<unknown>;
+  pop(): Promise<unknown>;
+  popToRoot(): Promise<unknown>;
+}
+
+/** The root stack by screen name: ion-nav creates the element and sets each parameter as a property on it. */
+export class IonNavAdapter implements Nav {
+  constructor(
+    private readonly nav: NavElement,
+    private readonly screens: ScreenLoaders,
+  ) {}
+
+  async push(screen: ScreenName, params?: NavParams): Promise<void> {
+    const load = this.screens[screen] as ScreenLoaders[ScreenName] | undefined;
+    if (!load) throw new Error(`no screen registered as ${screen}`);
+    const tagName = await load();
+    await this.nav.push(tagName, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.nav.pop();
+  }
+
+  async popToRoot(): Promise<void> {
+    await this.nav.popToRoot();
+  }
+}

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mailtoAddress, WebShare } from './web-share.ts';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('mailtoAddress', () => {
+  it('encodes every part, so no part can add recipients or fields', () => {
+    expect(
+      mailtoAddress({
+        to: ['lyrics@melodune.example', 'a@b.c?cc=evil@x.y'],
+        subject: 'Feedback-Melodune & more',
+        body: 'Movie: X\nSong: Y #1 100%',
+      }),
+    ).toBe(
+      'mailto:lyrics%40melodune.example,a%40b.c%3Fcc%3Devil%40x.y' +
+        '?subject=Feedback-Melodune%20%26%20more&body=Movie%3A%20X%0ASong%3A%20Y%20%231%20100%25',
+    );
+  });
+
+  it('leaves out empty fields', () => {
+    expect(mailtoAddress({ to: ['support@melodune.example'], subject: 'Feedback-Melodune', body: '' })).toBe(
+      'mailto:support%40melodune.example?subject=Feedback-Melodune',
+    );
+    expect(mailtoAddress({ to: ['s@m.example'], subject: '', body: '' })).toBe('mailto:s%40m.example');
+  });
+});
+
+describe('WebShare', () => {
+  it('opens the mail composer through the mailto address', async () => {
+    const navigate = vi.fn();
+    await new WebShare(navigate).email({ to: ['s@m.example'], subject: 'Hi', body: '' });
+    expect(navigate).toHaveBeenCalledWith('mailto:s%40m.example?subject=Hi');
+  });
+
+  it('shares the message as text and never rejects, with or without the Web Share API', async () => {
+    const share = vi.fn(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
+    vi.stubGlobal('navigator', { share });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(new WebShare(vi.fn()).share("'Hello Friend'")).resolves.toBeUndefined();
+    expect(share).toHaveBeenCalledWith({ text: "'Hello Friend'" });
+
+    vi.stubGlobal('navigator', {});
+    await expect(new WebShare(vi.fn()).share('x')).resolves.toBeUndefined();
+  });
+});
