@@ -11,7 +11,7 @@ import type { Dialogs } from '../platform/dialogs/dialogs.port.ts';
 import type { NetworkInfo } from '../platform/network/network.port.ts';
 import type { ExternalBrowser } from '../platform/browser/browser.port.ts';
 import type { Analytics } from '../platform/analytics/analytics.port.ts';
-import type { BannerAd, InterstitialAd } from '../platform/ads/ads.port.ts';
+import type { AdUnits } from './ad-units.ts';
 import type { BuildConfig } from './config.ts';
 
 export interface Services {
@@ -31,7 +31,7 @@ export interface Services {
   /** Absent in a browser. */
   analytics?: Analytics | undefined;
   /** Absent in a browser. */
-  ads?: { banner: BannerAd; interstitial: InterstitialAd } | undefined;
+  ads?: AdUnits | undefined;
 }
 
 export const servicesContext = createContext<Services>(Symbol('melodune-services'));

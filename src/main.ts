@@ -1,0 +1,81 @@
+// Boot: define the Ionic elements in use, build the services once, start the shell.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import './app/theme.css';
+import './app/app.css';
+import { startIonic } from './app/ionic.ts';
+import { registerIcons } from './app/icons.ts';
+import { readBuildConfig } from './app/config.ts';
+import { createBrowserPlatform } from './platform/browser-platform.ts';
+import { IndexedDbStore } from './platform/storage/indexeddb-store.ts';
+import { IonNavAdapter, type NavElement } from './platform/nav/ion-nav-adapter.ts';
+import { screenRegistry } from './app/registry.ts';
+import { createServices } from './app/services.ts';
+import { AppShell } from './app/app-shell.ts';
+import './app/app-shell.view.ts';
+import './pages/home/home.view.ts';
+
+startIonic();
+registerIcons();
+
+const config = readBuildConfig();
+const platform = createBrowserPlatform(config);
+const rootNav = (): NavElement => {
+  const nav = document.querySelector('ion-nav');
+  if (!nav) throw new Error('the root navigation stack is not on the page yet');
+  return nav;
+};
+const navElement: NavElement = {
+  push: (component, props) => rootNav().push(component, props),
+  pop: () => rootNav().pop(),
+  popToRoot: () => rootNav().popToRoot(),
+};
+const services = createServices({
+  config,
+  platform,
+  store: new IndexedDbStore(),
+  nav: new IonNavAdapter(navElement, screenRegistry),
+  origin: location.origin,
+});
+
+// The browser tests and benchmarks wait for the start-up synchronisation through this attribute.
+const initialize = services.gsCommon.Initialize.bind(services.gsCommon);
+services.gsCommon.Initialize = (refresh?: boolean) => {
+  document.documentElement.dataset.sync = 'running';
+  const run = initialize(refresh);
+  run.then(
+    () => (document.documentElement.dataset.sync = 'done'),
+    () => (document.documentElement.dataset.sync = 'failed'),
+  );
+  return run;
+};
+
+const shell = new AppShell({
+  appInfo: platform.appInfo,
+  gsCommon: services.gsCommon,
+  settingsProvider: services.settingsProvider,
+  network: platform.network,
+  dialogs: platform.dialogs,
+  nav: services.nav,
+  strings: platform.strings,
+  browser: platform.browser,
+  launch: platform.launch,
+  config,
+  push: platform.push,
+  ads:
+    platform.ads && services.ads
+      ? {
+          service: platform.ads,
+          banner: services.ads.bannerAdUnit,
+          interstitial: services.ads.interstitialAdUnit,
+        }
+      : undefined,
+  analytics: platform.analytics,
+});
+
+const app = document.createElement('melodune-app');
+app.services = services;
+app.shell = shell;
+document.body.append(app);
