@@ -1,0 +1,62 @@
+// The content area of a list screen in one call: ion-content (not scrolling itself) holding the
+// refresher, the virtual list with the status panel above the rows and the infinite-scroll control
+// below them, and the scroll-to-top button.
+import { html, nothing, type TemplateResult } from 'lit';
+import { ref } from 'lit/directives/ref.js';
+import type { Completable, LoadStatus, Refresher, ScrollInfo } from './screen-model.ts';
+import type { ContentScroller } from './list-screen.ts';
+import { listInfinite, listRefresher, scrollTopFab, statusPanel } from './list-parts.ts';
+import './virtual-list.ts';
+import type { VirtualList } from './virtual-list.ts';
+
+export interface ListContentOptions<T> {
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => unknown;
+  /** Typical row height in px; rows are measured as they show. */
+  estimateSize?: number;
+  /** Shows the status panel above the rows; `retry` is the offline block's button. */
+  status?: LoadStatus;
+  retry?: () => void;
+  /** Adds pull-to-refresh. */
+  onRefresh?: (refresher: Refresher) => void;
+  /** Adds the infinite-scroll trigger. */
+  onInfinite?: (control: Completable) => void;
+  onScroll?: (info: ScrollInfo) => void;
+  /** Shows the floating scroll-to-top button while true. */
+  showTop?: boolean;
+  onTop?: () => void;
+  /** Receives the scrolling element (e.g. a list model, whose `content` drives scrollToTop). */
+  scroller?: { content?: ContentScroller | undefined };
+}
+
+const noBinding = () => undefined;
+const binders = new WeakMap<object, (el: Element | undefined) => void>();
+
+function bindScroller(target: { content?: ContentScroller | undefined }) {
+  let bind = binders.get(target);
+  if (!bind) {
+    bind = (el) => {
+      target.content = el as VirtualList | undefined;
+    };
+    binders.set(target, bind);
+  }
+  return bind;
+}
+
+/** The whole `<ion-content>` of a list screen. */
+export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
+  return html`<ion-content .scrollY=${false}>
+    ${o.onRefresh ? listRefresher(o.onRefresh) : nothing}
+    <md-virtual-list
+      class="ion-content-scroll-host"
+      .items=${o.rows}
+      .renderItem=${o.renderRow}
+      .estimateSize=${o.estimateSize ?? 96}
+      .leading=${o.status ? statusPanel(o.status, o.retry ?? (() => undefined)) : nothing}
+      .trailing=${o.onInfinite ? listInfinite(o.onInfinite) : nothing}
+      .onScroll=${o.onScroll}
+      ${ref(o.scroller ? bindScroller(o.scroller) : noBinding)}
+    ></md-virtual-list>
+    ${o.onTop ? scrollTopFab(!!o.showTop, o.onTop) : nothing}
+  </ion-content>`;
+}
