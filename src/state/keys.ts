@@ -1,0 +1,75 @@
+// Every key kept on the device, with its default. Stored keys are shared with earlier versions of
+// the app, so their spelling stays as it is ("appUpateLastShown").
+import { DEFAULT_TIMESTAMP } from '../feeds/model.ts';
+import type { StringStore } from '../platform/storage/string-store.port.ts';
+
+/** Key-value store keys. */
+export const KV_KEYS = {
+  MovieFeed: 'MovieFeed',
+  LatestSongs: 'LatestSongs',
+  OldSongData: 'OldSongData',
+  EnglishLyricsFeed: 'EnglishLyricsFeed',
+  TamilSongsData: 'TamilSongsData',
+  AlbumSongsData: 'AlbumSongsData',
+  ShortURLs: 'ShortURLs',
+  AllNotifications: 'AllNotifications',
+  myFavorites: 'myFavorites',
+  TrendingData: 'TrendingData',
+} as const;
+
+/** Label prefixes of the ten category indexes, in the order they are built and stored. */
+export const CATEGORY_PREFIXES = [
+  'OldSong:',
+  'OldSinger:',
+  'OldMusic:',
+  'OldMovie:',
+  'OldLyrics:',
+  'Song:',
+  'Movie:',
+  'Singer:',
+  'MovieMusic:',
+  'Lyrics:',
+] as const;
+
+export type CategoryPrefix = (typeof CATEGORY_PREFIXES)[number];
+/** An index is stored under its prefix without the ":". */
+export type CategoryIndexKey = CategoryPrefix extends `${infer K}:` ? K : never;
+
+export const CATEGORY_INDEX_KEYS = CATEGORY_PREFIXES.map((p) => p.slice(0, -1)) as CategoryIndexKey[];
+
+/** String store keys. */
+export const STRING_KEYS = {
+  LastDataUpdatedDate: 'LastDataUpdatedDate',
+  theme: 'theme',
+  iFontSize: 'iFontSize',
+  appVersion: 'appVersion',
+  appUpateLastShown: 'appUpateLastShown',
+  OSUserId: 'OSUserId',
+  FavoriteData: 'FavoriteData',
+} as const;
+
+/** Values earlier versions kept in the string store; now only ever removed. */
+export const LEGACY_STRING_KEYS = {
+  bNotification: 'bNotification',
+  LastUpdatedDate: 'LastUpdatedDate',
+  ShortURLs: 'ShortURLs',
+  NowRunningFeed: 'NowRunningFeed',
+  EnglishLyricsFeed: 'EnglishLyricsFeed',
+  TrendingData: 'TrendingData',
+} as const;
+
+/** What a reader uses when a string key is absent or empty. */
+export const STRING_DEFAULTS = {
+  LastDataUpdatedDate: DEFAULT_TIMESTAMP,
+  theme: 'default-theme',
+  iFontSize: '125',
+  appVersion: '0',
+} as const;
+
+/** The stored text, or the fallback when the key is absent or holds the empty text. */
+export function readString(store: StringStore, key: string, fallback: string): string;
+export function readString(store: StringStore, key: string): string | null;
+export function readString(store: StringStore, key: string, fallback: string | null = null): string | null {
+  const value = store.getItem(key);
+  return value === null || value === '' ? fallback : value;
+}
