@@ -619,6 +619,16 @@ describe('fnFavorites', () => {
     expect(stored(app).map((f) => f.ID)).toEqual(['Song:B', 'Song:A']);
   });
 
+  it('a deletion queued with an addition loses neither', async () => {
+    const app = start(blog(T1));
+    await app.common.fnFavorites(entry(['Song:A'], T1));
+    await Promise.all([
+      app.common.fnFavorites(entry(['Song:B'], T1)),
+      app.common.editFavorites((list) => list.filter((f) => f.ID !== 'Song:A')),
+    ]);
+    expect(stored(app).map((f) => f.ID)).toEqual(['Song:B']);
+  });
+
   it('announces nothing when the write fails, and the next add still works', async () => {
     const app = start(blog(T1));
     app.kv.failWrites.add('myFavorites');

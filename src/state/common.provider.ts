@@ -388,6 +388,19 @@ export class CommonProvider {
   }
 
   /**
+   * Changes the stored favourites in the same queue as additions, so a deletion and an addition
+   * never overwrite each other. Answers the list as written, or null when the store failed.
+   */
+  async editFavorites(change: (list: FavoriteItem[]) => FavoriteItem[]): Promise<FavoriteItem[] | null> {
+    let written: FavoriteItem[] | null = null;
+    await this.serialFavorites(async () => {
+      const stored = await this.kv.get<FavoriteItem[]>(KV_KEYS.myFavorites);
+      written = await this.kv.set(KV_KEYS.myFavorites, change(Array.isArray(stored) ? stored : []));
+    });
+    return written;
+  }
+
+  /**
    * Empties the caches for a full refresh. The favourites survive it: they are read, the store is
    * cleared and they are written back, all queued in that order ahead of the next `Initialize`.
    */
