@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import type { FeedDocument } from '../../feeds/model.ts';
+import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
+import { FakeCommon, FakeNav, doc, song } from '../shared/list-fixtures.ts';
+import { MoviesPage, movieLine, movieTitle } from './movies.page.ts';
+
+const T = '2024-01-01T00:00:00.000+05:30';
+const movie = (name: string, updated: string, third = true) =>
+  song(name, { labels: [`Movie:${name}`, 'MovieLyrics', ...(third ? [`Cast:${name} cast`] : [])], updated });
+
+function setup(opts: { stored?: FeedDocument; online?: boolean; fetch?: FeedDocument | Error } = {}) {
+  const common = new FakeCommon();
+  common.online = opts.online ?? true;
+  common.last = T;
+  const store = new MemoryKeyValueStore();
+  if (opts.stored) store.data.set('MovieFeed', opts.stored);
+  const requests: [string, number, number][] = [];
+  const feed = {
+    async getData(label: string, start: number, max: number) {
+      requests.push([label, start, max]);
+      const answer = opts.fetch ?? new Error('offline');
+      if (answer instanceof Error) throw answer;
+      return structuredClone(answer);
+    },
+  };
+  const nav = new FakeNav();
+  const page = new MoviesPage(common, store, feed, nav);
+  const statuses: string[] = [];
+  page.onChange(() => statuses.push(page.sStatus));
+  return { page, common, requests, nav, statuses };
+}
+
+const MOVIES = doc([
+  movie('B', '2024-02-01T00:00:00.000+05:30'),
+  movie('A', T),
+  movie('C', '2023-12-31T00:00:00.000+05:30'),
+]);
+
+describe('MoviesPage', () => {
+  it('lists the stored movies in their order, marking those updated after the last synchronisation', async () => {
+    const t = setup({ stored: MOVIES });
+    await t.page.ionViewDidLoad();
+    expect(t.statuses).toEqual(['2', '3']);
+    expect(t.page.MovieList.map((m) => [movieTitle(m), m.IsNew])).toEqual([
+      ['B', true],
+      ['A', false],
+      ['C', false],
+    ]);
+    expect(t.requests).toEqual([]);
+  });
+
+  it('offline shows the failure panel even with a stored list; the retry shows it once online', async () => {
+    const t = setup({ stored: MOVIES, online: false });
+    await t.page.ionViewDidLoad();
+    expect(t.page.sStatus).toBe('1');
+    expect(t.page.MovieList).toEqual([]);
+    t.common.online = true;
+    await t.page.loadData();
+    expect(t.page.MovieList).toHaveLength(3);
+  });
+
+  it('with nothing stored it asks the blog for the movie list', async () => {
+    const t = setup({ fetch: MOVIES });
+    await t.page.ionViewDidLoad();
+    expect(t.requests).toEqual([['MovieLyrics', 1, 20]]);
+    expect(t.statuses).toEqual(['2', '3']);
+    expect(t.page.MovieList).toHaveLength(3);
+  });
+
+  it('with nothing stored and the blog unreachable it shows the failure panel', async () => {
+    const t = setup();
+    await t.page.ionViewDidLoad();
+    expect(t.statuses).toEqual(['2', '1']);
+  });
+
+  it('a card shows the movie and the third label, or nothing when there is none', () => {
+    expect([movieTitle(movie('A', T)), movieLine(movie('A', T))]).toEqual(['A', 'A cast']);
+    expect(movieLine(movie('A', T, false))).toBe('');
+  });
+
+  it("a tapped card opens the movie's song list", () => {
+    const t = setup();
+    t.page.openSongsPage(movie('Roja', T));
+    expect(t.nav.pushed).toEqual([['MovieSongsPage', { value: 'Movie:Roja' }]]);
+  });
+});

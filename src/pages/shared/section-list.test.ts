@@ -1,0 +1,341 @@
+import { describe, expect, it } from 'vitest';
+import type { FeedDocument } from '../../feeds/model.ts';
+import type { SongListItem } from '../../feeds/song-list.ts';
+import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
+import { AlbumSongsPage } from '../album-songs/album-songs.page.ts';
+import { EnglishSongsPage } from '../english-songs/english-songs.page.ts';
+import { OldSongsPage } from '../old-songs/old-songs.page.ts';
+import { TamilSongsPage } from '../tamil-songs/tamil-songs.page.ts';
+import {
+  FakeCommon,
+  FakeNav,
+  answer,
+  control,
+  doc,
+  feedOf,
+  filterSongs,
+  song,
+  songs,
+  type Responder,
+} from './list-fixtures.ts';
+import type { SectionListPage, SectionQuery } from './section-list.page.ts';
+
+type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongsPage';
+
+const SCREENS = {
+  OldSongsPage: {
+    make: OldSongsPage,
+    key: 'OldSongData',
+    query: 'getOldSongs',
+    list: 'OldSongs',
+    size: 'maxCount',
+  },
+  EnglishSongsPage: {
+    make: EnglishSongsPage,
+    key: 'EnglishLyricsFeed',
+    query: 'getEnglishLyricsData',
+    list: 'EnglishSongs',
+    size: 'maxCount',
+  },
+  AlbumSongsPage: {
+    make: AlbumSongsPage,
+    key: 'AlbumSongsData',
+    query: 'getAlbumSongsData',
+    list: 'albumSongs',
+    size: 'maxCount',
+  },
+  TamilSongsPage: {
+    make: TamilSongsPage,
+    key: 'TamilSongsData',
+    query: 'getTamilSongsData',
+    list: 'TamilSongs',
+    size: 'max',
+  },
+} as const;
+
+const ALL: Name[] = ['OldSongsPage', 'EnglishSongsPage', 'AlbumSongsPage', 'TamilSongsPage'];
+
+class CountingStore extends MemoryKeyValueStore {
+  reads = 0;
+  override get<T = unknown>(key: string): Promise<T | null> {
+    this.reads++;
+    return super.get<T>(key);
+  }
+}
+
+function setup(
+  name: Name,
+  opts: { cached?: FeedDocument | null; respond?: Responder; online?: boolean } = {},
+) {
+  const screen = SCREENS[name];
+  const common = new FakeCommon();
+  common.online = opts.online ?? true;
+  const store = new CountingStore();
+  const cached = opts.cached === undefined ? doc(songs(1, 20), 45) : opts.cached;
+  if (cached) store.data.set(screen.key, cached);
+  const nav = new FakeNav();
+  const starts: number[] = [];
+  const respond = { fn: opts.respond ?? feedOf(45) };
+  const ask = (start: number, max: number) => {
+    starts.push(start);
+    expect(max).toBe(20);
+    return answer(respond.fn, start, max);
+  };
+  const feed = {
+    getOldSongs: ask,
+    getEnglishLyricsData: ask,
+    getAlbumSongsData: ask,
+    getTamilSongsData: ask,
+    filterSongs,
+  };
+  const page = new screen.make(common, feed, store, nav) as unknown as SectionListPage<SectionQuery>;
+  const statuses: string[] = [];
+  page.onChange(() => statuses.push(page.sStatus));
+  const rows = () => (page as unknown as Record<string, SongListItem[]>)[screen.list] ?? [];
+  const open = async () => {
+    await page.ionViewDidLoad();
+  };
+  return { page, common, store, nav, starts, respond, statuses, rows, open, screen };
+}
+
+const ids = (rows: SongListItem[]) => rows.map((r) => r.id?.$t);
+
+describe('section lists: the cached first page', () => {
+  it.each(ALL)('%s shows the cached page without a request', async (name) => {
+    const t = setup(name);
+    await t.open();
+    expect(t.starts).toEqual([]);
+    expect(t.statuses).toEqual(['2', '3']);
+    expect(t.rows()).toHaveLength(20);
+    expect(t.rows()).toBe(t.page.rows);
+    expect(t.page.startindex).toBe(21);
+    expect((t.page as unknown as Record<string, number>)[t.screen.size]).toBe(20);
+    expect(t.page.totalResult).toBe(name === 'TamilSongsPage' ? 45 : undefined);
+  });
+
+  it.each([
+    ['OldSongsPage', '3', 20],
+    ['EnglishSongsPage', '1', 0],
+    ['AlbumSongsPage', '1', 0],
+    ['TamilSongsPage', '3', 20],
+  ] as const)('offline at opening, %s shows status %s with %i rows', async (name, status, count) => {
+    const t = setup(name, { online: false });
+    await t.open();
+    expect(t.page.sStatus).toBe(status);
+    expect(t.rows()).toHaveLength(count);
+    expect(t.starts).toEqual([]);
+  });
+
+  it.each([
+    ['OldSongsPage', [1], '3', 20],
+    ['EnglishSongsPage', [1], '3', 20],
+    ['AlbumSongsPage', [], '1', 0],
+    ['TamilSongsPage', [], '3', 0],
+  ] as const)(
+    'with nothing cached, %s asks at %j and ends at status %s',
+    async (name, starts, status, count) => {
+      const t = setup(name, { cached: null });
+      await t.open();
+      expect(t.starts).toEqual(starts);
+      expect(t.page.sStatus).toBe(status);
+      expect(t.rows()).toHaveLength(count);
+    },
+  );
+
+  it.each(['OldSongsPage', 'EnglishSongsPage'] as const)(
+    'with nothing cached and the blog unreachable, %s shows the failure panel; its retry tries again',
+    async (name) => {
+      const t = setup(name, { cached: doc([]), respond: () => new Error('offline') });
+      await t.open();
+      expect(t.statuses).toEqual(['2', '1']);
+      t.respond.fn = feedOf(45);
+      await t.page.loadData();
+      expect(t.starts).toEqual([1, 1]);
+      expect(t.page.sStatus).toBe('3');
+      expect(t.rows()).toHaveLength(20);
+    },
+  );
+
+  it('the album retry after an offline opening fetches the first page from the blog', async () => {
+    const t = setup('AlbumSongsPage', { online: false });
+    await t.open();
+    t.common.online = true;
+    await t.page.loadData();
+    expect(t.store.reads).toBe(0);
+    expect(t.starts).toEqual([1]);
+    expect(t.statuses).toEqual(['2', '3']);
+    expect(t.rows()).toHaveLength(20);
+  });
+
+  it('the English retry after an offline opening reads the cached page', async () => {
+    const t = setup('EnglishSongsPage', { online: false });
+    await t.open();
+    t.common.online = true;
+    await t.page.loadData();
+    expect(t.starts).toEqual([]);
+    expect(t.rows()).toHaveLength(20);
+  });
+});
+
+describe('section lists: later pages', () => {
+  it.each([
+    [40, [21]],
+    [41, [21, 41]],
+  ])(
+    'without a cached total the first trigger asks at 21; a total of %i is read at %j',
+    async (total, starts) => {
+      for (const name of ['OldSongsPage', 'EnglishSongsPage', 'AlbumSongsPage'] as const) {
+        const t = setup(name, { cached: doc(songs(1, 20)), respond: feedOf(total) });
+        await t.open();
+        for (let i = 0; i < 4; i++) await t.page.doInfinite(control());
+        expect(t.starts).toEqual(starts);
+        expect(t.rows()).toHaveLength(total);
+      }
+    },
+  );
+
+  it('the Tamil list stops at the total its cached page tells', async () => {
+    const t = setup('TamilSongsPage', { cached: doc(songs(1, 20), 20) });
+    await t.open();
+    const c = control();
+    await t.page.doInfinite(c);
+    expect(t.starts).toEqual([]);
+    expect(c.completed).toBe(1);
+  });
+
+  it.each([
+    ['OldSongsPage', '3'],
+    ['EnglishSongsPage', '3'],
+    ['AlbumSongsPage', '3'],
+    ['TamilSongsPage', '3'],
+  ] as const)(
+    'a page without entries ends the feed on %s: status %s and no more requests',
+    async (name, status) => {
+      const t = setup(name, { cached: doc(songs(1, 20)), respond: () => doc([], 45) });
+      await t.open();
+      const first = control();
+      await t.page.doInfinite(first);
+      expect(t.page.sStatus).toBe(status);
+      expect(first.completed).toBe(1);
+      const again = control();
+      await t.page.doInfinite(again);
+      expect(t.starts).toEqual([21]);
+      expect(again.completed).toBe(1);
+      expect(t.page.startindex).toBe(21);
+    },
+  );
+
+  it.each([
+    ['OldSongsPage', '3'],
+    ['EnglishSongsPage', '1'],
+    ['AlbumSongsPage', '1'],
+    ['TamilSongsPage', '3'],
+  ] as const)('a failed next page on %s leaves status %s and keeps rows and index', async (name, status) => {
+    const t = setup(name, { respond: () => new Error('500') });
+    await t.open();
+    const c = control();
+    await t.page.doInfinite(c);
+    expect(t.page.sStatus).toBe(status);
+    expect(c.completed).toBe(1);
+    expect([t.rows().length, t.page.startindex]).toEqual([20, 21]);
+  });
+
+  it.each([
+    ['OldSongsPage', [21], '3'],
+    ['EnglishSongsPage', [], '1'],
+    ['AlbumSongsPage', [], '1'],
+    ['TamilSongsPage', [21], '3'],
+  ] as const)('offline at the trigger, %s asks at %j and shows status %s', async (name, starts, status) => {
+    const t = setup(name);
+    await t.open();
+    t.common.online = false;
+    const c = control();
+    await t.page.doInfinite(c);
+    expect(t.starts).toEqual(starts);
+    expect(t.page.sStatus).toBe(status);
+    expect(c.completed).toBe(1);
+  });
+
+  it('the English retry after a failed later page asks for that page, not the cached one', async () => {
+    const t = setup('EnglishSongsPage', { respond: () => new Error('500') });
+    await t.open();
+    await t.page.doInfinite(control());
+    expect(t.page.sStatus).toBe('1');
+    t.respond.fn = feedOf(45);
+    t.statuses.length = 0;
+    await t.page.loadData();
+    expect(t.store.reads).toBe(1);
+    expect(t.starts).toEqual([21, 21]);
+    expect(t.statuses).toEqual(['2', '3']);
+    expect(ids(t.rows())).toEqual(songs(1, 40).map((e) => e.id?.$t));
+  });
+
+  it.each(ALL)(
+    '%s never lists a post twice when the blog has new posts since the cached page',
+    async (name) => {
+      // Three posts were published since the synchronisation: page 21 begins with cached posts 18 to 20.
+      const t = setup(name, { respond: feedOf(48, (n) => song(`S${n - 3}`)) });
+      await t.open();
+      await t.page.doInfinite(control());
+      expect(t.rows()).toHaveLength(37);
+      expect(new Set(ids(t.rows())).size).toBe(37);
+      expect(t.page.startindex).toBe(41);
+    },
+  );
+
+  it('the Tamil index moves on by whole pages when the row builder drops posts', async () => {
+    const cached = songs(1, 20);
+    cached[3] = song('X1', { labels: ['Movie:Film', 'MovieLyrics'] });
+    cached[7] = song('X2', { labels: ['Movie:Film'] });
+    const t = setup('TamilSongsPage', { cached: doc(cached, 45) });
+    await t.open();
+    expect(t.rows()).toHaveLength(18);
+    expect(t.page.startindex).toBe(21);
+    await t.page.doInfinite(control());
+    expect(t.starts).toEqual([21]);
+    expect(new Set(ids(t.rows())).size).toBe(t.rows().length);
+  });
+});
+
+describe('section lists: rows', () => {
+  it.each([
+    ['OldSongsPage', 'item'],
+    ['EnglishSongsPage', 'item'],
+    ['AlbumSongsPage', 'item'],
+    ['TamilSongsPage', 'tamilLyrics'],
+  ] as const)('a tapped row on %s opens the song with %s', async (name, param) => {
+    const t = setup(name);
+    await t.open();
+    const row = t.rows()[2] as SongListItem;
+    t.page.openSongPage(row);
+    expect(t.nav.pushed).toEqual([['SongPage', { [param]: row }]]);
+  });
+
+  it('Tamil rows are named by the post title, the others by the song term', async () => {
+    const tamil = setup('TamilSongsPage');
+    const old = setup('OldSongsPage');
+    await Promise.all([tamil.open(), old.open()]);
+    expect(tamil.rows()[0]?.name).toBe('Title S1');
+    expect(old.rows()[0]?.name).toBe('S1');
+  });
+
+  it.each([
+    ['OldSongsPage', 'Old Songs'],
+    ['EnglishSongsPage', 'Lyrics With English Meaning'],
+    ['AlbumSongsPage', 'Album Songs'],
+    ['TamilSongsPage', 'Lyrics in Tamil'],
+  ] as const)('%s is titled %s', (name, title) => {
+    expect(setup(name).page.title).toBe(title);
+  });
+
+  it('scrolling to the top jumps near the top first, then animates', () => {
+    const t = setup('OldSongsPage');
+    const calls: string[] = [];
+    t.page.content = {
+      scrollToPoint: (y, ms) => calls.push(`point ${y} ${ms}`),
+      scrollToTop: (ms) => calls.push(`top ${ms > 0 ? 'animated' : 'at once'}`),
+    };
+    t.page.scrollToTop();
+    expect(calls).toEqual(['point 100 0', 'top animated']);
+  });
+});
