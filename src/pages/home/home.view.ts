@@ -1,0 +1,187 @@
+// The home screen: the header with its four buttons and the swipeable strip of the three tabs.
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { ContextConsumer } from '@lit/context';
+import { servicesContext } from '../../app/context.ts';
+import type { Nav } from '../../platform/nav/nav.port.ts';
+import { HOME_TABS, HomePage, type HomeTab, type HomeTabId } from './home.page.ts';
+import '../latest-songs/latest-songs.view.ts';
+import './home.css';
+
+type LazyTab = Exclude<HomeTabId, 'stLatestSong'>;
+type TabState = 'loading' | 'ready' | 'failed';
+
+// Tabs 2 and 3 are separate chunks; a glob (rather than a plain import) keeps the home screen
+// working while either module is missing.
+const lazyTabModules = import.meta.glob([
+  '../tabs/trending/trending.view.ts',
+  '../tabs/favorites/favorites.view.ts',
+]);
+const LAZY_TABS: Record<LazyTab, string> = {
+  stTrending: '../tabs/trending/trending.view.ts',
+  stFavorites: '../tabs/favorites/favorites.view.ts',
+};
+/** Tabs 2 and 3 are fetched this long after the first render, so the Trending badge can come before a visit. */
+const PRELOAD_DELAY_MS = 1500;
+
+export class HomeView extends LitElement {
+  private readonly services = new ContextConsumer(this, { context: servicesContext });
+  private page?: HomePage;
+  private nav?: Nav;
+  private selected: HomeTab = HOME_TABS[0]!;
+  private readonly tabState: Partial<Record<LazyTab, TabState>> = {};
+  private preloadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    const services = this.services.value;
+    if (!this.page && services) {
+      this.nav = services.nav;
+      this.page = new HomePage({
+        gsCommon: services.gsCommon,
+        settingsProvider: services.settingsProvider,
+        events: services.events,
+        nav: services.nav,
+        dialogs: services.dialogs,
+      });
+      this.page.onChange(() => this.requestUpdate());
+    }
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.preloadTimer);
+  }
+
+  protected override firstUpdated(): void {
+    this.preloadTimer = setTimeout(() => {
+      void this.loadTab('stTrending');
+      void this.loadTab('stFavorites');
+    }, PRELOAD_DELAY_MS);
+  }
+
+  private async loadTab(id: LazyTab): Promise<void> {
+    if (this.tabState[id]) return;
+    this.tabState[id] = 'loading';
+    const load = lazyTabModules[LAZY_TABS[id]];
+    try {
+      if (!load) throw new Error(`${id} is not built`);
+      await load();
+      this.tabState[id] = 'ready';
+    } catch (error) {
+      console.log(`tab ${id} unavailable`, error);
+      this.tabState[id] = 'failed';
+    }
+    this.requestUpdate();
+  }
+
+  private onSegmentChange(event: CustomEvent<{ value?: string | number }>): void {
+    const page = this.page;
+    if (!page) return;
+    const tab = page.tabs.find((t) => t.title === String(event.detail.value));
+    if (!tab || tab === this.selected) return;
+    this.selected = tab;
+    page.onTabSelect(tab);
+    if (tab.id !== 'stLatestSong') void this.loadTab(tab.id);
+    this.requestUpdate();
+  }
+
+  private notificationsButton(page: HomePage): TemplateResult {
+    const count = page.notificationsCount;
+    return html`<ion-button
+      class="md-notifications-button"
+      aria-label="Notifications"
+      @click=${() => void page.openNotificationsPage()}
+    >
+      ${
+        count
+          ? html`<ion-icon slot="icon-only" name="notifications"></ion-icon>
+              <ion-badge class="md-corner-badge">${count}</ion-badge>`
+          : html`<ion-icon slot="icon-only" name="notifications-outline"></ion-icon>`
+      }
+    </ion-button>`;
+  }
+
+  private tabButton(page: HomePage, tab: HomeTab): TemplateResult {
+    const badge = page.tabBadge(tab.id);
+    return html`<ion-segment-button value=${tab.title} content-id=${tab.id} layout="icon-start">
+      <ion-label>${tab.title}</ion-label>
+      ${badge ? html`<ion-badge class="md-tab-badge">${badge}</ion-badge>` : nothing}
+    </ion-segment-button>`;
+  }
+
+  private lazyTab(id: LazyTab): TemplateResult | typeof nothing {
+    const state = this.tabState[id];
+    if (state === 'failed') {
+      return html`<div class="ion-page md-coming-soon">
+        <ion-content class="ion-padding"><p class="placeholder-note">Coming soon.</p></ion-content>
+      </div>`;
+    }
+    if (state !== 'ready') return nothing;
+    return id === 'stTrending'
+      ? html`<trending-page class="ion-page" .rootNavCtrl=${this.nav}></trending-page>`
+      : html`<favorites-page class="ion-page" .rootNavCtrl=${this.nav}></favorites-page>`;
+  }
+
+  override render() {
+    const page = this.page;
+    if (!page) return nothing;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button
+              class="md-settings-button"
+              aria-label="Settings"
+              @click=${() => void page.openSettings()}
+            >
+              <ion-icon slot="icon-only" name="menu"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+          <ion-title>Melodune</ion-title>
+          <ion-buttons slot="end">
+            <ion-button class="md-refresh-button" aria-label="Refresh" @click=${() => void page.refreshApp()}>
+              <ion-icon slot="icon-only" name="refresh-outline"></ion-icon>
+            </ion-button>
+            <ion-button
+              class="md-search-button"
+              aria-label="Search"
+              @click=${() => void page.goToSearchPage()}
+            >
+              <ion-icon slot="icon-only" name="search"></ion-icon>
+            </ion-button>
+            ${this.notificationsButton(page)}
+          </ion-buttons>
+        </ion-toolbar>
+        <ion-toolbar class="md-tab-strip">
+          <ion-segment
+            .value=${this.selected.title}
+            @ionChange=${(e: CustomEvent) => this.onSegmentChange(e)}
+          >
+            ${page.tabs.map((tab) => this.tabButton(page, tab))}
+          </ion-segment>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="md-home-content" .scrollY=${false}>
+        <ion-segment-view>
+          <ion-segment-content id="stLatestSong">
+            <latest-songs-page class="ion-page" .rootNavCtrl=${this.nav}></latest-songs-page>
+          </ion-segment-content>
+          <ion-segment-content id="stTrending">${this.lazyTab('stTrending')}</ion-segment-content>
+          <ion-segment-content id="stFavorites">${this.lazyTab('stFavorites')}</ion-segment-content>
+        </ion-segment-view>
+      </ion-content>
+    `;
+  }
+}
+
+customElements.define('home-page', HomeView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'home-page': HomeView;
+  }
+}
