@@ -43,7 +43,7 @@ export function songCard(
   const heading = columns.heading === 'title' ? (row.title?.$t ?? '') : row.name;
   const showViews = columns.views === 'always' || (columns.views === 'truthy' && !!row.views);
   return html`<div class="md-card ${row.IsNew ? 'newItem' : ''}" @click=${() => onTap(row)}>
-    <h2 class="md-card-title">${heading}</h2>
+    <h2 class="md-card-title" lang=${columns.heading === 'title' ? 'ta' : 'en'}>${heading}</h2>
     ${columns.people ? html`<p class="md-card-line">${peopleLine(row)}</p>` : nothing}
     ${columns.music && row.music ? html`<p class="md-card-line">Music: ${row.music}</p>` : nothing}
     ${
