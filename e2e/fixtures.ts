@@ -71,3 +71,29 @@ export function kvPut(page: Page, key: string, value: unknown): Promise<void> {
     [key, value] as const,
   );
 }
+
+const BLOG_REQUESTS = /\/(api|apitamil|apisettings|apipush)\//;
+
+/**
+ * Takes the blogs away as a phone without a network sees it: every blog request fails and the
+ * browser reports itself offline. The app's own files still load, as they do from an installed app.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => sessionStorage.getItem('e2e-offline') !== 'yes',
+    });
+  });
+  await page.evaluate(() => sessionStorage.setItem('e2e-offline', 'yes'));
+  await page.route(BLOG_REQUESTS, (route) => route.abort('internetdisconnected'));
+}
+
+/** Brings the network back for the page as it is now. */
+export async function goOnline(page: Page): Promise<void> {
+  await page.unroute(BLOG_REQUESTS);
+  await page.evaluate(() => {
+    sessionStorage.setItem('e2e-offline', 'no');
+    window.dispatchEvent(new Event('online'));
+  });
+}

@@ -51,7 +51,7 @@ export class MovieSongsView extends LitElement {
           <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
           <ion-title>${page.title}</ion-title>
           <ion-buttons slot="end">
-            <ion-button aria-label="Home" @click=${() => page.gotoHome()}>
+            <ion-button class="md-home-button" aria-label="Home" @click=${() => page.gotoHome()}>
               <ion-icon slot="icon-only" name="home-outline"></ion-icon>
             </ion-button>
           </ion-buttons>

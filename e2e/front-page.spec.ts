@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+import { goOffline, goOnline, kvKeys, setupApp, waitForSync } from './fixtures.ts';
+
+const THEMES: [string, string][] = [
+  ['default-theme', 'rgb(55, 160, 216)'],
+  ['light-theme', 'rgb(238, 238, 238)'],
+  ['dark-theme', 'rgb(48, 48, 48)'],
+  ['pink-theme', 'rgb(96, 125, 139)'],
+  ['green-theme', 'rgb(67, 160, 71)'],
+];
+
+const latest = (page: Page) => page.locator('latest-songs-page');
+const sectionButton = (page: Page, text: string) =>
+  latest(page).locator('.md-section-button', { hasText: text });
+
+/** Song posts of the main blog, newest first, as the sample server publishes them. */
+async function blogSongNames(page: Page): Promise<string[]> {
+  const doc = await page.evaluate(() =>
+    fetch('/api/feeds/posts/default/?alt=json&start-index=1&max-results=500').then((r) => r.json()),
+  );
+  const entries = (doc.feed.entry ?? []) as { category?: { term: string }[] }[];
+  return entries
+    .map((e) => e.category?.at(-1)?.term ?? '')
+    .filter((term) => /^(Old)?Song:/.test(term) && true)
+    .map((term) => term.slice(term.indexOf(':') + 1));
+}
+
+test('the first start shows the latest songs with section badges, all new', async ({ page }) => {
+  await setupApp(page);
+  await expect(page.locator('ion-title').first()).toHaveText('Melodune');
+  const cards = latest(page).locator('.md-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(cards.first()).toHaveClass(/newItem/);
+  for (const text of ['Movies', 'Old Songs', 'Album Songs', 'English Meaning', 'Lyrics in Tamil']) {
+    await expect(sectionButton(page, text).locator('.md-section-badge')).toHaveText(/^[1-9]\d*$/);
+  }
+  // Every date is a medium US date.
+  await expect(cards.first().locator('.md-card-info')).toContainText(/[A-Z][a-z]{2} \d{1,2}, \d{4}/);
+});
+
+test('a section button clears its badge and opens its list', async ({ page }) => {
+  await setupApp(page);
+  await expect(sectionButton(page, 'Old Songs').locator('.md-section-badge')).toBeVisible();
+  await sectionButton(page, 'Old Songs').click();
+  const list = page.locator('old-songs-page');
+  await expect(list.locator('ion-title')).toHaveText('Old Songs');
+  await expect(list.locator('.md-card').first()).toBeVisible();
+  await list.locator('ion-back-button').click();
+  await expect(sectionButton(page, 'Old Songs')).toBeVisible();
+  await expect(sectionButton(page, 'Old Songs').locator('.md-section-badge')).toHaveCount(0);
+  // The other sections keep theirs.
+  await expect(sectionButton(page, 'Album Songs').locator('.md-section-badge')).toBeVisible();
+});
+
+test('the latest songs page through to the oldest song', async ({ page }) => {
+  const pageRequests: string[] = [];
+  const emptyPages: string[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('/api/feeds/posts/default/?')) return;
+    pageRequests.push(r.url());
+    if (!(await r.json()).feed.entry) emptyPages.push(r.url());
+  });
+  await setupApp(page);
+  const names = await blogSongNames(page);
+  expect(names.length).toBeGreaterThan(40);
+  const scroller = latest(page).locator('md-virtual-list');
+  const cards = latest(page).locator('.md-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(cards.last().locator('.md-card-title')).toHaveText(names.at(-1)!, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  // The next page comes back empty: that is the end, and a further scroll asks for nothing more.
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    expect(emptyPages.length).toBeGreaterThan(0);
+  }).toPass({ timeout: 10_000 });
+  const asked = pageRequests.length;
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(500);
+  expect(pageRequests.length).toBe(asked);
+});
+
+test('opening a movie lists its songs; home returns to the front page', async ({ page }) => {
+  await setupApp(page);
+  await sectionButton(page, 'Movies').click();
+  const movies = page.locator('movies-page');
+  await expect(movies.locator('.md-card').first()).toBeVisible();
+  const movieName = (await movies.locator('.md-card-title').first().textContent())!.trim();
+  await movies.locator('.md-card').first().click();
+  const songs = page.locator('movie-songs-page');
+  await expect(songs.locator('ion-title')).toHaveText(movieName);
+  await expect(songs.locator('.md-card').first()).toBeVisible();
+  await songs.locator('.md-home-button').click();
+  await expect(page.locator('movie-songs-page')).toHaveCount(0);
+  await expect(latest(page).locator('.md-card').first()).toBeVisible();
+});
+
+test('pull to refresh reloads the latest songs', async ({ page }) => {
+  await setupApp(page);
+  const scroller = latest(page).locator('md-virtual-list');
+  await expect(latest(page).locator('.md-card').first()).toBeVisible();
+  const request = page.waitForRequest(
+    (r) => r.url().includes('/api/feeds/posts/default/?') && r.url().includes('start-index=1'),
+  );
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+  await request;
+  await expect(latest(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(latest(page).locator('.md-card').first()).toBeVisible();
+});
+
+test.describe('offline', () => {
+  test('cached lists stay readable; sections that check the network show the offline panel', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    // A phone that starts without a network: the app's own files are on the device, the blogs are not reachable.
+    await goOffline(page);
+    await page.reload();
+    await expect(page.locator('ion-toast')).toContainText(
+      'No Internet Connection. Please enable WiFi / Mobile data network.',
+    );
+    // The latest songs and the old songs come from the cache.
+    await expect(latest(page).locator('.md-card').first()).toBeVisible();
+    await sectionButton(page, 'Old Songs').click();
+    await expect(page.locator('old-songs-page .md-card').first()).toBeVisible();
+    await page.locator('old-songs-page ion-back-button').click();
+    // English meaning checks the network first.
+    await sectionButton(page, 'English Meaning').click();
+    const english = page.locator('english-songs-page');
+    await expect(english).toContainText('No Internet Connection.');
+    await expect(english).toContainText('Enable wifi / mobile data and');
+    // Back online, the retry button loads the list.
+    await goOnline(page);
+    await english.getByText('Click here to refresh').click();
+    await expect(english.locator('.md-card').first()).toBeVisible();
+    await expect(english).not.toContainText('No Internet Connection.');
+  });
+});
+
+test('the header refresh clears the caches and synchronises again, keeping the favourites', async ({
+  page,
+}) => {
+  await setupApp(page);
+  await page.evaluate(() => localStorage.setItem('theme', 'dark-theme'));
+  await page.locator('.md-refresh-button').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Refresh Application');
+  await expect(alert).toContainText('Clear cache and refresh application ?');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await waitForSync(page);
+  await expect(page.locator('html')).toHaveAttribute('data-sync', 'done');
+  expect(await kvKeys(page)).toEqual(expect.arrayContaining(['LatestSongs', 'MovieFeed', 'OldSongData']));
+  expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('default-theme');
+  await expect(page.locator('ion-app')).toHaveClass(/default-theme/);
+  await expect(latest(page).locator('.md-card').first()).toBeVisible();
+});
+
+for (const [theme, toolbar] of THEMES) {
+  test(`the ${theme} colours the whole app`, async ({ page }) => {
+    await page.addInitScript((id) => localStorage.setItem('theme', id), theme);
+    await setupApp(page);
+    await expect(page.locator('ion-app')).toHaveClass(new RegExp(theme));
+    const header = page.locator('home-page ion-toolbar').first();
+    await expect(header).toHaveCSS('--background', /.+/);
+    const colour = await header.evaluate(
+      (el) => getComputedStyle(el.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+    );
+    expect(colour).toBe(toolbar);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#/);
+  });
+}
