@@ -1,0 +1,190 @@
+// The HTTP side of the sample blogs, usable as Connect middleware (Vite) or from a bare node:http
+// server (benchmarks):
+//   /api/…, /apitamil/…, /apisettings/…     the main, Tamil-script and settings blogs
+//   /apipush/api/v1/notifications           the notification-list relay (adds the push REST key)
+//   /sample-push/api/v1/notifications       the sample push service
+//   /sample-images/<name>.svg               the sample posts' images
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createBlog, renderBlogQuery, type Blog } from './blog.ts';
+import { loadContent, type SampleContent } from './content-loader.ts';
+import { sampleImageSvg } from './images.ts';
+import { answerNotificationList, type HttpAnswer } from './push.ts';
+import { relayNotifications } from './relay.ts';
+import { resolveSettings, type ResolvedSettings, type SampleBlogOptions } from './settings.ts';
+import { generateBlog, generateTamilBlog, syntheticSettings } from './synthetic.ts';
+
+export type BlogName = 'main' | 'tamil' | 'settings';
+
+export const BLOG_PREFIXES: readonly (readonly [string, BlogName])[] = [
+  ['/api/', 'main'],
+  ['/apitamil/', 'tamil'],
+  ['/apisettings/', 'settings'],
+];
+export const RELAY_PATH = '/apipush/api/v1/notifications';
+export const SAMPLE_PUSH_PATH = '/sample-push/api/v1/notifications';
+export const SAMPLE_IMAGES_PREFIX = '/sample-images/';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export type SampleHandler = ((
+  req: IncomingMessage,
+  res: ServerResponse,
+  next?: (error?: unknown) => void,
+) => void) & {
+  /** The content being served. */
+  content(): SampleContent;
+  /** Reads the content files again (the next answers use them); throws when a file is broken. */
+  reload(): void;
+  readonly settings: ResolvedSettings;
+};
+
+function withSyntheticBlogs(content: SampleContent, settings: ResolvedSettings): SampleContent {
+  const options = settings.synthetic;
+  if (!options) return content;
+  const main = generateBlog(options);
+  const tamil = generateTamilBlog(main, options.seed);
+  const { shortUrls, trending } = syntheticSettings(main, options.seed);
+  // View counts and trending must name songs that exist, so those two settings posts follow the synthetic blog.
+  const settingsPosts = content.settings.posts.map((post) => {
+    if (post.labels.includes('mdnshorturls')) return { ...post, content: JSON.stringify(shortUrls) };
+    if (post.labels.includes('mdntrending')) return { ...post, content: JSON.stringify(trending) };
+    return post;
+  });
+  return { ...content, main, tamil, settings: createBlog(content.settings.info, settingsPosts) };
+}
+
+export function loadServedContent(settings: ResolvedSettings): SampleContent {
+  return withSyntheticBlogs(loadContent(settings.contentDir), settings);
+}
+
+function send(
+  res: ServerResponse,
+  method: string,
+  answer: HttpAnswer,
+  extra: Record<string, string> = {},
+): void {
+  res.statusCode = answer.status;
+  res.setHeader('Content-Type', answer.contentType);
+  res.setHeader('Cache-Control', 'no-store');
+  for (const [name, value] of Object.entries(extra)) res.setHeader(name, value);
+  res.end(method === 'HEAD' ? undefined : answer.body);
+}
+
+function jsonError(status: number, message: string): HttpAnswer {
+  return { status, contentType: JSON_TYPE, body: JSON.stringify({ errors: [message] }) };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function forward(target: string, settings: ResolvedSettings): Promise<HttpAnswer> {
+  try {
+    const response = await settings.fetch(target, {
+      headers: { Accept: 'application/json' },
+      signal: AbortSignal.timeout(20_000),
+    });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? JSON_TYPE,
+      body: await response.text(),
+    };
+  } catch {
+    return jsonError(502, 'The blog could not be reached.');
+  }
+}
+
+export function createSampleHandler(options: SampleBlogOptions = {}): SampleHandler {
+  const settings = resolveSettings(options);
+  let content = loadServedContent(settings);
+
+  const samplePush = (params: URLSearchParams, authorization: string | undefined): HttpAnswer =>
+    answerNotificationList(content.notifications, params, authorization, {
+      appId: settings.pushAppId,
+      restKey: settings.pushRestKey ?? '',
+    });
+
+  async function answerBlog(
+    name: BlogName,
+    rest: string,
+    url: URL,
+  ): Promise<[HttpAnswer, Record<string, string>]> {
+    const real = settings.realBlogs[name];
+    if (real !== undefined) {
+      // Only the feeds are forwarded, and never outside the blog's own feeds (no "..", even encoded).
+      const target = new URL(`${real}${rest}${url.search}`);
+      if (!rest.startsWith('feeds/') || !target.href.startsWith(`${real}feeds/`)) {
+        return [jsonError(404, 'Not a blog feed.'), {}];
+      }
+      return [await forward(target.href, settings), {}];
+    }
+    if (settings.delayMs > 0) await sleep(settings.delayMs);
+    const blog: Blog = content[name];
+    const json = renderBlogQuery(blog, rest, url.searchParams);
+    if (json === null) return [jsonError(404, 'Not a blog feed.'), {}];
+    return [{ status: 200, contentType: JSON_TYPE, body: json }, { 'Access-Control-Allow-Origin': '*' }];
+  }
+
+  type Answer = Promise<[HttpAnswer, Record<string, string>]>;
+
+  /** The answer for a path of ours, not yet started; null for any other path. */
+  function route(req: IncomingMessage, url: URL): (() => Answer) | null {
+    const path = url.pathname;
+    for (const [prefix, name] of BLOG_PREFIXES) {
+      if (path.startsWith(prefix)) return () => answerBlog(name, path.slice(prefix.length), url);
+    }
+    if (path === RELAY_PATH) {
+      return async () => {
+        if (settings.pushUrl === undefined && settings.delayMs > 0) await sleep(settings.delayMs);
+        const relayed = await relayNotifications(url.search, {
+          pushUrl: settings.pushUrl,
+          restKey: settings.pushRestKey,
+          fetch: settings.fetch,
+          sample: samplePush,
+        });
+        return [relayed, {}];
+      };
+    }
+    if (path === SAMPLE_PUSH_PATH) {
+      return async () => {
+        if (settings.delayMs > 0) await sleep(settings.delayMs);
+        return [samplePush(url.searchParams, req.headers.authorization), {}];
+      };
+    }
+    if (path.startsWith(SAMPLE_IMAGES_PREFIX)) {
+      return async () => {
+        const svg = sampleImageSvg(path.slice(SAMPLE_IMAGES_PREFIX.length));
+        if (svg === null)
+          return [{ status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' }, {}];
+        return [{ status: 200, contentType: 'image/svg+xml', body: svg }, {}];
+      };
+    }
+    return null;
+  }
+
+  const handler = (req: IncomingMessage, res: ServerResponse, next?: (error?: unknown) => void): void => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = req.method ?? 'GET';
+    const run = route(req, url);
+    if (run === null) {
+      if (next) next();
+      else send(res, method, { status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' });
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      send(res, method, jsonError(405, 'Only GET is served here.'), { Allow: 'GET, HEAD' });
+      return;
+    }
+    run().then(
+      ([result, headers]) => send(res, method, result, headers),
+      () => send(res, method, jsonError(500, 'The sample server failed to answer.')),
+    );
+  };
+
+  return Object.assign(handler, {
+    content: () => content,
+    reload: () => {
+      content = loadServedContent(settings);
+    },
+    settings,
+  });
+}

@@ -1,0 +1,72 @@
+// Vite plugin serving the sample blogs and the push relay to `npm start` and `npm run preview`.
+// Content is read when the server starts (not when the config is merely loaded, as by a build);
+// in dev, editing a file under server/content is picked up by the next request.
+
+import { resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { createSampleHandler, type SampleHandler } from './handler.ts';
+import type { SampleBlogOptions } from './settings.ts';
+
+export type { SampleBlogOptions } from './settings.ts';
+export { createSampleHandler, type SampleHandler } from './handler.ts';
+export { queryBlog } from './blog.ts';
+
+interface Logger {
+  info(message: string): void;
+  error(message: string): void;
+}
+
+function describe(handler: SampleHandler): string {
+  const { realBlogs, pushUrl, synthetic } = handler.settings;
+  const blog = (name: 'main' | 'tamil' | 'settings') =>
+    realBlogs[name]
+      ? `forwarded to ${realBlogs[name]}`
+      : synthetic && name !== 'settings'
+        ? 'synthetic'
+        : 'sample';
+  // The push service's address is shown, its key never.
+  return (
+    `Melodune blogs: /api/ ${blog('main')}, /apitamil/ ${blog('tamil')}, /apisettings/ ${blog('settings')}; ` +
+    `/apipush/ relays to ${pushUrl ?? 'the sample push service'}`
+  );
+}
+
+export function sampleBlogs(options: SampleBlogOptions = {}): Plugin {
+  let handler: SampleHandler | undefined;
+  const start = (logger: Logger): SampleHandler => {
+    if (!handler) {
+      handler = createSampleHandler(options);
+      logger.info(describe(handler));
+    }
+    return handler;
+  };
+
+  return {
+    name: 'melodune-sample-blogs',
+    configureServer(server) {
+      const served = start(server.config.logger);
+      const contentDir = resolve(served.settings.contentDir) + sep;
+      let stale = false;
+      server.watcher.add(contentDir);
+      server.watcher.on('all', (_event, file) => {
+        if (resolve(file).startsWith(contentDir)) stale = true;
+      });
+      server.middlewares.use((req, res, next) => {
+        if (stale) {
+          // A broken file keeps the previous content served, with the reason in the terminal.
+          stale = false;
+          try {
+            served.reload();
+            server.config.logger.info('Melodune blogs: content reloaded');
+          } catch (error) {
+            server.config.logger.error(`Melodune blogs: ${(error as Error).message}`);
+          }
+        }
+        served(req, res, next);
+      });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(start(server.config.logger));
+    },
+  };
+}

@@ -1,0 +1,122 @@
+import { describe, expect, it, vi } from 'vitest';
+import { answerNotificationList, parseNotifications, type SampleNotification } from './push.ts';
+import { relayNotifications, type RelayTarget } from './relay.ts';
+
+const APP = '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35';
+const KEY = 'a'.repeat(48);
+const credentials = { appId: APP, restKey: KEY };
+
+const notifications = parseNotifications(
+  [100, 300, 200].map((send_after) => ({
+    id: `n${send_after}`,
+    headings: { en: `Heading ${send_after}` },
+    contents: { en: `Message ${send_after}` },
+    data: send_after === 200 ? null : { launchURL: 'Song:Kaatrin Mozhi-Mazhai Kaalam' },
+    send_after,
+  })),
+);
+
+function list(query: string, authorization: string | undefined) {
+  return answerNotificationList(notifications, new URLSearchParams(query), authorization, credentials);
+}
+
+describe('sample push service', () => {
+  it.each([
+    ['no Authorization header', `app_id=${APP}`, undefined],
+    ['a wrong key', `app_id=${APP}`, `Basic ${'b'.repeat(48)}`],
+    ['the key under another scheme', `app_id=${APP}`, `Bearer ${KEY}`],
+    ['the key with something after it', `app_id=${APP}`, `Basic ${KEY}x`],
+    ['no app id', 'limit=50', `Basic ${KEY}`],
+    ['another app id', 'app_id=00000000-0000-0000-0000-000000000000', `Basic ${KEY}`],
+  ])('refuses %s with a 401 JSON error', (_name, query, authorization) => {
+    const answer = list(query, authorization);
+    expect(answer.status).toBe(401);
+    expect(answer.contentType).toMatch(/^application\/json/);
+    expect(JSON.parse(answer.body)).toEqual({ errors: [expect.any(String)] });
+  });
+
+  it('lists newest first with the service record members, to the limit', () => {
+    const answer = list(`app_id=${APP}&limit=2`, `basic ${KEY}`);
+    expect(answer.status).toBe(200);
+    const body = JSON.parse(answer.body) as {
+      total_count: number;
+      limit: number;
+      offset: number;
+      notifications: SampleNotification[];
+    };
+    expect(body).toMatchObject({ total_count: 3, limit: 2, offset: 0 });
+    expect(body.notifications.map((n) => n.send_after)).toEqual([300, 200]);
+    expect(body.notifications[0]).toMatchObject({ app_id: APP, headings: { en: 'Heading 300' }, url: '' });
+    expect(body.notifications[1]?.data).toBeNull();
+  });
+
+  it('pages with offset and never gives more than 50', () => {
+    const page = JSON.parse(list(`app_id=${APP}&limit=500&offset=2`, `Basic ${KEY}`).body);
+    expect(page).toMatchObject({ limit: 50, offset: 2 });
+    expect(page.notifications.map((n: SampleNotification) => n.send_after)).toEqual([100]);
+  });
+
+  it('rejects malformed records', () => {
+    const ok = { id: 'x', headings: { en: 'h' }, contents: { en: 'c' }, data: null, send_after: 1 };
+    expect(() => parseNotifications([{ ...ok, data: 'Song:X' }])).toThrow(/data/);
+    expect(() => parseNotifications([{ ...ok, send_after: '1' }])).toThrow(/send_after/);
+    expect(() => parseNotifications([ok, ok])).toThrow(/twice/);
+  });
+});
+
+describe('notification relay', () => {
+  const sample = (params: URLSearchParams, authorization: string) =>
+    answerNotificationList(notifications, params, authorization, credentials);
+
+  function target(overrides: Partial<RelayTarget>): RelayTarget {
+    return { fetch: vi.fn<typeof globalThis.fetch>(), sample, ...overrides };
+  }
+
+  it('forwards the query to the push service with the REST key added, and passes its answer back', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(
+      async () => new Response('{"total_count":0}', { status: 207 }),
+    );
+    const answer = await relayNotifications(
+      `?app_id=${APP}&limit=50`,
+      target({
+        pushUrl: 'https://push.example/api/v1/notifications',
+        restKey: KEY,
+        fetch,
+      }),
+    );
+    expect(answer).toMatchObject({ status: 207, body: '{"total_count":0}' });
+    const [url, init] = fetch.mock.calls[0] ?? [];
+    expect(String(url)).toBe(`https://push.example/api/v1/notifications?app_id=${APP}&limit=50`);
+    expect(new Headers(init?.headers).get('Authorization')).toBe(`Basic ${KEY}`);
+  });
+
+  it('answers 502 without the key when the push service cannot be reached', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => {
+      throw new TypeError('connect ECONNREFUSED');
+    });
+    const answer = await relayNotifications(
+      '?app_id=x',
+      target({ pushUrl: 'https://push.example/n', restKey: KEY, fetch }),
+    );
+    expect(answer.status).toBe(502);
+    expect(answer.body).not.toContain(KEY);
+  });
+
+  it('refuses, without calling out, when a real push service has no key configured', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    const answer = await relayNotifications(
+      '?app_id=x',
+      target({ pushUrl: 'https://push.example/n', fetch }),
+    );
+    expect(answer.status).toBe(503);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('goes to the sample push service, which checks the key it is given', async () => {
+    const good = await relayNotifications(`?app_id=${APP}&limit=50`, target({ restKey: KEY }));
+    expect(good.status).toBe(200);
+    expect(JSON.parse(good.body).total_count).toBe(3);
+    const bad = await relayNotifications(`?app_id=${APP}`, target({ restKey: 'c'.repeat(48) }));
+    expect(bad.status).toBe(401);
+  });
+});

@@ -1,0 +1,101 @@
+// Settings of the sample blogs and the push relay, read from the environment once at start.
+// Options passed in code win over the environment (tests, benches).
+
+import { fileURLToPath } from 'node:url';
+import { parseSyntheticSpec, type SyntheticOptions } from './synthetic.ts';
+
+/**
+ * The sample push service's app id. The client's default lives in src/app/config.ts
+ * (SAMPLE_PUSH_APP_ID); the two must stay equal, which a test checks.
+ */
+export const SAMPLE_PUSH_APP_ID = '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35';
+
+/** REST key of the sample push service only; it unlocks nothing real and is never sent to a real service. */
+export const SAMPLE_PUSH_REST_KEY = 'ZGVtby1rZXktbm90LWEtc2VjcmV0LW1lbG9kdW5lLXNhbXBs';
+
+export interface SampleBlogOptions {
+  /** Where the MELODUNE_* settings are read; default `process.env`. */
+  env?: Record<string, string | undefined>;
+  /** Folder of the sample content; default server/content. */
+  contentDir?: string;
+  /** Real blogs' base addresses (ending in "/"); each one set replaces that sample blog by forwarding. */
+  mainBlog?: string;
+  tamilBlog?: string;
+  settingsBlog?: string;
+  /** Absolute address of the real notifications resource; unset: the sample push service. */
+  pushUrl?: string;
+  pushAppId?: string;
+  pushRestKey?: string;
+  /** Delay of every answer of the sample blogs and push service, in milliseconds. */
+  delayMs?: number;
+  /** Replace the main and Tamil blogs with synthetic ones ("posts=5000,labels=50000,seed=7"). */
+  synthetic?: string | SyntheticOptions;
+  /** Used for forwarding; default the global fetch. */
+  fetch?: typeof fetch;
+}
+
+export interface ResolvedSettings {
+  contentDir: string;
+  realBlogs: { main?: string; tamil?: string; settings?: string };
+  pushUrl?: string;
+  pushAppId: string;
+  /** Unset when a real push service is named without a key: the relay then refuses. */
+  pushRestKey?: string;
+  delayMs: number;
+  synthetic?: SyntheticOptions;
+  fetch: typeof fetch;
+}
+
+export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('./content', import.meta.url));
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function absolute(name: string, value: string | undefined, base: boolean): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
+  }
+  return base && !value.endsWith('/') ? `${value}/` : value;
+}
+
+export function resolveSettings(options: SampleBlogOptions = {}): ResolvedSettings {
+  const env = options.env ?? process.env;
+  const pick = (option: string | undefined, name: string) => nonEmpty(option) ?? nonEmpty(env[name]);
+
+  const pushUrl = absolute('MELODUNE_PUSH_URL', pick(options.pushUrl, 'MELODUNE_PUSH_URL'), false);
+  const givenKey = pick(options.pushRestKey, 'MELODUNE_PUSH_REST_KEY');
+  const delayText = options.delayMs ?? env.MELODUNE_SAMPLE_DELAY_MS;
+  const delayMs = Number(delayText ?? 0);
+  if (!Number.isFinite(delayMs) || delayMs < 0) {
+    throw new Error(`MELODUNE_SAMPLE_DELAY_MS must be a number of milliseconds, got "${String(delayText)}"`);
+  }
+  const synthetic = options.synthetic ?? nonEmpty(env.MELODUNE_SYNTHETIC);
+
+  return {
+    contentDir: options.contentDir ?? DEFAULT_CONTENT_DIR,
+    realBlogs: {
+      main: absolute('MELODUNE_MAIN_BLOG', pick(options.mainBlog, 'MELODUNE_MAIN_BLOG'), true),
+      tamil: absolute('MELODUNE_TAMIL_BLOG', pick(options.tamilBlog, 'MELODUNE_TAMIL_BLOG'), true),
+      settings: absolute(
+        'MELODUNE_SETTINGS_BLOG',
+        pick(options.settingsBlog, 'MELODUNE_SETTINGS_BLOG'),
+        true,
+      ),
+    },
+    pushUrl,
+    pushAppId: pick(options.pushAppId, 'MELODUNE_PUSH_APP_ID') ?? SAMPLE_PUSH_APP_ID,
+    pushRestKey: givenKey ?? (pushUrl === undefined ? SAMPLE_PUSH_REST_KEY : undefined),
+    delayMs,
+    synthetic: typeof synthetic === 'string' ? parseSyntheticSpec(synthetic) : synthetic,
+    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+  };
+}
