@@ -5,6 +5,8 @@ const port = Number(process.env.PORT ?? 5173);
 
 export default defineConfig({
   plugins: [sampleBlogs()],
+  // Only the app's page: the sample blogs' content files are HTML too.
+  optimizeDeps: { entries: ['index.html'] },
   server: { port, strictPort: true, host: '127.0.0.1' },
   preview: { port, strictPort: true, host: '127.0.0.1' },
   build: {

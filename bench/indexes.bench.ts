@@ -21,7 +21,10 @@ export async function indexesBench(): Promise<void> {
     [...labels].sort((a, b) => (a.term < b.term ? -1 : a.term > b.term ? 1 : 0));
     return performance.now() - started;
   };
-  for (let i = 0; i < 3; i++) (build(), plainSort());
+  for (let i = 0; i < 3; i++) {
+    build();
+    plainSort();
+  }
   const { subject, baseline, ratio } = await alternate(RUNS, build, plainSort);
   report(
     `category indexes from ${labels.length} labels / one plain sort`,

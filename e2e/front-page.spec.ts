@@ -125,6 +125,8 @@ test.describe('offline', () => {
     await expect(page.locator('ion-toast')).toContainText(
       'No Internet Connection. Please enable WiFi / Mobile data network.',
     );
+    await page.locator('ion-toast').getByRole('button', { name: 'X' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     // The latest songs and the old songs come from the cache.
     await expect(latest(page).locator('.md-card').first()).toBeVisible();
     await sectionButton(page, 'Old Songs').click();

@@ -5,7 +5,7 @@ import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
 import './app/theme.css';
 import './app/app.css';
-import { startIonic } from './app/ionic.ts';
+import { loadDeferredElements, startIonic } from './app/ionic.ts';
 import { registerIcons } from './app/icons.ts';
 import { readBuildConfig } from './app/config.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
@@ -21,14 +21,15 @@ startIonic();
 registerIcons();
 
 const config = readBuildConfig();
-const platform = createBrowserPlatform(config);
+const platform = createBrowserPlatform(config, loadDeferredElements);
 const rootNav = (): NavElement => {
   const nav = document.querySelector('ion-nav');
   if (!nav) throw new Error('the root navigation stack is not on the page yet');
   return nav;
 };
 const navElement: NavElement = {
-  push: (component, props) => rootNav().push(component, props),
+  // Pushed screens carry a back button, which is among the deferred elements.
+  push: (component, props) => loadDeferredElements().then(() => rootNav().push(component, props)),
   pop: () => rootNav().pop(),
   popToRoot: () => rootNav().popToRoot(),
 };
@@ -49,6 +50,7 @@ services.gsCommon.Initialize = (refresh?: boolean) => {
     () => (document.documentElement.dataset.sync = 'done'),
     () => (document.documentElement.dataset.sync = 'failed'),
   );
+  void run.finally(loadDeferredElements);
   return run;
 };
 
@@ -79,3 +81,6 @@ const app = document.createElement('melodune-app');
 app.services = services;
 app.shell = shell;
 document.body.append(app);
+
+// What the first screen does not need comes once it has painted (or soon after, without a network).
+setTimeout(() => void loadDeferredElements(), 1500);

@@ -1,61 +1,14 @@
-// Every icon the app shows, registered up front so that ion-icon never fetches an SVG.
+// Icons of the home screen's header, registered up front so that ion-icon never fetches an SVG.
+// Every other screen registers the icons it draws when its module loads.
 import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  arrowForward,
-  arrowUp,
-  chevronDown,
-  close,
-  closeCircle,
-  disc,
-  film,
-  globe,
-  home,
-  language,
-  menu,
-  micOutline,
-  musicalNote,
-  musicalNotes,
-  notifications,
-  notificationsOutline,
-  person,
-  refresh,
-  refreshOutline,
-  search,
-  star,
-  starOutline,
-  time,
-  trash,
-  eye,
-} from 'ionicons/icons';
+import { menu, notifications, notificationsOutline, refreshOutline, search } from 'ionicons/icons';
 
 export function registerIcons(): void {
   addIcons({
-    'arrow-back': arrowBack,
-    'arrow-forward': arrowForward,
-    'arrow-up': arrowUp,
-    'chevron-down': chevronDown,
-    close,
-    'close-circle': closeCircle,
-    disc,
-    eye,
-    film,
-    globe,
-    home,
-    language,
     menu,
-    'mic-outline': micOutline,
-    'musical-note': musicalNote,
-    'musical-notes': musicalNotes,
     notifications,
     'notifications-outline': notificationsOutline,
-    person,
-    refresh,
     'refresh-outline': refreshOutline,
     search,
-    star,
-    'star-outline': starOutline,
-    time,
-    trash,
   });
 }

@@ -16,19 +16,9 @@ import { defineCustomElement as defineSegmentView } from '@ionic/core/components
 import { defineCustomElement as defineSegmentContent } from '@ionic/core/components/ion-segment-content.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 
+/** Defines the elements of the first screen; the rest follow with `loadDeferredElements`. */
 export function startIonic(): void {
   initialize({ mode: 'md', swipeBackEnabled: false });
   for (const define of [
@@ -47,19 +37,19 @@ export function startIonic(): void {
     defineSegmentContent,
     defineLabel,
     defineBadge,
-    defineList,
-    defineItem,
-    defineRefresher,
-    defineRefresherContent,
-    defineInfinite,
-    defineInfiniteContent,
-    defineFab,
-    defineFabButton,
     defineSpinner,
-    defineToast,
-    defineAlert,
-    defineBackButton,
   ]) {
     define();
   }
+}
+
+let deferred: Promise<void> | undefined;
+
+/**
+ * Pull-to-refresh, infinite scroll, floating buttons, overlays and the back button are not needed to
+ * paint the first screen: they are defined from their own chunk, once, when first asked for.
+ */
+export function loadDeferredElements(): Promise<void> {
+  deferred ??= import('./ionic-deferred.ts').then((m) => m.defineDeferredElements());
+  return deferred;
 }

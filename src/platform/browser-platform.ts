@@ -38,7 +38,11 @@ export interface BrowserPlatform {
   analytics: Analytics | undefined;
 }
 
-export function createBrowserPlatform(config: Pick<BuildConfig, 'versionCode'>): BrowserPlatform {
+export function createBrowserPlatform(
+  config: Pick<BuildConfig, 'versionCode'>,
+  /** Resolves once the overlay elements are defined. */
+  overlaysReady?: () => Promise<void>,
+): BrowserPlatform {
   return {
     http: new FetchHttp(),
     strings: localStringStore(),
@@ -48,7 +52,7 @@ export function createBrowserPlatform(config: Pick<BuildConfig, 'versionCode'>):
     launch: browserLaunchAddress(),
     browser: new WindowBrowser(),
     share: new WebShare(),
-    dialogs: new IonicDialogs(),
+    dialogs: new IonicDialogs(overlaysReady),
     push: undefined,
     ads: undefined,
     analytics: undefined,

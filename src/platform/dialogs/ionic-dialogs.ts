@@ -1,9 +1,15 @@
 import { alertController, toastController } from '@ionic/core/components';
 import type { AlertOptions, Dialogs, ToastOptions } from './dialogs.port.ts';
 
-/** Ionic's overlay controllers; ion-toast and ion-alert must be defined (app/ionic.ts does it). */
+/**
+ * Ionic's overlay controllers. ion-toast and ion-alert are defined from a later chunk, so every
+ * dialog first waits for `ready`.
+ */
 export class IonicDialogs implements Dialogs {
+  constructor(private readonly ready: () => Promise<void> = () => Promise.resolve()) {}
+
   async toast(options: ToastOptions): Promise<void> {
+    await this.ready();
     const toast = await toastController.create({
       message: options.message,
       duration: options.duration,
@@ -15,6 +21,7 @@ export class IonicDialogs implements Dialogs {
   }
 
   async alert(options: AlertOptions): Promise<void> {
+    await this.ready();
     const alert = await alertController.create({
       header: options.header,
       message: options.message,

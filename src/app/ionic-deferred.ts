@@ -1,0 +1,25 @@
+// Elements defined after the first screen has painted (see loadDeferredElements).
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as defineInfiniteContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+
+export function defineDeferredElements(): void {
+  for (const define of [
+    defineRefresher,
+    defineRefresherContent,
+    defineInfinite,
+    defineInfiniteContent,
+    defineFab,
+    defineFabButton,
+    defineToast,
+    defineAlert,
+    defineBackButton,
+  ])
+    define();
+}
