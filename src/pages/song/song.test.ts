@@ -1,0 +1,467 @@
+import { describe, expect, it } from 'vitest';
+import type { AppSettings, FeedDocument, FeedEntry } from '../../feeds/model.ts';
+import type { NavParams } from '../../platform/nav/nav.port.ts';
+import { settle } from '../../platform/testing/fakes.ts';
+import {
+  DEFAULT_AD_SHOW_LIMIT,
+  SongPage,
+  adShowLimitOf,
+  type SongAds,
+  type SongCommon,
+  type SongParams,
+} from './song.page.ts';
+
+function post(labels: string[], title = 'title', body = '<p>lyrics</p>'): FeedEntry {
+  return { title: { $t: title }, content: { $t: body }, category: labels.map((term) => ({ term })) };
+}
+const LABEL = 'Song:Kanmani-Anbodu';
+const main = () => post(['Movie:Guna', 'Lyrics:Vaali', 'Singer:Kamal', 'Music:Ilaiyaraaja', LABEL]);
+const tamil = () => post(['Movie:Guna', LABEL], 'கண்மணி அன்போடு', '<p>கண்மணி</p>');
+const feed = (...entries: FeedEntry[]): FeedDocument => ({ feed: entries.length ? { entry: entries } : {} });
+
+type Answer = FeedDocument | Error;
+
+/** Each blog answers from its own table by label; a missing label answers an empty feed. */
+class FakeSongFeeds {
+  readonly calls: string[] = [];
+  readonly held: (() => void)[] = [];
+  hold = false;
+  constructor(
+    public mainBlog: Record<string, Answer> = {},
+    public tamilBlog: Record<string, Answer> = {},
+  ) {}
+  getData(label: string) {
+    return this.answer(`main ${label}`, this.mainBlog[label]);
+  }
+  getTamilData(label: string) {
+    return this.answer(`tamil ${label}`, this.tamilBlog[label]);
+  }
+  /** Releases held answers in the given order of request (0-based). */
+  release(...order: number[]) {
+    for (const i of order) this.held[i]?.();
+  }
+  private answer(call: string, answer: Answer | undefined): Promise<FeedDocument> {
+    this.calls.push(call);
+    const settleWith = (): Promise<FeedDocument> =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(structuredClone(answer ?? feed()));
+    if (!this.hold) return Promise.resolve().then(settleWith);
+    return new Promise((resolve, reject) => this.held.push(() => settleWith().then(resolve, reject)));
+  }
+}
+
+function common(o: Partial<SongCommon> = {}): SongCommon & { favorites: unknown[][] } {
+  const favorites: unknown[][] = [];
+  return {
+    viewcount: 0,
+    bShowAD: true,
+    getAppSettings: () => ({}),
+    chkNetwork: () => true,
+    setViewCount() {
+      this.viewcount++;
+    },
+    fnFavorites: (...args: unknown[]) => {
+      favorites.push(args);
+      return Promise.resolve();
+    },
+    favorites,
+    ...o,
+  };
+}
+
+class FakeAds implements SongAds {
+  readonly log: string[] = [];
+  bannerLoads: boolean[] = [];
+  bannerAdUnit = {
+    load: () => {
+      this.log.push('banner load');
+      return (this.bannerLoads.shift() ?? true) ? Promise.resolve() : Promise.reject(new Error('no fill'));
+    },
+    show: () => {
+      this.log.push('banner show');
+      return Promise.resolve();
+    },
+  };
+  interstitialAdUnit = {
+    load: () => {
+      this.log.push('interstitial load');
+      return Promise.resolve();
+    },
+    isLoaded: () => {
+      this.log.push('interstitial isLoaded');
+      return Promise.resolve(false);
+    },
+    show: () => {
+      this.log.push('interstitial show');
+      return Promise.resolve();
+    },
+  };
+  /** The interstitial calls only; the banner has its own tests. */
+  get interstitial() {
+    return this.log.filter((l) => l.startsWith('interstitial') && !l.endsWith('isLoaded'));
+  }
+}
+
+function setup(
+  params: SongParams,
+  o: {
+    feeds?: FakeSongFeeds;
+    gsCommon?: SongCommon & { favorites: unknown[][] };
+    fontSize?: string;
+    ads?: FakeAds;
+    analytics?: boolean;
+  } = {},
+) {
+  const feeds = o.feeds ?? new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
+  const gsCommon = o.gsCommon ?? common();
+  const pushes: [string, NavParams | undefined][] = [];
+  const views: string[] = [];
+  const opened: string[] = [];
+  let homes = 0;
+  const page = new SongPage(
+    {
+      gsCommon,
+      settingsProvider: { getFontSize: () => o.fontSize ?? '125' },
+      MovieSongData: feeds,
+      nav: {
+        push: async (screen, p) => {
+          pushes.push([screen, p]);
+        },
+        popToRoot: async () => {
+          homes++;
+        },
+      },
+      browser: { open: (url) => opened.push(url) },
+      ads: o.ads,
+      analytics:
+        o.analytics === false
+          ? undefined
+          : {
+              trackView: async (name) => {
+                views.push(name);
+              },
+            },
+    },
+    params,
+  );
+  return { page, feeds, gsCommon, pushes, views, opened, homes: () => homes };
+}
+
+describe('SongPage ways in', () => {
+  it.each([
+    { way: 'item only', params: () => ({ item: main() }), requests: [`tamil ${LABEL}`] },
+    { way: 'tamilLyrics only', params: () => ({ tamilLyrics: tamil() }), requests: [`main ${LABEL}`] },
+    { way: 'item and tamilLyrics', params: () => ({ item: main(), tamilLyrics: tamil() }), requests: [] },
+    {
+      way: 'songname',
+      params: () => ({ songname: LABEL }),
+      requests: [`main ${LABEL}`, `tamil ${LABEL}`],
+    },
+  ])('$way: requests only what it lacks and ends on the Tamil version', async ({ params, requests }) => {
+    const { page, feeds } = setup(params());
+    await page.ionViewDidLoad();
+    expect(feeds.calls).toEqual(requests);
+    expect(page.value).toBe(LABEL);
+    expect([page.sStatus, page.sTStatus]).toEqual(['3', '3']);
+    expect(page.lyricsType).toBe('tamil');
+    expect(page.title).toBe('கண்மணி அன்போடு');
+    expect(page.bShowForward).toBe(true);
+    expect(page.thanglishTitle).toBe('Kanmani-Anbodu');
+    expect(page.catdata.map((c) => c.name)).toEqual(['Lyrics:Vaali', 'Singer:Kamal', 'Music:Ilaiyaraaja']);
+    expect(page.item?.lyricist).toBe('Vaali');
+  });
+
+  it('with item only shows the romanised lyrics and the star at once, then turns to the Tamil post', async () => {
+    const feeds = new FakeSongFeeds({}, { [LABEL]: feed(tamil()) });
+    feeds.hold = true;
+    const { page } = setup({ item: main() }, { feeds });
+    const loading = page.ionViewDidLoad();
+    expect(page.title).toBe('Kanmani-Anbodu');
+    expect([page.sStatus, page.sTStatus, page.lyricsType]).toEqual(['3', '2', 'thanglish']);
+    expect(page.item).toBeDefined();
+    expect(page.TamilLyrics).toBeUndefined();
+    expect(page.bShowForward).toBe(false);
+    feeds.release(0);
+    await loading;
+    expect([page.lyricsType, page.title, page.bShowForward]).toEqual(['tamil', 'கண்மணி அன்போடு', true]);
+  });
+
+  it('with tamilLyrics only has no romanised title (nor star) until the main post arrives', async () => {
+    const feeds = new FakeSongFeeds({ [LABEL]: feed(main()) });
+    feeds.hold = true;
+    const { page } = setup({ tamilLyrics: tamil() }, { feeds });
+    const loading = page.ionViewDidLoad();
+    expect([page.sTStatus, page.sStatus, page.lyricsType]).toEqual(['3', '2', 'tamil']);
+    expect(page.item).toBeUndefined();
+    page.selectedThanglish();
+    expect(page.title).toBe('');
+    feeds.release(0);
+    await loading;
+    expect(page.item).toBeDefined();
+    expect(page.title).toBe('');
+    page.moveNext();
+    page.moveNext();
+    expect(page.title).toBe('Kanmani-Anbodu');
+  });
+
+  it('a Tamil post arriving after the reader chose the romanised version still comes to the front', async () => {
+    const feeds = new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
+    feeds.hold = true;
+    const { page } = setup({ songname: LABEL }, { feeds });
+    const loading = page.ionViewDidLoad();
+    feeds.release(0);
+    await settle();
+    page.selectedThanglish();
+    feeds.release(1);
+    await loading;
+    expect(page.lyricsType).toBe('tamil');
+  });
+});
+
+describe('SongPage statuses', () => {
+  it('offline with a label: both versions "1", nothing requested; the refresh back online loads both', async () => {
+    let online = false;
+    const gsCommon = common({ chkNetwork: () => online });
+    const { page, feeds, views } = setup({ songname: LABEL }, { gsCommon });
+    await page.ionViewDidLoad();
+    expect([page.sStatus, page.sTStatus, page.lyricsType]).toEqual(['1', '1', 'thanglish']);
+    expect(feeds.calls).toEqual([]);
+    expect(page.TamilLyrics).toBeUndefined();
+    online = true;
+    await page.loadData();
+    expect(feeds.calls).toEqual([`main ${LABEL}`, `tamil ${LABEL}`]);
+    expect([page.sStatus, page.sTStatus]).toEqual(['3', '3']);
+    expect(views).toEqual([LABEL, LABEL]);
+    expect(gsCommon.viewcount).toBe(2);
+  });
+
+  it.each([
+    { main: new Error('500'), tamil: feed(), sStatus: '1', notFound: false },
+    { main: feed(), tamil: feed(), sStatus: '2', notFound: true },
+    { main: feed(), tamil: new Error('offline'), sStatus: '2', notFound: true },
+  ])(
+    'main answer $main.message / tamil failing or empty: romanised "$sStatus", "No lyrics found." $notFound',
+    async ({ main: mainAnswer, tamil: tamilAnswer, sStatus, notFound }) => {
+      const feeds = new FakeSongFeeds({ [LABEL]: mainAnswer }, { [LABEL]: tamilAnswer });
+      const { page } = setup({ songname: LABEL }, { feeds });
+      await page.ionViewDidLoad();
+      expect(page.sStatus).toBe(sStatus);
+      expect(page.bNotFound).toBe(notFound);
+      expect(page.sTStatus).toBe('2');
+      expect([page.lyricsType, page.bShowForward, page.TamilLyrics]).toEqual(['thanglish', false, undefined]);
+    },
+  );
+
+  it('a refresh clears "No lyrics found." while it loads again', async () => {
+    const feeds = new FakeSongFeeds({}, {});
+    const { page } = setup({ songname: LABEL }, { feeds });
+    await page.ionViewDidLoad();
+    expect(page.bNotFound).toBe(true);
+    feeds.mainBlog[LABEL] = feed(main());
+    feeds.hold = true;
+    const loading = page.loadData();
+    expect([page.sStatus, page.bNotFound]).toEqual(['2', false]);
+    feeds.release(0, 1);
+    await loading;
+    expect(page.sStatus).toBe('3');
+  });
+
+  it('the home and category buttons work in every status', async () => {
+    const feeds = new FakeSongFeeds({}, {});
+    const { page, pushes, homes } = setup({ songname: LABEL }, { feeds });
+    await page.ionViewDidLoad();
+    await page.gotoHome();
+    await page.openCatPage('Singer:Kamal');
+    expect(homes()).toBe(1);
+    expect(pushes).toEqual([['MovieSongsPage', { value: 'Singer:Kamal' }]]);
+  });
+});
+
+describe('SongPage display', () => {
+  it.each([
+    { size: '125', tamil: '120' },
+    { size: '150', tamil: '145' },
+    { size: '90', tamil: '85' },
+  ])('font size $size: romanised at $size %, Tamil at $tamil %', ({ size, tamil: tamilSize }) => {
+    const { page } = setup({ songname: LABEL }, { fontSize: size });
+    expect([page.sFontSize, page.tamilFontSize]).toEqual([size, tamilSize]);
+  });
+
+  it.each([
+    { songname: 'Song:Kanmani-Anbodu', title: 'Kanmani-Anbodu' },
+    { songname: 'OldSong:Paadava:Un Paadalai', title: 'Paadava:Un Paadalai' },
+    { songname: 'Kanmani', title: 'Kanmani' },
+  ])('title of $songname before anything arrives is "$title"', ({ songname, title }) => {
+    const gsCommon = common({ chkNetwork: () => false });
+    const { page } = setup({ songname }, { gsCommon });
+    void page.ionViewDidLoad();
+    expect(page.title).toBe(title);
+  });
+
+  it('the version switch and the forward button swap versions and titles', async () => {
+    const { page } = setup({ item: main(), tamilLyrics: tamil() });
+    await page.ionViewDidLoad();
+    page.selectVersion('thanglish');
+    expect([page.lyricsType, page.title]).toEqual(['thanglish', 'Kanmani-Anbodu']);
+    page.moveNext();
+    expect([page.lyricsType, page.title]).toEqual(['tamil', 'கண்மணி அன்போடு']);
+    page.moveNext();
+    expect(page.lyricsType).toBe('thanglish');
+  });
+
+  it('the star stores both versions as the "Songs" section, and only once the main post is there', async () => {
+    const feeds = new FakeSongFeeds({ [LABEL]: feed() }, {});
+    const { page, gsCommon } = setup({ tamilLyrics: tamil() }, { feeds });
+    await page.ionViewDidLoad();
+    page.addToFavorites();
+    expect(gsCommon.favorites).toEqual([]);
+    const withBoth = setup({ item: main(), tamilLyrics: tamil() });
+    await withBoth.page.ionViewDidLoad();
+    withBoth.page.addToFavorites();
+    expect(withBoth.gsCommon.favorites).toEqual([[withBoth.page.item, withBoth.page.TamilLyrics, 'Songs']]);
+  });
+
+  it('a link in the lyrics goes to the browser service', () => {
+    const { page, opened } = setup({ songname: LABEL });
+    page.openLink('https://example.com/a');
+    expect(opened).toEqual(['https://example.com/a']);
+  });
+});
+
+describe('SongPage counting', () => {
+  it('each load reports one analytics view named by the label and counts one view', async () => {
+    const { page, views, gsCommon } = setup({ item: main() });
+    await page.ionViewDidLoad();
+    await page.ionViewDidLoad(); // shown again after a screen on top of it closed: no reload
+    expect(views).toEqual([LABEL]);
+    expect(gsCommon.viewcount).toBe(1);
+  });
+
+  it('works without an analytics tracker', async () => {
+    const { page, gsCommon } = setup({ item: main() }, { analytics: false });
+    await page.ionViewDidLoad();
+    expect(gsCommon.viewcount).toBe(1);
+  });
+});
+
+describe('adShowLimitOf', () => {
+  it.each<[string, AppSettings | null | undefined, number]>([
+    ['no settings object', undefined, 8],
+    ['no AdShowCount', {}, 8],
+    ['an empty AdShowCount', { AdShowCount: '' }, 8],
+    ['the number 0', { AdShowCount: 0 as unknown as string }, 8],
+    ['"0" as text', { AdShowCount: '0' }, 6],
+    ['"5"', { AdShowCount: '5' }, 5],
+    ['"12x"', { AdShowCount: '12x' }, 12],
+    ['" 12" (leading blanks)', { AdShowCount: ' 12' }, 12],
+    ['"3abc"', { AdShowCount: '3abc' }, 3],
+    ['"-2"', { AdShowCount: '-2' }, 6],
+    ['"abc"', { AdShowCount: 'abc' }, 6],
+    ['the number 4', { AdShowCount: 4 as unknown as string }, 4],
+  ])('%s gives %i', (_name, settings, limit) => {
+    expect(adShowLimitOf(settings)).toBe(limit);
+  });
+
+  it('is read when the screen is first shown', async () => {
+    const gsCommon = common({ getAppSettings: () => ({ AdShowCount: '5' }) });
+    const { page } = setup({ item: main() }, { gsCommon });
+    expect(page.adShowLimit).toBe(DEFAULT_AD_SHOW_LIMIT);
+    await page.ionViewDidLoad();
+    expect(page.adShowLimit).toBe(5);
+  });
+});
+
+describe('SongPage advertising rule', () => {
+  /** Opens and leaves `count` song screens in a row, as from a fresh start; answers the leaves that showed or loaded. */
+  async function songScreens(count: number, gsCommon = common(), ads = new FakeAds()) {
+    const shown: number[] = [];
+    const loaded: number[] = [];
+    for (let n = 1; n <= count; n++) {
+      const { page } = setup({ item: main(), tamilLyrics: tamil() }, { gsCommon, ads });
+      await page.ionViewDidLoad();
+      const before = ads.interstitial.length;
+      page.ionViewWillLeave();
+      await settle(3);
+      const calls = ads.interstitial.slice(before);
+      if (calls.includes('interstitial show')) shown.push(n);
+      if (calls.includes('interstitial load')) loaded.push(n);
+    }
+    return { shown, loaded, gsCommon, ads };
+  }
+
+  it('with the default period shows the interstitial at the 1st, 8th, 15th, 22nd leave and loads it at the 7th, 14th, 21st', async () => {
+    const { shown, loaded } = await songScreens(22);
+    expect(shown).toEqual([1, 8, 15, 22]);
+    expect(loaded).toEqual([7, 14, 21]);
+  });
+
+  it('with a period of 5 shows at the 1st, 5th, 9th and loads at the 4th, 8th', async () => {
+    const gsCommon = common({ getAppSettings: () => ({ AdShowCount: '5' }) });
+    const { shown, loaded } = await songScreens(9, gsCommon);
+    expect(shown).toEqual([1, 5, 9]);
+    expect(loaded).toEqual([4, 8]);
+  });
+
+  it.each([
+    { viewcount: 7, calls: ['interstitial load'], after: 7 },
+    { viewcount: 8, calls: ['interstitial show'], after: 1 },
+    { viewcount: 16, calls: ['interstitial show'], after: 1 },
+    ...[2, 3, 4, 5, 6].map((viewcount) => ({ viewcount, calls: [], after: viewcount })),
+  ])('leaving at view count $viewcount (bShowAD cleared): $calls', async ({ viewcount, calls, after }) => {
+    const ads = new FakeAds();
+    const gsCommon = common({ bShowAD: false, bAdmobBannerShown: true });
+    const { page } = setup({ item: main() }, { gsCommon, ads });
+    gsCommon.viewcount = viewcount;
+    page.ionViewWillLeave();
+    await settle(3);
+    expect(ads.interstitial).toEqual(calls);
+    expect(gsCommon.viewcount).toBe(after);
+  });
+
+  it('a tapped notification with showAD forces a show whatever the counter, and is then cleared', async () => {
+    const ads = new FakeAds();
+    const gsCommon = common({ bShowAD: true, viewcount: 4, bAdmobBannerShown: true });
+    const first = setup({ item: main() }, { gsCommon, ads });
+    await first.page.ionViewDidLoad();
+    first.page.ionViewWillLeave();
+    await settle(3);
+    expect(ads.log).toEqual(['interstitial isLoaded', 'interstitial show']);
+    expect([gsCommon.bShowAD, gsCommon.viewcount]).toEqual([false, 1]);
+    const second = setup({ item: main() }, { gsCommon, ads });
+    await second.page.ionViewDidLoad();
+    second.page.ionViewWillLeave();
+    await settle(3);
+    expect(ads.interstitial).toEqual(['interstitial show']);
+  });
+
+  it('shows when the loaded query fails too, and ignores a failing show', async () => {
+    const ads = new FakeAds();
+    ads.interstitialAdUnit.isLoaded = () => Promise.reject(new Error('sdk'));
+    ads.interstitialAdUnit.show = () => Promise.reject(new Error('sdk'));
+    const gsCommon = common({ bAdmobBannerShown: true });
+    const { page } = setup({ item: main() }, { gsCommon, ads });
+    page.ionViewWillLeave();
+    await settle(3);
+    expect([gsCommon.bShowAD, gsCommon.viewcount]).toEqual([false, 1]);
+  });
+
+  it('loads and shows the banner once; a failed load is tried again on the next leave', async () => {
+    const ads = new FakeAds();
+    ads.bannerLoads = [false, true];
+    const gsCommon = common({ bShowAD: false, viewcount: 3 });
+    const banner = () => ads.log.filter((l) => l.startsWith('banner'));
+    for (let leave = 0; leave < 3; leave++) {
+      setup({ item: main() }, { gsCommon, ads }).page.ionViewWillLeave();
+      await settle(3);
+    }
+    expect(banner()).toEqual(['banner load', 'banner load', 'banner show']);
+    expect(gsCommon.bAdmobBannerShown).toBe(true);
+  });
+
+  it('does nothing without ad units (a browser)', async () => {
+    const gsCommon = common();
+    const { page } = setup({ item: main() }, { gsCommon });
+    await page.ionViewDidLoad();
+    expect(() => page.ionViewWillLeave()).not.toThrow();
+    expect([gsCommon.bShowAD, gsCommon.viewcount]).toEqual([true, 1]);
+  });
+});

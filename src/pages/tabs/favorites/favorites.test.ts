@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest';
+import type { FeedEntry } from '../../../feeds/model.ts';
+import type { ToastOptions } from '../../../platform/dialogs/dialogs.port.ts';
+import { EventBus } from '../../../platform/events/events.ts';
+import type { NavParams } from '../../../platform/nav/nav.port.ts';
+import {
+  FakeHttp,
+  FakeNetwork,
+  MemoryKeyValueStore,
+  MemoryStringStore,
+  settle,
+} from '../../../platform/testing/fakes.ts';
+import { CommonProvider } from '../../../state/common.provider.ts';
+import type { FavoriteItem } from '../../../state/favorites.ts';
+import { SongPage, type SongParams } from '../../song/song.page.ts';
+import { DELETED_MESSAGE, FavoritesPage } from './favorites.page.ts';
+
+const post = (term: string): FeedEntry => ({ title: { $t: term }, category: [{ term }] });
+function fav(name: string, o: { tamil?: boolean; legacy?: boolean } = {}): FavoriteItem {
+  const ID = `Song:${name}`;
+  if (o.legacy) return { ID, name, IsFavorites: true };
+  const record: FavoriteItem = { ID, name, IsFavorites: true, Thanglish: post(ID) };
+  if (o.tamil) record.Tamil = post(ID);
+  return record;
+}
+const names = (list: readonly FavoriteItem[] | null | undefined) => (list ?? []).map((f) => f.name);
+
+/** The real common service, over the fakes its favourites operations use. */
+function commonService(store: MemoryKeyValueStore, events: EventBus): CommonProvider {
+  return new CommonProvider({
+    MovieData: {} as never,
+    MovieSongsData: {} as never,
+    http: new FakeHttp(),
+    strings: new MemoryStringStore(),
+    kv: store,
+    events,
+    network: new FakeNetwork(),
+    share: {} as never,
+    config: { storePageUrl: '', supportEmail: '' },
+  });
+}
+
+async function setup(stored?: FavoriteItem[]) {
+  const store = new MemoryKeyValueStore();
+  if (stored) await store.set('myFavorites', stored);
+  const events = new EventBus();
+  const gsCommon = commonService(store, events);
+  const toasts: ToastOptions[] = [];
+  const pushes: [string, NavParams | undefined][] = [];
+  const page = new FavoritesPage({
+    gsCommon,
+    store,
+    settingsProvider: { getTheme: () => 'green-theme', toastPosition: 'middle' },
+    dialogs: {
+      toast: async (o) => {
+        toasts.push(o);
+      },
+    },
+    events,
+    rootNavCtrl: {
+      push: async (screen, params) => {
+        pushes.push([screen, params]);
+      },
+    },
+  });
+  const storedNames = () => names(store.data.get('myFavorites') as FavoriteItem[] | undefined);
+  return { page, store, events, gsCommon, toasts, pushes, storedNames };
+}
+const typed = (value: string) => ({ target: { value } });
+const FIVE = ['Kanmani Anbodu', 'Ilaya Nila', 'Anbe Sivam', 'Poongatru', 'Sundari Kannal'].map((n) => fav(n));
+
+describe('FavoritesPage list', () => {
+  it('shows the spinner until the stored list has been read, then "No favorites found." when none is stored', async () => {
+    const { page } = await setup();
+    expect(page.bLoaded).toBe(false);
+    await page.ionViewWillEnter();
+    expect([page.bLoaded, page.favorites]).toEqual([true, []]);
+  });
+
+  it('reads the stored list afresh each time it is shown, and when the song screen adds one', async () => {
+    const { page, store, events } = await setup([fav('A')]);
+    const unlisten = page.listen();
+    await page.ionViewWillEnter();
+    expect(names(page.favorites)).toEqual(['A']);
+    await store.set('myFavorites', [fav('B'), fav('A')]);
+    await page.ionViewWillEnter();
+    expect(names(page.favorites)).toEqual(['B', 'A']);
+    events.publish('favorites:add', [fav('C'), fav('B'), fav('A')]);
+    expect(names(page.favorites)).toEqual(['C', 'B', 'A']);
+    unlisten();
+    events.publish('favorites:add', [fav('D')]);
+    expect(names(page.favorites)).toEqual(['C', 'B', 'A']);
+  });
+
+  it.each([
+    { text: 'ANBO', shows: ['Kanmani Anbodu'] },
+    { text: 'an', shows: ['Kanmani Anbodu', 'Anbe Sivam', 'Sundari Kannal'] },
+    { text: ' an', shows: ['Kanmani Anbodu'] },
+    { text: '   ', shows: names(FIVE) },
+    { text: '', shows: names(FIVE) },
+    { text: 'xyz', shows: [] },
+  ])('search "$text" shows $shows', async ({ text, shows }) => {
+    const { page } = await setup(FIVE);
+    await page.ionViewWillEnter();
+    await page.getItems(typed(text));
+    expect(names(page.favorites)).toEqual(shows);
+    expect(page.bShowClearAll).toBe(shows.length > 1);
+  });
+
+  it('keeps the search text applied when the list is shown again or grows', async () => {
+    const { page, events } = await setup(FIVE);
+    page.listen();
+    await page.getItems(typed('sivam'));
+    await page.ionViewWillEnter();
+    expect(names(page.favorites)).toEqual(['Anbe Sivam']);
+    events.publish('favorites:add', [fav('Sivaji'), ...FIVE]);
+    expect(names(page.favorites)).toEqual(['Anbe Sivam']);
+    expect(page.searchStr).toBe('sivam');
+  });
+
+  it('offers "Clear All" from two records, not for one', async () => {
+    const one = await setup([fav('A')]);
+    await one.page.ionViewWillEnter();
+    expect(one.page.bShowClearAll).toBe(false);
+    const two = await setup([fav('A'), fav('B')]);
+    await two.page.ionViewWillEnter();
+    expect(two.page.bShowClearAll).toBe(true);
+  });
+});
+
+describe('FavoritesPage deleting', () => {
+  it('two songs starred at the same moment both arrive, in the list and in the store', async () => {
+    const { page, gsCommon, storedNames } = await setup([fav('A')]);
+    page.listen();
+    await page.ionViewWillEnter();
+    await Promise.all([gsCommon.fnFavorites(post('Song:B')), gsCommon.fnFavorites(post('Song:C'))]);
+    expect(storedNames()).toEqual(['C', 'B', 'A']);
+    expect(names(page.favorites)).toEqual(['C', 'B', 'A']);
+  });
+
+  it('deletes the one favourite with its row button, then shows "No favorites found."', async () => {
+    const { page, toasts, storedNames } = await setup([fav('A')]);
+    await page.ionViewWillEnter();
+    await page.deleteFavorties(0);
+    expect(page.favorites).toEqual([]);
+    expect(storedNames()).toEqual([]);
+    expect(toasts).toEqual([
+      { message: DELETED_MESSAGE, duration: 2000, position: 'middle', cssClass: 'green-theme' },
+    ]);
+  });
+
+  it('under a search text removes exactly the record on that row and keeps every other stored one', async () => {
+    const { page, storedNames } = await setup(FIVE);
+    await page.ionViewWillEnter();
+    await page.getItems(typed('an'));
+    expect(names(page.favorites)).toEqual(['Kanmani Anbodu', 'Anbe Sivam', 'Sundari Kannal']);
+    await page.deleteFavorties(1);
+    expect(storedNames()).toEqual(['Kanmani Anbodu', 'Ilaya Nila', 'Poongatru', 'Sundari Kannal']);
+    expect(names(page.favorites)).toEqual(['Kanmani Anbodu', 'Sundari Kannal']);
+    expect(page.searchStr).toBe('an');
+  });
+
+  it('"Clear All" under a search text empties the whole stored list', async () => {
+    const { page, storedNames, toasts } = await setup(FIVE);
+    await page.getItems(typed('an'));
+    await page.deleteFavorties();
+    expect(storedNames()).toEqual([]);
+    expect(page.favorites).toEqual([]);
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('a deletion and a favourite added at the same moment both survive', async () => {
+    const { page, gsCommon, storedNames } = await setup([fav('A'), fav('B')]);
+    page.listen();
+    await page.ionViewWillEnter();
+    const deleting = page.deleteFavorties(0);
+    const adding = gsCommon.fnFavorites(post('Song:C'));
+    await Promise.all([deleting, adding]);
+    expect(storedNames()).toEqual(['C', 'B']);
+    expect(names(page.favorites)).toEqual(['C', 'B']);
+  });
+
+  it('shows the toast only after the write, and none when the write fails', async () => {
+    const { page, store, toasts } = await setup([fav('A'), fav('B')]);
+    await page.ionViewWillEnter();
+    store.failWrites.add('myFavorites');
+    await page.deleteFavorties(0);
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(names(page.favorites)).toEqual(['A', 'B']);
+  });
+});
+
+describe('FavoritesPage opening', () => {
+  it.each([
+    { record: fav('A', { tamil: true }), params: { item: post('Song:A'), tamilLyrics: post('Song:A') } },
+    { record: fav('A'), params: { item: post('Song:A') } },
+  ])('opens the song screen with the kept lyrics: $params', async ({ record, params }) => {
+    const { page, pushes } = await setup([record]);
+    await page.openSong(record);
+    expect(pushes).toEqual([['SongPage', params]]);
+  });
+
+  it('the song screen it opens asks the blogs for nothing when the record kept both versions', async () => {
+    const record = fav('A', { tamil: true });
+    const { page, pushes } = await setup([record]);
+    await page.openSong(record);
+    const requests: string[] = [];
+    const song = new SongPage(
+      {
+        gsCommon: {
+          viewcount: 0,
+          bShowAD: false,
+          getAppSettings: () => ({}),
+          setViewCount: () => undefined,
+          chkNetwork: () => true,
+          fnFavorites: () => undefined,
+        },
+        settingsProvider: { getFontSize: () => '125' },
+        MovieSongData: {
+          getData: (label) => (requests.push(`main ${label}`), Promise.reject(new Error('no network'))),
+          getTamilData: (label) => (requests.push(`tamil ${label}`), Promise.reject(new Error('no network'))),
+        },
+        nav: { push: async () => undefined, popToRoot: async () => undefined },
+        browser: { open: () => undefined },
+      },
+      pushes[0]![1] as SongParams,
+    );
+    await song.ionViewDidLoad();
+    expect(requests).toEqual([]);
+    expect([song.sStatus, song.sTStatus]).toEqual(['3', '3']);
+  });
+
+  it('a record from an earlier version without lyrics opens nothing', async () => {
+    const { page, pushes } = await setup();
+    await page.openSong(fav('Old', { legacy: true }));
+    expect(pushes).toEqual([]);
+  });
+});

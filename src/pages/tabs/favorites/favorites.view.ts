@@ -1,0 +1,143 @@
+// The "Downloads" tab (also a screen of its own): search bar, "Clear All", one row per favourite.
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { ContextConsumer } from '@lit/context';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { servicesContext } from '../../../app/context.ts';
+import type { Nav } from '../../../platform/nav/nav.port.ts';
+import type { FavoriteItem } from '../../../state/favorites.ts';
+import { statusPanel } from '../../shared/list-parts.ts';
+import '../../shared/virtual-list.ts';
+import '../../shared/list.css';
+import './favorites.css';
+import { FavoritesPage } from './favorites.page.ts';
+
+defineSearchbar();
+addIcons({ trash });
+
+const ROW_ESTIMATE_PX = 52;
+/** The tab counts as shown once this much of it is on screen (the tab strip slides sideways). */
+const SHOWN_RATIO = 0.6;
+
+export class FavoritesView extends LitElement {
+  /** The root navigation stack, handed down by the home screen's tab strip; absent when pushed. */
+  rootNavCtrl?: Nav;
+
+  private readonly services = new ContextConsumer(this, { context: servicesContext });
+  private page?: FavoritesPage;
+  private unlisten?: (() => void) | undefined;
+  private visibility?: IntersectionObserver;
+  private shown = false;
+
+  private readonly renderRow = (row: FavoriteItem, index: number): TemplateResult => {
+    const page = this.page;
+    return html`<div class="md-fav-row" @click=${() => void page?.openSong(row)}>
+      <span class="md-fav-name">${row.name}</span>
+      <ion-button
+        fill="clear"
+        class="md-fav-delete"
+        aria-label="Delete"
+        @click=${(e: Event) => {
+          e.stopPropagation();
+          void page?.deleteFavorties(index);
+        }}
+      >
+        <ion-icon slot="icon-only" name="trash"></ion-icon>
+      </ion-button>
+    </div>`;
+  };
+
+  override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // A tab's root is not mounted by ion-nav, so it gives itself its page box.
+    this.classList.add('ion-page');
+    const s = this.services.value;
+    if (!this.page && s) {
+      this.page = new FavoritesPage({
+        gsCommon: s.gsCommon,
+        store: s.store,
+        settingsProvider: s.settingsProvider,
+        dialogs: s.dialogs,
+        events: s.events,
+        rootNavCtrl: this.rootNavCtrl ?? s.nav,
+      });
+      this.page.onChange(() => this.requestUpdate());
+    }
+    this.unlisten ??= this.page?.listen();
+    // Shown as a tab (swiped to or selected), pushed as a screen, or uncovered when a screen on
+    // top of the home screen closes: each time the list is read afresh.
+    this.visibility ??= new IntersectionObserver(
+      (entries) => {
+        const visible = entries.some((e) => e.isIntersecting && e.intersectionRatio >= SHOWN_RATIO);
+        if (visible && !this.shown) void this.page?.ionViewWillEnter();
+        this.shown = visible;
+      },
+      { threshold: [0, SHOWN_RATIO] },
+    );
+    this.visibility.observe(this);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.unlisten?.();
+    this.unlisten = undefined;
+    this.visibility?.disconnect();
+    this.shown = false;
+  }
+
+  private above(page: FavoritesPage): TemplateResult | typeof nothing {
+    if (!page.bLoaded) return statusPanel('2', () => undefined);
+    return html`<ion-searchbar
+        .value=${page.searchStr}
+        @ionInput=${(e: Event) => void page.getItems(e as unknown as { target: { value?: string | null } })}
+      ></ion-searchbar>
+      ${page.favorites.length === 0 ? html`<p class="md-fav-empty">No favorites found.</p>` : nothing}
+      ${
+        page.bShowClearAll
+          ? html`<div class="md-fav-clear">
+              <ion-button size="small" @click=${() => void page.deleteFavorties()}>
+                <ion-icon slot="start" name="trash"></ion-icon>Clear All
+              </ion-button>
+            </div>`
+          : nothing
+      }`;
+  }
+
+  override render() {
+    const page = this.page;
+    if (!page) return nothing;
+    const pushed = !this.rootNavCtrl;
+    return html`${
+        pushed
+          ? html`<ion-header>
+              <ion-toolbar>
+                <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+                <ion-title>Downloads</ion-title>
+              </ion-toolbar>
+            </ion-header>`
+          : nothing
+      }
+      <ion-content .scrollY=${false}>
+        <md-virtual-list
+          class="ion-content-scroll-host"
+          .items=${page.bLoaded ? page.favorites : []}
+          .renderItem=${this.renderRow}
+          .estimateSize=${ROW_ESTIMATE_PX}
+          .leading=${this.above(page)}
+        ></md-virtual-list>
+      </ion-content>`;
+  }
+}
+
+customElements.define('favorites-page', FavoritesView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'favorites-page': FavoritesView;
+  }
+}
