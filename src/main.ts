@@ -3,6 +3,8 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
+// Tamil script: the font file is fetched only when Tamil text is on screen (unicode-range).
+import '@fontsource/noto-sans-tamil/tamil-400.css';
 import './app/theme.css';
 import './app/app.css';
 import { loadDeferredElements, startIonic } from './app/ionic.ts';

@@ -5,7 +5,6 @@ import { ContextConsumer } from '@lit/context';
 import { styleMap } from 'lit/directives/style-map.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, homeOutline, refresh, star } from 'ionicons/icons';
-import '@fontsource/noto-sans-tamil/tamil-400.css';
 import { servicesContext } from '../../app/context.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
 import { statusPanel } from '../shared/list-parts.ts';
