@@ -1,7 +1,6 @@
 // The "Downloads" tab: the favourite songs kept on the device, each with both versions of its
 // lyrics, so that opening one needs no network. Search, delete one, delete all.
 import type { Dialogs } from '../../../platform/dialogs/dialogs.port.ts';
-import type { Listener } from '../../../platform/events/events.ts';
 import type { Nav } from '../../../platform/nav/nav.port.ts';
 import type { KeyValueStore } from '../../../platform/storage/key-value-store.port.ts';
 import type { FavoriteItem } from '../../../state/favorites.ts';
@@ -19,16 +18,11 @@ export interface FavoritesSettings {
   readonly toastPosition: 'top' | 'middle' | 'bottom';
 }
 
-export interface FavoritesEvents {
-  subscribe(name: 'favorites:add', listener: Listener<'favorites:add'>): () => void;
-}
-
 export interface FavoritesDeps {
   gsCommon: FavoritesCommon;
   store: Pick<KeyValueStore, 'get'>;
   settingsProvider: FavoritesSettings;
   dialogs: Pick<Dialogs, 'toast'>;
-  events: FavoritesEvents;
   rootNavCtrl: Pick<Nav, 'push'>;
 }
 
@@ -54,7 +48,6 @@ export class FavoritesPage extends ScreenModel {
   private readonly store: Pick<KeyValueStore, 'get'>;
   private readonly settingsProvider: FavoritesSettings;
   private readonly dialogs: Pick<Dialogs, 'toast'>;
-  private readonly events: FavoritesEvents;
   private readonly rootNavCtrl: Pick<Nav, 'push'>;
 
   constructor(deps: FavoritesDeps) {
@@ -63,19 +56,16 @@ export class FavoritesPage extends ScreenModel {
     this.store = deps.store;
     this.settingsProvider = deps.settingsProvider;
     this.dialogs = deps.dialogs;
-    this.events = deps.events;
     this.rootNavCtrl = deps.rootNavCtrl;
   }
 
-  /** Follows additions made elsewhere (the song screen's star) while the screen exists. Answers the unsubscribe. */
-  listen(): () => void {
-    return this.events.subscribe('favorites:add', (list) => this.show(list));
-  }
-
-  /** The screen (or its tab) is about to be shown. */
+  /**
+   * The screen (or its tab) is about to be shown: the whole stored list, whatever the search bar
+   * still holds, until its text changes.
+   */
   async ionViewWillEnter(): Promise<void> {
     const stored = await this.readStored();
-    this.show(stored ?? []);
+    this.show(stored ?? [], false);
   }
 
   /** Every change of the search bar's text. */
@@ -132,10 +122,7 @@ export class FavoritesPage extends ScreenModel {
     return this.favorites.length > 1;
   }
 
-  /**
-   * The stored list narrowed by the search text. Applied on every refresh too, so the rows always
-   * match what the search bar says.
-   */
+  /** The stored list narrowed by the search text. */
   private filtered(list: FavoriteItem[]): FavoriteItem[] {
     const records = list.filter((record) => typeof record === 'object' && record !== null);
     const text = this.searchStr;
@@ -148,8 +135,8 @@ export class FavoritesPage extends ScreenModel {
     );
   }
 
-  private show(list: FavoriteItem[]): void {
-    this.favorites = this.filtered(list);
+  private show(list: FavoriteItem[], bySearch = true): void {
+    this.favorites = bySearch ? this.filtered(list) : list.filter((r) => typeof r === 'object' && r !== null);
     this.bLoaded = true;
     this.changed();
   }

@@ -56,7 +56,6 @@ async function setup(stored?: FavoriteItem[]) {
         toasts.push(o);
       },
     },
-    events,
     rootNavCtrl: {
       push: async (screen, params) => {
         pushes.push([screen, params]);
@@ -77,19 +76,13 @@ describe('FavoritesPage list', () => {
     expect([page.bLoaded, page.favorites]).toEqual([true, []]);
   });
 
-  it('reads the stored list afresh each time it is shown, and when the song screen adds one', async () => {
-    const { page, store, events } = await setup([fav('A')]);
-    const unlisten = page.listen();
+  it('reads the stored list afresh each time it is shown', async () => {
+    const { page, store } = await setup([fav('A')]);
     await page.ionViewWillEnter();
     expect(names(page.favorites)).toEqual(['A']);
     await store.set('myFavorites', [fav('B'), fav('A')]);
     await page.ionViewWillEnter();
     expect(names(page.favorites)).toEqual(['B', 'A']);
-    events.publish('favorites:add', [fav('C'), fav('B'), fav('A')]);
-    expect(names(page.favorites)).toEqual(['C', 'B', 'A']);
-    unlisten();
-    events.publish('favorites:add', [fav('D')]);
-    expect(names(page.favorites)).toEqual(['C', 'B', 'A']);
   });
 
   it.each([
@@ -107,14 +100,12 @@ describe('FavoritesPage list', () => {
     expect(page.bShowClearAll).toBe(shows.length > 1);
   });
 
-  it('keeps the search text applied when the list is shown again or grows', async () => {
-    const { page, events } = await setup(FIVE);
-    page.listen();
+  it('shows the whole list when shown again, keeping the search text until it changes', async () => {
+    const { page } = await setup(FIVE);
     await page.getItems(typed('sivam'));
+    expect(names(page.favorites)).toEqual(['Anbe Sivam']);
     await page.ionViewWillEnter();
-    expect(names(page.favorites)).toEqual(['Anbe Sivam']);
-    events.publish('favorites:add', [fav('Sivaji'), ...FIVE]);
-    expect(names(page.favorites)).toEqual(['Anbe Sivam']);
+    expect(names(page.favorites)).toEqual(names(FIVE));
     expect(page.searchStr).toBe('sivam');
   });
 
@@ -131,10 +122,10 @@ describe('FavoritesPage list', () => {
 describe('FavoritesPage deleting', () => {
   it('two songs starred at the same moment both arrive, in the list and in the store', async () => {
     const { page, gsCommon, storedNames } = await setup([fav('A')]);
-    page.listen();
     await page.ionViewWillEnter();
     await Promise.all([gsCommon.fnFavorites(post('Song:B')), gsCommon.fnFavorites(post('Song:C'))]);
     expect(storedNames()).toEqual(['C', 'B', 'A']);
+    await page.ionViewWillEnter();
     expect(names(page.favorites)).toEqual(['C', 'B', 'A']);
   });
 
@@ -171,12 +162,12 @@ describe('FavoritesPage deleting', () => {
 
   it('a deletion and a favourite added at the same moment both survive', async () => {
     const { page, gsCommon, storedNames } = await setup([fav('A'), fav('B')]);
-    page.listen();
     await page.ionViewWillEnter();
     const deleting = page.deleteFavorties(0);
     const adding = gsCommon.fnFavorites(post('Song:C'));
     await Promise.all([deleting, adding]);
     expect(storedNames()).toEqual(['C', 'B']);
+    await page.ionViewWillEnter();
     expect(names(page.favorites)).toEqual(['C', 'B']);
   });
 

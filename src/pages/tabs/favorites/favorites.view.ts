@@ -26,7 +26,6 @@ export class FavoritesView extends LitElement {
 
   private readonly services = new ContextConsumer(this, { context: servicesContext });
   private page?: FavoritesPage;
-  private unlisten?: (() => void) | undefined;
   private visibility?: IntersectionObserver;
   private shown = false;
 
@@ -63,12 +62,10 @@ export class FavoritesView extends LitElement {
         store: s.store,
         settingsProvider: s.settingsProvider,
         dialogs: s.dialogs,
-        events: s.events,
         rootNavCtrl: this.rootNavCtrl ?? s.nav,
       });
       this.page.onChange(() => this.requestUpdate());
     }
-    this.unlisten ??= this.page?.listen();
     // Shown as a tab (swiped to or selected), pushed as a screen, or uncovered when a screen on
     // top of the home screen closes: each time the list is read afresh.
     this.visibility ??= new IntersectionObserver(
@@ -84,8 +81,6 @@ export class FavoritesView extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this.unlisten?.();
-    this.unlisten = undefined;
     this.visibility?.disconnect();
     this.shown = false;
   }
