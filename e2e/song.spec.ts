@@ -14,10 +14,12 @@ async function starFirstSong(page: Page, index = 0): Promise<string> {
   await latestCards(page).nth(index).click();
   await expect(song(page).locator('.md-lyrics').first()).toBeVisible();
   await song(page).locator('.md-star-fab ion-fab-button').click();
-  await expect(page.locator('ion-toast')).toContainText('Lyrics downloaded to your favorites successfully.');
-  await page
-    .locator('ion-toast')
-    .evaluate((t) => (t as HTMLElement & { dismiss(): Promise<void> }).dismiss());
+  const toast = page.locator('ion-toast:not(.overlay-hidden)', {
+    hasText: 'Lyrics downloaded to your favorites successfully.',
+  });
+  await expect(toast).toBeVisible();
+  await toast.evaluate((t) => (t as HTMLElement & { dismiss(): Promise<void> }).dismiss());
+  await expect(toast).toHaveCount(0);
   await song(page).locator('ion-back-button').click();
   await expect(song(page)).toHaveCount(0);
   return name;
@@ -69,7 +71,7 @@ test('deleting a row under a search text removes that favourite only', async ({ 
   await search.fill(first.slice(0, 6));
   await expect(favorites.locator('.md-fav-row')).toHaveCount(1);
   await favorites.locator('.md-fav-row .md-fav-delete').click();
-  await expect(page.locator('ion-toast')).toContainText('Deleted Successfully.');
+  await expect(page.locator('ion-toast', { hasText: 'Deleted Successfully.' })).toBeVisible();
   await expect(favorites).toContainText('No favorites found.');
   const stored = await kvGet<{ name: string }[]>(page, 'myFavorites');
   expect(stored!.map((f) => f.name)).toEqual([second]);
