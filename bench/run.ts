@@ -1,10 +1,21 @@
 // `npm run bench`: every benchmark, one printed figure a line. Pass names to run only some.
 import { syncBench } from './sync.bench.ts';
 import { indexesBench } from './indexes.bench.ts';
+import { coldStartBench, firstScreenJsBench } from './start.bench.ts';
+import { listBench } from './list.bench.ts';
+import { songOpenBench } from './song.bench.ts';
+import { lyricsBench } from './lyrics.bench.ts';
+import { lighthouseBench } from './lighthouse.bench.ts';
 
 const benches: Record<string, () => Promise<void>> = {
   sync: syncBench,
   indexes: indexesBench,
+  'cold-start': coldStartBench,
+  'first-screen-js': firstScreenJsBench,
+  list: listBench,
+  song: songOpenBench,
+  lyrics: lyricsBench,
+  lighthouse: lighthouseBench,
 };
 
 const wanted = process.argv.slice(2);
