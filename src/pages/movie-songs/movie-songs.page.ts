@@ -5,6 +5,7 @@ import type { SongListItem } from '../../feeds/song-list.ts';
 import type { Nav } from '../../platform/nav/nav.port.ts';
 import { ListScreenModel, ListedIds, entriesOf, totalOf } from '../shared/list-screen.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
+import { RowCompactor } from '../shared/compact-rows.ts';
 
 /** What a list screen needs of the common service. */
 export interface ListCommon {
@@ -40,6 +41,7 @@ export class MovieSongsPage extends ListScreenModel {
   maxCount = 20;
   totalResult = 1;
   private readonly listed = new ListedIds();
+  private readonly compactor = new RowCompactor();
 
   constructor(
     private readonly gsCommon: ListCommon,
@@ -89,11 +91,13 @@ export class MovieSongsPage extends ListScreenModel {
       const entries = entriesOf(doc);
       if (entries.length > 0) {
         if (refresher) this.listed.clear();
-        const rows = this.MovieSongsData.filterSongs(
-          this.listed.unseen(entries),
-          this.paramVal,
-          this.dtLocal,
-          this.shorturls,
+        const rows = this.compactor.compact(
+          this.MovieSongsData.filterSongs(
+            this.listed.unseen(entries),
+            this.paramVal,
+            this.dtLocal,
+            this.shorturls,
+          ),
         );
         this.MovieSongs = refresher ? rows : [...this.MovieSongs, ...rows];
         this.startindex += this.maxCount;

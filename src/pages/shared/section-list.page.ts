@@ -7,6 +7,7 @@ import type { Nav } from '../../platform/nav/nav.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import { ListScreenModel, ListedIds, SCROLL_TOP_MS, entriesOf, totalOf } from './list-screen.ts';
 import type { Completable, LoadStatus } from './screen-model.ts';
+import { RowCompactor } from './compact-rows.ts';
 
 export type SectionQuery = 'getOldSongs' | 'getEnglishLyricsData' | 'getAlbumSongsData' | 'getTamilSongsData';
 
@@ -116,6 +117,7 @@ export abstract class SectionListPage<Q extends SectionQuery> extends ListScreen
   /** The first page (cached or fetched) is listed; a retry then asks for the page that failed. */
   private firstPageShown = false;
   private readonly listed = new ListedIds();
+  private readonly compactor = new RowCompactor();
 
   constructor(
     readonly spec: SectionSpec<Q>,
@@ -225,11 +227,13 @@ export abstract class SectionListPage<Q extends SectionQuery> extends ListScreen
 
   /** Rows for new entries, appended; the index moves on by the page size (entries, not rows). */
   private append(entries: FeedEntry[]): void {
-    const rows = this.MovieSongsData.filterSongs(
-      this.listed.unseen(entries),
-      this.paramVal,
-      this.dtLocal,
-      this.shorturls,
+    const rows = this.compactor.compact(
+      this.MovieSongsData.filterSongs(
+        this.listed.unseen(entries),
+        this.paramVal,
+        this.dtLocal,
+        this.shorturls,
+      ),
     );
     this.rows = [...this.rows, ...rows];
     this.startindex += this.pageSize;
