@@ -57,6 +57,12 @@ export class HomeView extends LitElement {
   }
 
   protected override firstUpdated(): void {
+    // The page's own copy of this header has been showing since the first paint; it goes once the
+    // real toolbar has rendered in its place.
+    const toolbar = this.querySelector('ion-toolbar');
+    void (toolbar?.componentOnReady?.() ?? Promise.resolve()).then(() =>
+      document.getElementById('md-boot')?.remove(),
+    );
     this.preloadTimer = setTimeout(() => {
       void this.loadTab('stTrending');
       void this.loadTab('stFavorites');
