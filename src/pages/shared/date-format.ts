@@ -1,13 +1,13 @@
 // Row dates: a medium United States English date ("Mar 5, 2024") in the device's time zone.
-// Display only: timestamps are still compared as text everywhere else.
+// Display only: timestamps are still compared as text everywhere else. Built from the date's local
+// parts rather than Intl.DateTimeFormat, whose first use costs a long pause on the first screen.
 
-let formatter: Intl.DateTimeFormat | undefined;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The medium date of a feed timestamp text; an empty text for a missing or unreadable one. */
 export function mediumDate(text: string | undefined | null): string {
   if (!text) return '';
-  const time = Date.parse(text);
-  if (Number.isNaN(time)) return '';
-  formatter ??= new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
-  return formatter.format(time);
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
 }
