@@ -2,7 +2,7 @@
 // `<ion-content .scrollY=${false}>` and ion-refresher / ion-infinite-scroll follow it. Only the rows
 // near the visible area are in the DOM; row nodes are reused slot by slot as the list scrolls.
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
-import { VirtualizerController } from '@tanstack/lit-virtual';
+import { VirtualizerController, type VirtualItem } from '@tanstack/lit-virtual';
 import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
 
@@ -15,6 +15,11 @@ import type { ContentScroller } from './list-screen.ts';
  * ones on each side), `leading` / `trailing` (templates rendered inside the scroll host above and below
  * the rows: the status panel, the infinite-scroll control), `onScroll(info)`.
  * Methods (the `ContentScroller` a model drives): `scrollToPoint(y, ms)`, `scrollToTop(ms)`.
+ *
+ * Rows are measured by one ResizeObserver, after layout, so scrolling never forces a synchronous
+ * layout: a row node that shows another row than before is observed afresh, which reports its size
+ * for that row even when it did not change. Rows never measured are taken to be as tall as the first
+ * row measured, so that on a screen of like rows the list keeps its geometry while scrolling.
  */
 export class VirtualList extends LitElement implements ContentScroller {
   static override properties = {
@@ -29,20 +34,28 @@ export class VirtualList extends LitElement implements ContentScroller {
   items: readonly unknown[] = [];
   renderItem: (item: never, index: number) => unknown = () => nothing;
   estimateSize = 96;
-  overscan = 6;
+  overscan = 3;
   leading: unknown = nothing;
   trailing: unknown = nothing;
   onScroll?: (info: ScrollInfo) => void;
 
   private firstItem: unknown;
   private listEl?: HTMLElement | null;
-  private readonly observed = new WeakSet<Element>();
-  private resizeObserver?: ResizeObserver;
+  /** The height of the first row measured; the estimate for rows not measured yet. */
+  private typicalSize?: number;
+  /** The rows of the last render, in the order of the row nodes. */
+  private shown: VirtualItem[] = [];
+  /** The row index each row node was last observed for. */
+  private observedIndex = new WeakMap<Element, number>();
+  /** The elements `leading` rendered: their size decides where the rows start. */
+  private leadingEls: Element[] = [];
+  private leadingWatched = false;
+  private readonly resizeObserver = new ResizeObserver((entries) => this.resized(entries));
   private readonly virtual = new VirtualizerController<VirtualList, HTMLElement>(this, {
     count: 0,
     getScrollElement: () => this,
-    estimateSize: () => this.estimateSize,
-    overscan: 6,
+    estimateSize: () => this.typicalSize ?? this.estimateSize,
+    overscan: 3,
   });
   private readonly scrolled = () =>
     this.onScroll?.({ scrollTop: this.scrollTop, contentHeight: this.clientHeight });
@@ -52,20 +65,11 @@ export class VirtualList extends LitElement implements ContentScroller {
   }
 
   override connectedCallback(): void {
+    // Listening before the virtualizer does: its listener renders the new rows at once, and reading
+    // the scroll position after that would force a layout.
+    this.addEventListener('scroll', this.scrolled, { passive: true });
     super.connectedCallback();
     this.classList.add('ion-content-scroll-host', 'md-vlist-host');
-    this.addEventListener('scroll', this.scrolled, { passive: true });
-    // Rows change size after they were measured (fonts arriving, a narrower window).
-    this.resizeObserver ??= new ResizeObserver((entries) => {
-      const v = this.virtual.getVirtualizer();
-      for (const entry of entries) {
-        const el = entry.target as HTMLElement;
-        if (!el.isConnected) continue;
-        const index = Number(el.dataset.index);
-        if (index < this.items.length)
-          v.resizeItem(index, Math.round(entry.borderBoxSize[0]?.blockSize ?? el.offsetHeight));
-      }
-    });
   }
 
   override disconnectedCallback(): void {
@@ -81,8 +85,12 @@ export class VirtualList extends LitElement implements ContentScroller {
     if (v.options.count !== count) options.count = count;
     if (changed.has('overscan')) options.overscan = this.overscan;
     if (options.count !== undefined || options.overscan !== undefined) this.virtual.setOptions(options);
-    // A list replaced from its start (a refresh) keeps no sizes of the rows it had.
-    if (this.firstItem !== undefined && first !== this.firstItem) v.measure();
+    // A list replaced from its start (a refresh) keeps no sizes of the rows it had: every shown row
+    // is measured again.
+    if (this.firstItem !== undefined && first !== this.firstItem) {
+      v.measure();
+      this.observedIndex = new WeakMap();
+    }
     this.firstItem = first;
   }
 
@@ -90,42 +98,86 @@ export class VirtualList extends LitElement implements ContentScroller {
     const v = this.virtual.getVirtualizer();
     const margin = v.options.scrollMargin;
     const render = this.renderItem as (item: unknown, index: number) => unknown;
+    this.shown = v.getVirtualItems();
     return html`${this.leading}
       <div class="md-vlist" style="height:${v.getTotalSize()}px">
-        ${v
-          .getVirtualItems()
-          .map(
-            (row) =>
-              html`<div
-                class="md-vrow"
-                data-index=${row.index}
-                style="transform:translateY(${row.start - margin}px)"
-              >
-                ${row.index < this.items.length ? render(this.items[row.index], row.index) : nothing}
-              </div>`,
-          )}
+        ${this.shown.map(
+          (row) =>
+            html`<div
+              class="md-vrow"
+              data-index=${row.index}
+              style="transform:translateY(${row.start - margin}px)"
+            >
+              ${row.index < this.items.length ? render(this.items[row.index], row.index) : nothing}
+            </div>`,
+        )}
       </div>
       ${this.trailing}`;
   }
 
-  protected override updated(): void {
-    const v = this.virtual.getVirtualizer();
+  protected override updated(changed: PropertyValues<this>): void {
     this.listEl ??= this.querySelector<HTMLElement>(':scope > .md-vlist');
     const list = this.listEl;
     if (!list) return;
-    // The rows start below whatever `leading` shows (a status panel fills the visible height).
-    const margin = list.offsetTop;
-    if (margin !== v.options.scrollMargin) this.virtual.setOptions({ scrollMargin: margin });
-    // A reused row node may now show another row: measure every rendered row, not only new nodes.
-    for (const child of list.children) {
-      const el = child as HTMLElement;
-      if (!this.observed.has(el)) {
-        this.observed.add(el);
-        this.resizeObserver?.observe(el);
-      }
-      const index = Number(el.dataset.index);
-      if (index < this.items.length) v.resizeItem(index, el.offsetHeight);
+    if (changed.has('leading') || !this.leadingWatched) this.watchLeading(list);
+    const rows = list.children;
+    const shown = this.shown;
+    for (let i = 0; i < rows.length && i < shown.length; i++) {
+      const el = rows[i] as Element;
+      const index = (shown[i] as VirtualItem).index;
+      if (this.observedIndex.get(el) === index) continue;
+      this.observedIndex.set(el, index);
+      this.resizeObserver.unobserve(el);
+      this.resizeObserver.observe(el);
     }
+  }
+
+  /**
+   * Observes what `leading` rendered: the rows start below it (a status panel fills the visible
+   * height). The start is read again when it resizes, and once the update is over when its elements
+   * come or go (so that the list's own update does not schedule another).
+   */
+  private watchLeading(list: HTMLElement): void {
+    const els: Element[] = [];
+    for (let el = this.firstElementChild; el && el !== list; el = el.nextElementSibling) els.push(el);
+    const same = els.length === this.leadingEls.length && els.every((el, i) => el === this.leadingEls[i]);
+    if (same && this.leadingWatched) return;
+    this.leadingWatched = true;
+    for (const el of this.leadingEls) if (!els.includes(el)) this.resizeObserver.unobserve(el);
+    for (const el of els) if (!this.leadingEls.includes(el)) this.resizeObserver.observe(el);
+    this.leadingEls = els;
+    void this.updateComplete.then(() => this.syncMargin(list));
+  }
+
+  private syncMargin(list: HTMLElement): void {
+    const margin = list.offsetTop;
+    if (margin !== this.virtual.getVirtualizer().options.scrollMargin)
+      this.virtual.setOptions({ scrollMargin: margin });
+  }
+
+  private resized(entries: ResizeObserverEntry[]): void {
+    const v = this.virtual.getVirtualizer();
+    let leadingMoved = false;
+    for (const entry of entries) {
+      const el = entry.target;
+      if (!el.isConnected) {
+        // A row node the list no longer shows.
+        this.resizeObserver.unobserve(el);
+        continue;
+      }
+      const index = this.observedIndex.get(el);
+      if (index === undefined) {
+        leadingMoved ||= this.leadingEls.includes(el);
+        continue;
+      }
+      if (index >= this.items.length) continue;
+      const size = Math.round(entry.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight);
+      if (size === 0) continue;
+      if (this.typicalSize === undefined) this.typicalSize = size;
+      v.resizeItem(index, size);
+    }
+    // Layout is up to date while observations are delivered: reading the start costs nothing here.
+    if (leadingMoved && this.listEl) this.syncMargin(this.listEl);
   }
 
   /** Jumps (ms 0) or scrolls smoothly to `y` px from the top. */

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { calendarOutline, checkmarkCircleOutline, eyeOutline } from 'ionicons/icons';
+import { iconSvg, peopleLine } from './song-card.ts';
+
+describe('card column icons as images', () => {
+  it.each([
+    ['checkmark-circle-outline', checkmarkCircleOutline],
+    ['eye-outline', eyeOutline],
+    ['calendar-outline', calendarOutline],
+  ])('%s keeps its outline strokes and every shape, in an address safe inside url("…")', (_name, data) => {
+    const url = iconSvg(data);
+    expect(url).toMatch(/^data:image\/svg\+xml,[^"#\s]+$/);
+    const svg = decodeURIComponent(url.slice(url.indexOf(',') + 1));
+    // Outline shapes are unfilled strokes of ion-icon's width, not filled blobs.
+    expect(svg).toMatch(
+      /^<svg[^>]*><style>.*\.ionicon-fill-none\{fill:none\}.*\.ionicon-stroke-width\{stroke-width:32px\}.*<\/style>/,
+    );
+    expect(svg.replace(/<style>.*<\/style>/, '')).toBe(data.slice(data.indexOf(',') + 1));
+  });
+});
+
+describe('peopleLine', () => {
+  it.each([
+    [{ lyricist: 'A', singers: 'B' }, 'Lyricist: A | Singer(s): B'],
+    [{ lyricist: 'A', singers: '' }, 'Lyricist: A'],
+    [{ lyricist: '', singers: 'B' }, 'Singer(s): B'],
+    [{ lyricist: '', singers: '' }, ''],
+  ])('%o → %s', (row, line) => {
+    expect(peopleLine(row)).toBe(line);
+  });
+});
