@@ -20,7 +20,9 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 
 /** Defines the elements of the first screen; the rest follow with `loadDeferredElements`. */
 export function startIonic(): void {
-  initialize({ mode: 'md', swipeBackEnabled: false });
+  // No input shims: they serve mobile browsers' keyboards (the Android app's web view needs none),
+  // and the first screen has no text field.
+  initialize({ mode: 'md', swipeBackEnabled: false, inputShims: false });
   for (const define of [
     defineApp,
     defineNav,
