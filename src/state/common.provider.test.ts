@@ -560,6 +560,18 @@ describe('clearAllCache', () => {
     await app.common.fnFavorites(entry(['Song:B'], T1));
     expect((app.kv.data.get('myFavorites') as FavoriteItem[]).map((f) => f.ID)).toEqual(['Song:B', 'Song:A']);
   });
+
+  it('keeps a favourite whose write was still pending when the clear started', async () => {
+    const app = start(blog(T1));
+    app.kv.data.set('myFavorites', [{ ID: 'Song:A', name: 'A', IsFavorites: true }]);
+    const adding = app.common.fnFavorites(entry(['Song:B'], T1));
+    // The addition has read the list; its write is issued after the clear.
+    await Promise.resolve();
+    await Promise.resolve();
+    const clearing = app.common.clearAllCache();
+    await Promise.all([adding, clearing]);
+    expect((app.kv.data.get('myFavorites') as FavoriteItem[]).map((f) => f.ID)).toEqual(['Song:B', 'Song:A']);
+  });
 });
 
 describe('fnFavorites', () => {

@@ -415,6 +415,8 @@ export class CommonProvider {
     const restored = this.serialFavorites(async () => {
       const favorites = await saved;
       await cleared;
+      // A star tapped while the clear ran has written its list since: that one is newer.
+      if ((await this.kv.get(KV_KEYS.myFavorites)) !== null) return;
       if (favorites && favorites.value !== null) await this.kv.set(KV_KEYS.myFavorites, favorites.value);
     });
     for (const key of REMOVED_ON_REFRESH) this.strings.removeItem(key);
