@@ -45,6 +45,8 @@ function purifierFor(win: LyricsWindow): DOMPurify {
   if (purify) return purify;
   purify = createDOMPurify(win);
   purify.addHook('afterSanitizeAttributes', (node) => {
+    // Most nodes of a lyrics body are line breaks and text runs without attributes.
+    if (!node.hasAttributes()) return;
     for (const name of SOURCE_ATTRIBUTES) {
       const value = node.getAttribute(name);
       if (value !== null && !isWebOrRelative(value.trim(), win.location.href)) node.removeAttribute(name);
