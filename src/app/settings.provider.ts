@@ -6,18 +6,7 @@ import type { StringStore } from '../platform/storage/string-store.port.ts';
 
 export type ThemeId = 'default-theme' | 'light-theme' | 'dark-theme' | 'pink-theme' | 'green-theme';
 
-/** The in-app colours of a theme class. */
-export interface ThemeColours {
-  toolbarBackground: string;
-  toolbarText: string;
-  /** Badges, buttons, floating buttons, chips, switches. */
-  accent: string;
-  pageBackground: string;
-  pageText: string;
-  /** Rows marked new. */
-  newItemBackground: string;
-}
-
+/** A theme's bar colours; its in-app colours are its style class in theme.css. */
 export interface ThemeInfo {
   id: ThemeId;
   /** What the settings screen shows. */
@@ -26,7 +15,6 @@ export interface ThemeInfo {
   /** Task-switcher header colour. */
   recentsColor: string;
   statusBarText: 'light' | 'dark';
-  colours: ThemeColours;
 }
 
 export const THEMES: readonly ThemeInfo[] = [
@@ -36,14 +24,6 @@ export const THEMES: readonly ThemeInfo[] = [
     statusBarColor: '#37A0D8',
     recentsColor: '#f5f5f5',
     statusBarText: 'light',
-    colours: {
-      toolbarBackground: '#37a0d8',
-      toolbarText: '#fff',
-      accent: '#ec407a',
-      pageBackground: '#f5f5f5',
-      pageText: '#444',
-      newItemBackground: '#ddd',
-    },
   },
   {
     id: 'light-theme',
@@ -51,14 +31,6 @@ export const THEMES: readonly ThemeInfo[] = [
     statusBarColor: '#e0e0e0',
     recentsColor: '#f5f5f5',
     statusBarText: 'dark',
-    colours: {
-      toolbarBackground: '#eee',
-      toolbarText: '#303030',
-      accent: '#37a0d8',
-      pageBackground: '#fafafa',
-      pageText: '#303030',
-      newItemBackground: '#ddd',
-    },
   },
   {
     id: 'dark-theme',
@@ -66,14 +38,6 @@ export const THEMES: readonly ThemeInfo[] = [
     statusBarColor: '#303030',
     recentsColor: '#484848',
     statusBarText: 'light',
-    colours: {
-      toolbarBackground: '#303030',
-      toolbarText: '#ccc',
-      accent: '#fb8c00',
-      pageBackground: '#484848',
-      pageText: '#ccc',
-      newItemBackground: '#555',
-    },
   },
   {
     id: 'pink-theme',
@@ -81,14 +45,6 @@ export const THEMES: readonly ThemeInfo[] = [
     statusBarColor: '#607d8b',
     recentsColor: '#f5f5f5',
     statusBarText: 'light',
-    colours: {
-      toolbarBackground: '#607d8b',
-      toolbarText: '#fff',
-      accent: '#c2185b',
-      pageBackground: '#fafafa',
-      pageText: '#444',
-      newItemBackground: '#ddd',
-    },
   },
   {
     id: 'green-theme',
@@ -96,14 +52,6 @@ export const THEMES: readonly ThemeInfo[] = [
     statusBarColor: '#43a047',
     recentsColor: '#f5f5f5',
     statusBarText: 'light',
-    colours: {
-      toolbarBackground: '#43a047',
-      toolbarText: '#fff',
-      accent: '#ff9800',
-      pageBackground: '#fafafa',
-      pageText: '#444',
-      newItemBackground: '#ddd',
-    },
   },
 ];
 
