@@ -4,6 +4,7 @@ import { ContextConsumer } from '@lit/context';
 import { servicesContext } from '../../app/context.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import { listContent } from '../shared/list-content.ts';
+import { listHeader } from '../shared/list-parts.ts';
 import { songCard, type CardColumns } from '../shared/song-card.ts';
 import { MovieSongsPage } from './movie-songs.page.ts';
 import '../shared/list.css';
@@ -46,30 +47,20 @@ export class MovieSongsView extends LitElement {
   override render() {
     const page = this.page;
     if (!page) return nothing;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="md-home-button" aria-label="Home" @click=${() => page.gotoHome()}>
-              <ion-icon slot="icon-only" name="home-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
-      ${listContent({
-        rows: page.MovieSongs,
-        renderRow: this.renderRow,
-        estimateSize: 96,
-        status: page.sStatus,
-        retry: () => void page.loadData(),
-        onRefresh: (refresher) => void page.doRefresh(refresher),
-        onInfinite: (control) => void page.doInfinite(control),
-        onScroll: (info) => page.scrollHandler(info),
-        showTop: page.bShowTop,
-        onTop: () => page.scrollToTop(),
-        scroller: page,
-      })}`;
+    return html`${listHeader(page.title, () => page.gotoHome())}
+    ${listContent({
+      rows: page.MovieSongs,
+      renderRow: this.renderRow,
+      estimateSize: 96,
+      status: page.sStatus,
+      retry: () => void page.loadData(),
+      onRefresh: (refresher) => void page.doRefresh(refresher),
+      onInfinite: (control) => void page.doInfinite(control),
+      onScroll: (info) => page.scrollHandler(info),
+      showTop: page.bShowTop,
+      onTop: () => page.scrollToTop(),
+      scroller: page,
+    })}`;
   }
 }
 

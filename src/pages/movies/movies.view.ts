@@ -3,6 +3,7 @@ import { LitElement, html, nothing } from 'lit';
 import { ContextConsumer } from '@lit/context';
 import { servicesContext } from '../../app/context.ts';
 import { listContent } from '../shared/list-content.ts';
+import { listHeader } from '../shared/list-parts.ts';
 import { MoviesPage, movieLine, movieTitle, type MovieItem } from './movies.page.ts';
 import '../shared/list.css';
 
@@ -33,19 +34,14 @@ export class MoviesView extends LitElement {
   override render() {
     const page = this.page;
     if (!page) return nothing;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      ${listContent({
-        rows: page.MovieList,
-        renderRow: this.renderRow,
-        estimateSize: 72,
-        status: page.sStatus,
-        retry: () => void page.loadData(),
-      })}`;
+    return html`${listHeader(page.title)}
+    ${listContent({
+      rows: page.MovieList,
+      renderRow: this.renderRow,
+      estimateSize: 72,
+      status: page.sStatus,
+      retry: () => void page.loadData(),
+    })}`;
   }
 }
 

@@ -4,6 +4,25 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { Completable, LoadStatus, Refresher } from './screen-model.ts';
 import './list-icons.ts';
 
+/** A pushed list screen's header: back, its title and, where given, the home button. */
+export function listHeader(title: string, onHome?: () => void): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar>
+      <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      <ion-title>${title}</ion-title>
+      ${
+        onHome
+          ? html`<ion-buttons slot="end">
+              <ion-button class="md-home-button" aria-label="Home" @click=${() => onHome()}>
+                <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+              </ion-button>
+            </ion-buttons>`
+          : nothing
+      }
+    </ion-toolbar>
+  </ion-header>`;
+}
+
 /**
  * The panel for a screen's status: "1" the offline block with its retry button, "2" a centred
  * spinner, "3" nothing. Each panel fills the visible height; put it before the rows, inside the

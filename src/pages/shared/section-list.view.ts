@@ -4,6 +4,7 @@ import { ContextConsumer } from '@lit/context';
 import { servicesContext, type Services } from '../../app/context.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import { listContent } from './list-content.ts';
+import { listHeader } from './list-parts.ts';
 import type { SectionListPage, SectionQuery } from './section-list.page.ts';
 import { songCard, type CardColumns } from './song-card.ts';
 import './list.css';
@@ -51,23 +52,18 @@ export abstract class SectionListView<Q extends SectionQuery> extends LitElement
   override render() {
     const page = this.page;
     if (!page) return nothing;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-        </ion-toolbar>
-      </ion-header>
-      ${listContent({
-        rows: page.rows,
-        renderRow: this.renderRow,
-        estimateSize: 104,
-        status: page.sStatus,
-        retry: () => void page.loadData(),
-        onInfinite: (control) => void page.doInfinite(control),
-        onScroll: (info) => page.scrollHandler(info),
-        showTop: page.bShowTop,
-        onTop: () => page.scrollToTop(),
-        scroller: page,
-      })}`;
+    return html`${listHeader(page.title)}
+    ${listContent({
+      rows: page.rows,
+      renderRow: this.renderRow,
+      estimateSize: 104,
+      status: page.sStatus,
+      retry: () => void page.loadData(),
+      onInfinite: (control) => void page.doInfinite(control),
+      onScroll: (info) => page.scrollHandler(info),
+      showTop: page.bShowTop,
+      onTop: () => page.scrollToTop(),
+      scroller: page,
+    })}`;
   }
 }
