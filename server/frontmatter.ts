@@ -22,7 +22,7 @@ function scalar(raw: string, line: number): string {
       const value: unknown = JSON.parse(text);
       if (typeof value === 'string') return value;
     } catch {
-      // reported below
+      // Not JSON at all: reported below with the same error as JSON that is not one string.
     }
     throw new FrontMatterError(`line ${line}: a quoted value must be one JSON string`);
   }

@@ -116,6 +116,20 @@ describe('forwarding to real blogs', () => {
     }
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it('answers 502 with a JSON error when the blog cannot be reached, and logs why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => {
+      throw new DOMException('The operation was aborted due to timeout', 'TimeoutError');
+    });
+    const { base } = await serve({ env: { MELODUNE_MAIN_BLOG: 'https://real-main.example/' }, fetch });
+    const response = await globalThis.fetch(`${base}/api/feeds/posts/default?alt=json`);
+    expect(response.status).toBe(502);
+    expect(await response.json()).toEqual({ errors: ['The blog could not be reached.'] });
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/real-main\.example.*timeout/);
+    warn.mockRestore();
+  });
 });
 
 describe('synthetic blogs', () => {

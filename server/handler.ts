@@ -9,7 +9,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createBlog, renderBlogQuery, type Blog } from './blog.ts';
 import { loadContent, type SampleContent } from './content-loader.ts';
 import { sampleImageSvg } from './images.ts';
-import { answerNotificationList, type HttpAnswer } from './push.ts';
+import { forward } from './forward.ts';
+import { JSON_TYPE, jsonError, type HttpAnswer } from './json-answer.ts';
+import { answerNotificationList } from './push.ts';
 import { relayNotifications } from './relay.ts';
 import { resolveSettings, type ResolvedSettings, type SampleBlogOptions } from './settings.ts';
 import { generateBlog, generateTamilBlog, syntheticSettings } from './synthetic.ts';
@@ -24,8 +26,6 @@ export const BLOG_PREFIXES: readonly (readonly [string, BlogName])[] = [
 export const RELAY_PATH = '/apipush/api/v1/notifications';
 export const SAMPLE_PUSH_PATH = '/sample-push/api/v1/notifications';
 export const SAMPLE_IMAGES_PREFIX = '/sample-images/';
-
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 export type SampleHandler = ((
   req: IncomingMessage,
@@ -71,27 +71,7 @@ function send(
   res.end(method === 'HEAD' ? undefined : answer.body);
 }
 
-function jsonError(status: number, message: string): HttpAnswer {
-  return { status, contentType: JSON_TYPE, body: JSON.stringify({ errors: [message] }) };
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function forward(target: string, settings: ResolvedSettings): Promise<HttpAnswer> {
-  try {
-    const response = await settings.fetch(target, {
-      headers: { Accept: 'application/json' },
-      signal: AbortSignal.timeout(20_000),
-    });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? JSON_TYPE,
-      body: await response.text(),
-    };
-  } catch {
-    return jsonError(502, 'The blog could not be reached.');
-  }
-}
 
 export function createSampleHandler(options: SampleBlogOptions = {}): SampleHandler {
   const settings = resolveSettings(options);
@@ -115,7 +95,14 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
       if (!rest.startsWith('feeds/') || !target.href.startsWith(`${real}feeds/`)) {
         return [jsonError(404, 'Not a blog feed.'), {}];
       }
-      return [await forward(target.href, settings), {}];
+      const answer = await forward(target.href, {
+        fetch: settings.fetch,
+        headers: { Accept: 'application/json' },
+        timeoutMs: 20_000,
+        failure: 'The blog could not be reached.',
+        context: `Melodune blogs: ${real} could not be reached`,
+      });
+      return [answer, {}];
     }
     if (settings.delayMs > 0) await sleep(settings.delayMs);
     const blog: Blog = content[name];
@@ -176,7 +163,11 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
     }
     run().then(
       ([result, headers]) => send(res, method, result, headers),
-      () => send(res, method, jsonError(500, 'The sample server failed to answer.')),
+      (error: unknown) => {
+        // The caller only sees a fixed message; the cause is a fault of ours, so it goes to the terminal.
+        console.warn(`Melodune blogs: answering ${url.pathname} failed`, error);
+        send(res, method, jsonError(500, 'The sample server failed to answer.'));
+      },
     );
   };
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answerNotificationList, parseNotifications, type SampleNotification } from './push.ts';
 import { relayNotifications, type RelayTarget } from './relay.ts';
+import { SAMPLE_PUSH_APP_ID as APP } from './settings.ts';
 
-const APP = '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35';
 const KEY = 'a'.repeat(48);
 const credentials = { appId: APP, restKey: KEY };
 
@@ -90,16 +90,24 @@ describe('notification relay', () => {
     expect(new Headers(init?.headers).get('Authorization')).toBe(`Basic ${KEY}`);
   });
 
-  it('answers 502 without the key when the push service cannot be reached', async () => {
+  it('answers 502 when the push service cannot be reached, logging the cause once but never the key', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fetch = vi.fn<typeof globalThis.fetch>(async () => {
-      throw new TypeError('connect ECONNREFUSED');
+      throw new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 10.0.0.1:443') });
     });
     const answer = await relayNotifications(
       '?app_id=x',
       target({ pushUrl: 'https://push.example/n', restKey: KEY, fetch }),
     );
     expect(answer.status).toBe(502);
+    expect(JSON.parse(answer.body)).toEqual({ errors: ['The push service could not be reached.'] });
     expect(answer.body).not.toContain(KEY);
+    expect(warn).toHaveBeenCalledOnce();
+    const logged = warn.mock.calls.flat().map(String).join(' ');
+    expect(logged).toContain('https://push.example');
+    expect(logged).toContain('ECONNREFUSED');
+    expect(logged).not.toContain(KEY);
+    warn.mockRestore();
   });
 
   it('refuses, without calling out, when a real push service has no key configured', async () => {

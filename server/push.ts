@@ -4,6 +4,7 @@
 // service does, so the relay in front of it is exercised for real.
 
 import { timingSafeEqual } from 'node:crypto';
+import { JSON_TYPE, jsonError, type HttpAnswer } from './json-answer.ts';
 
 export interface SampleNotification {
   id: string;
@@ -23,14 +24,7 @@ export interface PushCredentials {
   restKey: string;
 }
 
-export interface HttpAnswer {
-  status: number;
-  contentType: string;
-  body: string;
-}
-
 export const PUSH_MAX_LIMIT = 50;
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -76,10 +70,6 @@ export function authorises(header: string | undefined, restKey: string): boolean
   return match !== null && sameText(match[1] ?? '', restKey);
 }
 
-function error(status: number, message: string): HttpAnswer {
-  return { status, contentType: JSON_TYPE, body: JSON.stringify({ errors: [message] }) };
-}
-
 function count(text: string | null, fallback: number, max: number): number {
   const value = Number.parseInt(text ?? '', 10);
   if (!Number.isFinite(value) || value < 0) return fallback;
@@ -110,11 +100,11 @@ export function answerNotificationList(
   credentials: PushCredentials,
 ): HttpAnswer {
   if (!authorises(authorization, credentials.restKey)) {
-    return error(401, "Access denied. Please include an 'Authorization: Basic <REST API key>' header.");
+    return jsonError(401, "Access denied. Please include an 'Authorization: Basic <REST API key>' header.");
   }
   const appId = params.get('app_id');
   if (appId === null || !sameText(appId, credentials.appId)) {
-    return error(401, 'The REST API key does not belong to this app_id.');
+    return jsonError(401, 'The REST API key does not belong to this app_id.');
   }
   const limit = count(params.get('limit'), PUSH_MAX_LIMIT, PUSH_MAX_LIMIT);
   const offset = count(params.get('offset'), 0, Number.MAX_SAFE_INTEGER);

@@ -2,7 +2,8 @@
 // The push service wants its REST key in every request, and that key must never reach the app's
 // bundle, so the server adds it here. The key is never logged and never echoed to the caller.
 
-import type { HttpAnswer } from './push.ts';
+import { forward } from './forward.ts';
+import { jsonError, type HttpAnswer } from './json-answer.ts';
 
 export interface RelayTarget {
   /** Absolute address of the real notifications resource; unset: the sample push service. */
@@ -15,12 +16,6 @@ export interface RelayTarget {
   timeoutMs?: number;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-function failure(status: number, message: string): HttpAnswer {
-  return { status, contentType: JSON_TYPE, body: JSON.stringify({ errors: [message] }) };
-}
-
 /** Forwards the caller's query to the push service with the REST key added. */
 export async function relayNotifications(search: string, target: RelayTarget): Promise<HttpAnswer> {
   const params = new URLSearchParams(search);
@@ -29,21 +24,15 @@ export async function relayNotifications(search: string, target: RelayTarget): P
   }
   if (!target.restKey) {
     // Never fall back to a made-up key for a real service.
-    return failure(503, 'The push relay has no REST key configured.');
+    return jsonError(503, 'The push relay has no REST key configured.');
   }
   const url = new URL(target.pushUrl);
   for (const [name, value] of params) url.searchParams.append(name, value);
-  try {
-    const response = await target.fetch(url, {
-      headers: { Accept: 'application/json', Authorization: `Basic ${target.restKey}` },
-      signal: AbortSignal.timeout(target.timeoutMs ?? 20_000),
-    });
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type') ?? JSON_TYPE,
-      body: await response.text(),
-    };
-  } catch {
-    return failure(502, 'The push service could not be reached.');
-  }
+  return forward(url, {
+    fetch: target.fetch,
+    headers: { Accept: 'application/json', Authorization: `Basic ${target.restKey}` },
+    timeoutMs: target.timeoutMs ?? 20_000,
+    failure: 'The push service could not be reached.',
+    context: `Melodune push relay: ${url.origin} could not be reached`,
+  });
 }

@@ -55,13 +55,8 @@ function nonEmpty(value: string | undefined): string | undefined {
 
 function absolute(name: string, value: string | undefined, base: boolean): string | undefined {
   if (value === undefined) return undefined;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+  const protocol = URL.canParse(value) ? new URL(value).protocol : '';
+  if (protocol !== 'https:' && protocol !== 'http:') {
     throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
   }
   return base && !value.endsWith('/') ? `${value}/` : value;

@@ -431,39 +431,33 @@ function drafts(options: SyntheticOptions, random: () => number): { drafts: Draf
 
 function labelsOf(draft: Draft): string[] {
   const get = (prefix: string) => [...new Set(draft.byPrefix.get(prefix) ?? [])];
+  // Every song's credits, the shared singer among them; old songs use their own prefixes.
+  const credits = (old: 'Old' | '') => [
+    ...get(`${old}Singer:`),
+    SYNTHETIC_SHARED_SINGER,
+    ...get(`${old}Lyrics:`),
+    ...get(`${old}Music:`).slice(0, 1),
+  ];
+  const english = draft.english ? ['englishtranslation'] : [];
   switch (draft.kind) {
     case 'movie':
       return [draft.movie as string, 'MovieLyrics', ...get('MovieMusic:').slice(0, 1)];
     case 'film':
       return [
         ...get('Movie:').slice(0, 1),
-        ...get('Singer:'),
-        SYNTHETIC_SHARED_SINGER,
-        ...get('Lyrics:'),
-        ...get('Music:').slice(0, 1),
-        ...(draft.english ? ['englishtranslation'] : []),
+        ...credits(''),
+        ...english,
         ...(draft.tamilBody ? ['lyricsintamil'] : []),
         draft.song as string,
       ];
     case 'album':
-      return [
-        'Albums',
-        ...get('Singer:'),
-        SYNTHETIC_SHARED_SINGER,
-        ...get('Lyrics:'),
-        ...get('Music:').slice(0, 1),
-        ...(draft.english ? ['englishtranslation'] : []),
-        draft.song as string,
-      ];
+      return ['Albums', ...credits(''), ...english, draft.song as string];
     case 'old':
       return [
         ...get('OldMovie:').slice(0, 1),
-        ...get('OldSinger:'),
-        SYNTHETIC_SHARED_SINGER,
-        ...get('OldLyrics:'),
-        ...get('OldMusic:').slice(0, 1),
+        ...credits('Old'),
         'AllOldSongs',
-        ...(draft.english ? ['englishtranslation'] : []),
+        ...english,
         draft.song as string,
       ];
   }
