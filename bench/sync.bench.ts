@@ -9,7 +9,8 @@ import { MovieDataProvider, SongFeedProvider } from '../src/feeds/providers.ts';
 import { FetchHttp } from '../src/platform/http/fetch-http.ts';
 import { IndexedDbStore } from '../src/platform/storage/indexeddb-store.ts';
 import { EventBus } from '../src/platform/events/events.ts';
-import { MemoryStringStore, FakeNetwork } from '../src/platform/testing/fakes.ts';
+import { MemoryLog, MemoryStringStore, FakeNetwork } from '../src/platform/testing/fakes.ts';
+import { SAMPLE_PUSH_APP_ID } from '../src/app/config.ts';
 import { alternate, fmt, report } from './lib.ts';
 
 const DELAY_MS = 150;
@@ -34,7 +35,7 @@ export async function syncBench(): Promise<void> {
   const initializeOnce = async (): Promise<number> => {
     const MovieData = new MovieDataProvider(http, endpoints, true, origin, {
       URL: `${origin}/apipush/api/v1/notifications`,
-      App_Id: '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35',
+      App_Id: SAMPLE_PUSH_APP_ID,
     });
     const common = new CommonProvider({
       MovieData,
@@ -46,6 +47,7 @@ export async function syncBench(): Promise<void> {
       network: new FakeNetwork(),
       share: { share: async () => undefined, email: async () => undefined },
       config: { storePageUrl: 'https://store.example', supportEmail: 'a@b.example' },
+      log: new MemoryLog(),
     });
     const started = performance.now();
     await common.Initialize();

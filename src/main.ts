@@ -43,23 +43,18 @@ const services = createServices({
   origin: location.origin,
 });
 
-// The browser tests and benchmarks wait for the start-up synchronisation through this attribute.
-const initialize = services.gsCommon.Initialize.bind(services.gsCommon);
-services.gsCommon.Initialize = (refresh?: boolean) => {
-  document.documentElement.dataset.sync = 'running';
-  const run = initialize(refresh);
-  run.then(
-    () => (document.documentElement.dataset.sync = 'done'),
-    () => (document.documentElement.dataset.sync = 'failed'),
-  );
-  void run.finally(loadDeferredElements);
-  return run;
-};
+// The browser tests and benchmarks wait for the start-up synchronisation through this attribute;
+// what the first screen does not need comes once it has ended.
+services.common.sync.state.subscribe((state) => {
+  if (state.phase === 'idle') return;
+  document.documentElement.dataset.sync = state.phase;
+  if (state.phase === 'done') void loadDeferredElements();
+});
 
 const shell = new AppShell({
   appInfo: platform.appInfo,
-  gsCommon: services.gsCommon,
-  settingsProvider: services.settingsProvider,
+  gsCommon: services.common,
+  settingsProvider: services.settings,
   network: platform.network,
   dialogs: platform.dialogs,
   nav: services.nav,
@@ -67,16 +62,11 @@ const shell = new AppShell({
   browser: platform.browser,
   launch: platform.launch,
   config,
+  adRule: services.common.adPolicy,
   push: platform.push,
-  ads:
-    platform.ads && services.ads
-      ? {
-          service: platform.ads,
-          banner: services.ads.bannerAdUnit,
-          interstitial: services.ads.interstitialAdUnit,
-        }
-      : undefined,
+  ads: platform.ads,
   analytics: platform.analytics,
+  log: platform.log,
 });
 
 const app = document.createElement('melodune-app');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppShell, notificationRoute, songFromAddress, type ShellDeps } from './app-shell.ts';
-import { FakeNetwork, MemoryStringStore } from '../platform/testing/fakes.ts';
+import { FakeNetwork, MemoryLog, MemoryStringStore } from '../platform/testing/fakes.ts';
+import { AdPolicy } from '../state/ad-policy.ts';
 import type { AlertOptions, ToastOptions } from '../platform/dialogs/dialogs.port.ts';
 import type { PushNotificationTap } from '../platform/push/push.port.ts';
 
@@ -15,11 +16,8 @@ function makeShell(over: Partial<ShellDeps> = {}, strings = new MemoryStringStor
   const steps: string[] = [];
   const themeListeners: ((id: string) => void)[] = [];
   let tapListener: ((tap: PushNotificationTap) => void) | undefined;
-  const gsCommon = {
-    Initialize: vi.fn(() => steps.push('Initialize')),
-    bShowAD: true,
-    bAdmobBannerShown: undefined as boolean | undefined,
-  };
+  const gsCommon = { Initialize: vi.fn(() => steps.push('Initialize')) };
+  const adRule = new AdPolicy(undefined, { getAppSettings: () => ({}) }, new MemoryLog());
   const deps: ShellDeps = {
     appInfo: { ready: () => Promise.resolve(), isApp: false, versionCode: () => Promise.resolve(1) },
     gsCommon,
@@ -62,14 +60,16 @@ function makeShell(over: Partial<ShellDeps> = {}, strings = new MemoryStringStor
       optOut: () => undefined,
       isOptedIn: () => Promise.resolve(true),
     },
+    adRule,
     now: () => NOW,
-    log: () => undefined,
+    log: new MemoryLog(),
     ...over,
   };
   const shell = new AppShell(deps);
   return {
     shell,
     gsCommon,
+    adRule,
     toasts,
     alerts,
     pushed,
@@ -124,24 +124,25 @@ describe('start-up sequence', () => {
 
   it('loads the banner after a second and preloads the interstitial at once', async () => {
     const calls: string[] = [];
-    const ads = {
-      service: { start: async () => void calls.push('start'), banner: vi.fn(), interstitial: vi.fn() },
-      banner: {
+    const units = {
+      bannerAdUnit: {
         load: async () => void calls.push('banner load'),
         show: async () => void calls.push('banner show'),
       },
-      interstitial: {
+      interstitialAdUnit: {
         load: async () => void calls.push('interstitial load'),
         isLoaded: async () => true,
         show: async () => undefined,
       },
     };
-    const { shell, gsCommon } = makeShell({ ads });
+    const adRule = new AdPolicy(units, { getAppSettings: () => ({}) }, new MemoryLog());
+    const ads = { start: async () => void calls.push('start'), banner: vi.fn(), interstitial: vi.fn() };
+    const { shell } = makeShell({ ads, adRule });
     await shell.started;
     expect(calls).toEqual(['start', 'interstitial load']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual(['start', 'interstitial load', 'banner load', 'banner show']);
-    expect(gsCommon.bAdmobBannerShown).toBe(true);
+    expect(adRule.bAdmobBannerShown).toBe(true);
   });
 });
 
@@ -163,12 +164,12 @@ describe('push taps', () => {
   });
 
   it('sets the interstitial flag exactly when showAD is "Yes"', async () => {
-    const { shell, gsCommon, pushed, tap } = makeShell();
+    const { shell, adRule, pushed, tap } = makeShell();
     await shell.started;
     tap({ additionalData: { launchURL: 'Song:A', showAD: 'Yes' } });
-    expect(gsCommon.bShowAD).toBe(true);
+    expect(adRule.bShowAD).toBe(true);
     tap({ additionalData: { launchURL: 'Song:A', showAD: 'No' } });
-    expect(gsCommon.bShowAD).toBe(false);
+    expect(adRule.bShowAD).toBe(false);
     tap({ additionalData: null });
     expect(pushed).toHaveLength(2);
   });

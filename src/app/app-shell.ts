@@ -1,26 +1,33 @@
 // The root of the app: applies the theme, runs the start-up sequence once the platform is ready,
 // and routes push taps and the start address to their screens.
-import type { AdService, BannerAd, InterstitialAd } from '../platform/ads/ads.port.ts';
+import type { AdService } from '../platform/ads/ads.port.ts';
 import type { Analytics } from '../platform/analytics/analytics.port.ts';
 import type { AppInfo } from '../platform/app-info/app-info.port.ts';
 import type { ExternalBrowser } from '../platform/browser/browser.port.ts';
 import type { Dialogs } from '../platform/dialogs/dialogs.port.ts';
 import type { LaunchAddress } from '../platform/launch/launch.port.ts';
-import type { Nav } from '../platform/nav/nav.port.ts';
+import type { Log } from '../platform/log/log.port.ts';
 import type { NetworkInfo } from '../platform/network/network.port.ts';
 import type { PushNotificationTap, PushService } from '../platform/push/push.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
-import type { ScreenName } from './screens.ts';
+import type { ScreenName, ScreenNav } from '../pages/screens.ts';
+import { STRING_KEYS } from '../state/keys.ts';
 
 export const UPDATE_CHECK_DELAY_MS = 5000;
 export const BANNER_DELAY_MS = 1000;
 const DAY_MS = 86_400_000;
+const CONTEXT = 'shell';
 
 /** What the shell needs of the common service. */
 export interface ShellCommon {
   Initialize(refresh?: boolean): unknown;
-  bShowAD: boolean;
-  bAdmobBannerShown?: boolean;
+}
+
+/** What the shell needs of the advertising rule. */
+export interface ShellAdRule {
+  notificationTapped(showAD: boolean): void;
+  showBanner(): void;
+  preloadInterstitial(): void;
 }
 
 /** What the shell needs of the settings store. */
@@ -31,28 +38,24 @@ export interface ShellSettings {
   readonly selectedTheme: { subscribe(listener: (id: string) => void): () => void };
 }
 
-export interface ShellAds {
-  service: AdService;
-  banner: BannerAd;
-  interstitial: InterstitialAd;
-}
-
 export interface ShellDeps {
   appInfo: AppInfo;
   gsCommon: ShellCommon;
   settingsProvider: ShellSettings;
   network: NetworkInfo;
   dialogs: Dialogs;
-  nav: Nav;
+  nav: ScreenNav;
   strings: StringStore;
   browser: ExternalBrowser;
   launch: LaunchAddress;
   config: { pushAppId: string; analyticsTrackerId: string; storePageUrl: string };
+  adRule: ShellAdRule;
   push?: PushService | undefined;
-  ads?: ShellAds | undefined;
+  /** The ad SDK; absent in a browser. */
+  ads?: AdService | undefined;
   analytics?: Analytics | undefined;
   now?: () => number;
-  log?: (...args: unknown[]) => void;
+  log: Log;
 }
 
 export class AppShell {
@@ -63,11 +66,11 @@ export class AppShell {
   readonly started: Promise<void>;
   private readonly themeListeners: ((id: string) => void)[] = [];
   private readonly now: () => number;
-  private readonly log: (...args: unknown[]) => void;
+  private readonly log: Log;
 
   constructor(private readonly deps: ShellDeps) {
     this.now = deps.now ?? Date.now;
-    this.log = deps.log ?? ((...args) => console.log(...args));
+    this.log = deps.log;
     this.started = this.initializeApp();
     deps.settingsProvider.selectedTheme.subscribe((id) => {
       this.theme = id;
@@ -91,7 +94,9 @@ export class AppShell {
     this.initWebIntent();
     this.initAdMob();
     if (this.deps.analytics) {
-      this.deps.analytics.startTracker(this.deps.config.analyticsTrackerId).catch((e) => this.log(e));
+      this.deps.analytics
+        .startTracker(this.deps.config.analyticsTrackerId)
+        .catch((e: unknown) => this.log.warn(CONTEXT, 'analytics tracker not started', e));
     }
     setTimeout(() => void this.checkForUpdate(), UPDATE_CHECK_DELAY_MS);
   }
@@ -113,11 +118,11 @@ export class AppShell {
     try {
       push.start(this.deps.config.pushAppId);
       push.requestPermission().then(
-        (granted) => this.log('notification permission', granted),
-        (e: unknown) => this.log(e),
+        (granted) => this.log.info(CONTEXT, `notification permission ${granted ? 'granted' : 'refused'}`),
+        (e: unknown) => this.log.warn(CONTEXT, 'notification permission not asked', e),
       );
     } catch (e) {
-      this.log('push start failed', e);
+      this.log.warn(CONTEXT, 'push service not started', e);
     }
     push.onTap((tap) => this.openNotification(tap));
     push.onForeground((display) => display());
@@ -126,7 +131,7 @@ export class AppShell {
   /** Routes a tapped notification to the screen its launch target names. */
   openNotification(tap: PushNotificationTap): void {
     const data = tap.additionalData ?? undefined;
-    this.deps.gsCommon.bShowAD = data?.showAD === 'Yes';
+    this.deps.adRule.notificationTapped(data?.showAD === 'Yes');
     const target = data?.launchURL;
     if (!target) return;
     const route = notificationRoute(target);
@@ -139,43 +144,32 @@ export class AppShell {
         const songname = songFromAddress(address);
         if (songname) void this.deps.nav.push('SongPage', { songname });
       },
-      (e: unknown) => this.log(e),
+      (e: unknown) => this.log.debug(CONTEXT, 'start address not readable', e),
     );
   }
 
   initAdMob(): void {
     const ads = this.deps.ads;
     if (!ads) return;
-    ads.service.start().catch((e: unknown) => {
+    ads.start().catch((e: unknown) => {
       void this.deps.dialogs.alert({ header: 'AdMob', message: String(e), buttons: [{ text: 'OK' }] });
     });
-    setTimeout(() => {
-      ads.banner.load().then(
-        () => {
-          void ads.banner.show();
-          this.deps.gsCommon.bAdmobBannerShown = true;
-        },
-        (e: unknown) => {
-          this.deps.gsCommon.bAdmobBannerShown = false;
-          this.log('banner failed', e);
-        },
-      );
-    }, BANNER_DELAY_MS);
-    ads.interstitial.load().catch((e: unknown) => this.log('interstitial failed', e));
+    setTimeout(() => this.deps.adRule.showBanner(), BANNER_DELAY_MS);
+    this.deps.adRule.preloadInterstitial();
   }
 
   async checkForUpdate(): Promise<void> {
     const { strings } = this.deps;
     const now = this.now();
-    const latest = Number(strings.getItem('appVersion') || 0) || 0;
-    const storedLast = strings.getItem('appUpateLastShown');
+    const latest = Number(strings.getItem(STRING_KEYS.appVersion) || 0) || 0;
+    const storedLast = strings.getItem(STRING_KEYS.appUpateLastShown);
     const last = storedLast ? Number(storedLast) : now;
     const days = Math.round((now - (Number.isFinite(last) ? last : now)) / DAY_MS);
     let installed: number;
     try {
       installed = await this.deps.appInfo.versionCode();
     } catch (e) {
-      this.log('version code unavailable', e);
+      this.log.debug(CONTEXT, 'installed version unknown: no update prompt', e);
       return;
     }
     this.applicationVersion = installed;
@@ -184,7 +178,10 @@ export class AppShell {
         header: 'Application Update',
         message: 'New version is available. Please update.',
         buttons: [
-          { text: 'Later', handler: () => strings.setItem('appUpateLastShown', String(this.now())) },
+          {
+            text: 'Later',
+            handler: () => strings.setItem(STRING_KEYS.appUpateLastShown, String(this.now())),
+          },
           { text: 'Update', handler: () => this.openPlayStore() },
         ],
       });
@@ -215,6 +212,7 @@ export function songFromAddress(address: string | null): string | null {
     // decodeURI keeps the escapes of the address delimiters (; / ? : @ & = + $ , #).
     decoded = decodeURI(address);
   } catch {
+    // A malformed escape: such an address names no song.
     return null;
   }
   for (const prefix of ['OldSong:', 'Song:']) {

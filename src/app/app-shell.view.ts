@@ -1,15 +1,15 @@
-// The root element: provides the services to every view, carries the theme class and hosts the
-// root navigation stack with the home screen at its bottom.
+// The root element: provides the services to every view, one context each, carries the theme class
+// and hosts the root navigation stack with the home screen at its bottom.
 import { LitElement, html } from 'lit';
 import { ContextProvider } from '@lit/context';
-import { servicesContext, type Services } from './context.ts';
+import { CONTEXTS, type ProvidedServices } from '../pages/shared/contexts.ts';
 import type { AppShell } from './app-shell.ts';
 
 export class MeloduneApp extends LitElement {
-  services!: Services;
+  services!: ProvidedServices;
   shell!: AppShell;
   private theme = '';
-  private provider?: ContextProvider<typeof servicesContext>;
+  private provided = false;
 
   override createRenderRoot() {
     return this;
@@ -17,7 +17,12 @@ export class MeloduneApp extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.provider ??= new ContextProvider(this, { context: servicesContext, initialValue: this.services });
+    if (!this.provided) {
+      this.provided = true;
+      for (const name of Object.keys(CONTEXTS) as (keyof ProvidedServices)[]) {
+        new ContextProvider(this, { context: CONTEXTS[name], initialValue: this.services[name] as never });
+      }
+    }
     this.shell.onTheme((id) => {
       this.theme = id;
       this.requestUpdate();

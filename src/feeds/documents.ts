@@ -12,10 +12,18 @@ export function asFeedDocument(value: unknown): FeedDocument {
   return value as FeedDocument;
 }
 
-/** A document without `feed.entry` has no entries. */
+/** The entries of a document as a new array (the document's own list is left alone); none without `feed.entry`. */
 export function entriesOf(doc: FeedDocument | null | undefined): FeedEntry[] {
   const entry = doc?.feed?.entry;
-  return Array.isArray(entry) ? entry : [];
+  return Array.isArray(entry) ? [...entry] : [];
+}
+
+/** The feed's total number of entries, or undefined when the document does not tell it. */
+export function totalOf(doc: FeedDocument | null | undefined): number | undefined {
+  const text = doc?.feed?.['openSearch$totalResults']?.$t;
+  if (text === undefined || text === null || String(text).trim() === '') return undefined;
+  const total = Number(text);
+  return Number.isFinite(total) ? total : undefined;
 }
 
 export function countNewer(doc: FeedDocument | null | undefined, threshold: string): number {
@@ -38,6 +46,7 @@ export function embeddedObject(doc: FeedDocument | null | undefined): Record<str
     const value: unknown = JSON.parse(body);
     return isObject(value) ? value : undefined;
   } catch {
+    // A post that is not JSON carries no document: the callers keep what they had.
     return undefined;
   }
 }

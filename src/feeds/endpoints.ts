@@ -1,5 +1,4 @@
 // Where each blog and the notification list are reached, and how request addresses are joined.
-import type { BuildConfig } from '../app/config.ts';
 
 /** The three blogs' base addresses, each absolute and ending in "/". */
 export interface AppEndpoints {
@@ -26,9 +25,7 @@ export const PROXY_PREFIXES = {
 
 export const JSON_HEADER: Readonly<Record<string, string>> = { 'Content-Type': 'application/json' };
 
-export function endpointsFromConfig(
-  config: Pick<BuildConfig, 'baseURI' | 'baseUrlTamil' | 'baseUrlSettings'>,
-): AppEndpoints {
+export function endpointsFromConfig(config: AppEndpoints): AppEndpoints {
   return {
     baseURI: config.baseURI,
     baseUrlTamil: config.baseUrlTamil,
@@ -38,7 +35,7 @@ export function endpointsFromConfig(
 
 /** The relay address is usually relative; it is resolved against the page's origin. */
 export function pushServiceFromConfig(
-  config: Pick<BuildConfig, 'pushRelayUrl' | 'pushAppId'>,
+  config: { pushRelayUrl: string; pushAppId: string },
   origin: string,
 ): PushServiceConfig {
   return { URL: resolveAgainst(config.pushRelayUrl, origin), App_Id: config.pushAppId };

@@ -15,6 +15,24 @@ export interface SongListItem extends FeedEntry {
   bHasEnglish: boolean;
 }
 
+/** Which parts of a row's card a list shows (plain data, so the section table can carry it). */
+export interface CardColumns {
+  /** The heading: the row's `name` (default) or the post's own title text. */
+  heading?: 'name' | 'title';
+  /** "Lyricist: … | Singer(s): …". */
+  people: boolean;
+  /** "Music: …" on a line of its own, when the row has a music director. */
+  music: boolean;
+  /** The whole information row; false hides every column below. */
+  info: boolean;
+  /** A check mark and "Meaning" when the song has an English translation. */
+  meaning: boolean;
+  /** The eye column: always (a count of 0 shows "0"), only when the count is truthy, or never. */
+  views: 'always' | 'truthy' | 'never';
+  /** The calendar column with the post's update date. */
+  date: boolean;
+}
+
 function viewsOf(shortUrls: ShortUrlMap | undefined, term: string): number {
   if (!shortUrls || !Object.hasOwn(shortUrls, term)) return 0;
   const member = shortUrls[term];

@@ -1,6 +1,5 @@
 // Every browser adapter, built once at start. Push, ads and analytics have no browser
 // counterpart: they are undefined here and the app runs without them.
-import type { BuildConfig } from '../app/config.ts';
 import type { AdService } from './ads/ads.port.ts';
 import type { Analytics } from './analytics/analytics.port.ts';
 import type { AppInfo } from './app-info/app-info.port.ts';
@@ -21,6 +20,8 @@ import { WebShare } from './share/web-share.ts';
 import { MetaStatusBar } from './status-bar/meta-status-bar.ts';
 import type { StatusBar } from './status-bar/status-bar.port.ts';
 import { localStringStore } from './storage/local-string-store.ts';
+import type { Log } from './log/log.port.ts';
+import { consoleLog } from './log/console-log.ts';
 import type { StringStore } from './storage/string-store.port.ts';
 
 export interface BrowserPlatform {
@@ -36,13 +37,15 @@ export interface BrowserPlatform {
   push: PushService | undefined;
   ads: AdService | undefined;
   analytics: Analytics | undefined;
+  log: Log;
 }
 
 export function createBrowserPlatform(
-  config: Pick<BuildConfig, 'versionCode'>,
+  config: { versionCode: number },
   /** Resolves once the overlay elements are defined. */
   overlaysReady?: () => Promise<void>,
 ): BrowserPlatform {
+  const log = consoleLog();
   return {
     http: new FetchHttp(),
     strings: localStringStore(),
@@ -50,11 +53,12 @@ export function createBrowserPlatform(
     appInfo: browserAppInfo(config),
     statusBar: new MetaStatusBar(),
     launch: browserLaunchAddress(),
-    browser: new WindowBrowser(),
-    share: new WebShare(),
+    browser: new WindowBrowser(log),
+    share: new WebShare(log),
     dialogs: new IonicDialogs(overlaysReady),
     push: undefined,
     ads: undefined,
     analytics: undefined,
+    log,
   };
 }

@@ -1,4 +1,14 @@
+// The favourite songs kept on the device under "myFavorites", each with both versions of its lyrics
+// so that it reads without a network. Every read-modify-write of the list runs in one queue, so an
+// addition, a deletion, an undo, the move from older versions and a full refresh never lose each
+// other's changes.
+import { lastLabel, termValue } from '../feeds/category-term.ts';
 import type { FeedEntry } from '../feeds/model.ts';
+import type { EventSink } from '../platform/events/events.ts';
+import type { Log } from '../platform/log/log.port.ts';
+import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
+import type { StringStore } from '../platform/storage/string-store.port.ts';
+import { KV_KEYS, STRING_KEYS, readString } from './keys.ts';
 
 export interface FavoriteItem {
   ID: string;
@@ -9,4 +19,136 @@ export interface FavoriteItem {
   href?: string;
   description?: string;
   [member: string]: unknown;
+}
+
+declare module '../platform/events/events.ts' {
+  interface EventMap {
+    /** A song was added (or moved to the front); the list as written. */
+    'favorites:add': FavoriteItem[];
+  }
+}
+
+/** The same favourite: records are told apart by song term and name, never by position. */
+export function sameRecord(a: FavoriteItem | null | undefined, b: FavoriteItem): boolean {
+  return !!a && a.ID === b.ID && a.name === b.name;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function describeSong(entry: FeedEntry): string | undefined {
+  const lyricist = textOf(entry.lyricist);
+  const singers = textOf(entry.singers);
+  if (lyricist && singers) return `Lyricist:${lyricist} | Singer(s):${singers}`;
+  if (lyricist) return `Lyricist:${lyricist}`;
+  if (singers) return `Singer(s):${singers}`;
+  return undefined;
+}
+
+function asList(stored: unknown): FavoriteItem[] {
+  return Array.isArray(stored) ? (stored as FavoriteItem[]) : [];
+}
+
+const CONTEXT = 'favorites';
+
+export class FavoritesStore {
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly kv: KeyValueStore,
+    private readonly strings: StringStore,
+    private readonly events: EventSink,
+    private readonly log: Log,
+  ) {}
+
+  /** The stored list, or null when nothing (or no list) is stored or the store cannot be read. */
+  async read(): Promise<FavoriteItem[] | null> {
+    try {
+      const stored = await this.kv.get<unknown>(KV_KEYS.myFavorites);
+      return Array.isArray(stored) ? (stored as FavoriteItem[]) : null;
+    } catch (error) {
+      this.log.debug(CONTEXT, 'favourites not readable', error);
+      return null;
+    }
+  }
+
+  /**
+   * Adds a song (both versions, as they are now) at the front of the list, or moves it there.
+   * Announced by "favorites:add" with the list as written; a store failure is only logged.
+   */
+  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, _kind = 'Songs'): Promise<void> {
+    return this.serial('add', async () => {
+      const list = asList(await this.kv.get(KV_KEYS.myFavorites));
+      const ID = lastLabel(entry) ?? '';
+      const record: FavoriteItem = { ID, name: termValue(ID), IsFavorites: true, Thanglish: entry };
+      if (tamilEntry) record.Tamil = tamilEntry;
+      const at = list.findIndex((item) => sameRecord(item, record));
+      if (at < 0) {
+        record.href = `#/main/song/${ID}`;
+        const description = describeSong(entry);
+        if (description !== undefined) record.description = description;
+      } else {
+        list.splice(at, 1);
+      }
+      list.unshift(record);
+      const written = await this.kv.set(KV_KEYS.myFavorites, list);
+      this.events.publish('favorites:add', written);
+    });
+  }
+
+  /** Changes the stored list in the queue. Answers the list as written, or null when the store failed. */
+  async editFavorites(change: (list: FavoriteItem[]) => FavoriteItem[]): Promise<FavoriteItem[] | null> {
+    let written: FavoriteItem[] | null = null;
+    await this.serial('edit', async () => {
+      const list = asList(await this.kv.get(KV_KEYS.myFavorites));
+      written = await this.kv.set(KV_KEYS.myFavorites, change(list));
+    });
+    return written;
+  }
+
+  /** Favourites kept by earlier versions in the string store move to the key-value store once. */
+  migrate(): Promise<void> {
+    return this.serial('migrate', async () => {
+      if ((await this.kv.get(KV_KEYS.myFavorites)) !== null) return;
+      const old = readString(this.strings, STRING_KEYS.FavoriteData);
+      if (old === null) return;
+      const list: unknown = JSON.parse(old);
+      if (!Array.isArray(list)) return;
+      await this.kv.set(KV_KEYS.myFavorites, list);
+      this.strings.removeItem(STRING_KEYS.FavoriteData);
+    });
+  }
+
+  /**
+   * Runs a clear of the whole store without losing the favourites: they are read before it and
+   * written back after it, in the queue, unless a star tapped meanwhile has written a newer list.
+   */
+  keepThrough(clear: () => Promise<void>): Promise<void> {
+    // Both are issued now, ahead of anything queued later; their failures are settled here so that
+    // the queue sees plain values.
+    const saved = this.kv.get(KV_KEYS.myFavorites).then(
+      (value) => value,
+      (error: unknown) => {
+        this.log.debug(CONTEXT, 'favourites not read before the clear', error);
+        return null;
+      },
+    );
+    const cleared = clear().catch((error: unknown) => this.log.debug(CONTEXT, 'store not cleared', error));
+    return this.serial('restore', async () => {
+      const favorites = await saved;
+      await cleared;
+      // A star tapped while the clear ran has written its list since: that one is newer.
+      if ((await this.kv.get(KV_KEYS.myFavorites)) !== null) return;
+      if (favorites !== null) await this.kv.set(KV_KEYS.myFavorites, favorites);
+    });
+  }
+
+  private serial(what: string, op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op).catch((error: unknown) => {
+      this.log.debug(CONTEXT, `${what} not written`, error);
+    });
+    this.queue = run;
+    return run;
+  }
 }

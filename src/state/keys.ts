@@ -3,14 +3,10 @@
 import { DEFAULT_TIMESTAMP } from '../feeds/model.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
 
-/** Key-value store keys. */
+/** Key-value store keys; each section's first page is kept under the key its row in sections.ts names. */
 export const KV_KEYS = {
   MovieFeed: 'MovieFeed',
   LatestSongs: 'LatestSongs',
-  OldSongData: 'OldSongData',
-  EnglishLyricsFeed: 'EnglishLyricsFeed',
-  TamilSongsData: 'TamilSongsData',
-  AlbumSongsData: 'AlbumSongsData',
   ShortURLs: 'ShortURLs',
   AllNotifications: 'AllNotifications',
   myFavorites: 'myFavorites',

@@ -1,6 +1,10 @@
 // The list of recent push notifications: the push service's latest answer, trimmed to what can be
 // opened, with the ones sent since the previous fetch marked new.
 import type { NotificationList, PushNotification } from '../feeds/model.ts';
+import type { Log } from '../platform/log/log.port.ts';
+import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
+import type { Badges } from './badges.ts';
+import { KV_KEYS } from './keys.ts';
 
 export type { NotificationList, PushNotification };
 
@@ -38,4 +42,49 @@ export function mergeNotifications(
   received.notifications = kept;
   received.send_after = kept.length > 0 ? kept[0].send_after : watermark;
   return { list: received, newCount };
+}
+
+/** The push service's notification list, as this service needs it. */
+export interface NotificationSource {
+  getAllNotifications(): Promise<NotificationList>;
+}
+
+/** The recent notifications kept under "AllNotifications", and the badge that counts the new ones. */
+export class NotificationHistory {
+  constructor(
+    private readonly source: NotificationSource,
+    private readonly kv: KeyValueStore,
+    private readonly badges: Pick<Badges, 'set'>,
+    private readonly log: Log,
+  ) {}
+
+  /** Fetches the list, merges it with the stored one and stores the result; a failure keeps the stored list. */
+  async refresh(): Promise<void> {
+    let received: NotificationList;
+    let stored: unknown;
+    try {
+      [received, stored] = await Promise.all([
+        this.source.getAllNotifications(),
+        this.kv.get(KV_KEYS.AllNotifications),
+      ]);
+    } catch (error) {
+      this.log.debug(CONTEXT, 'notification list not fetched; the stored one stays', error);
+      return;
+    }
+    const { list, newCount } = mergeNotifications(
+      received,
+      isObject(stored) ? (stored as NotificationList) : null,
+    );
+    const written = this.kv
+      .set(KV_KEYS.AllNotifications, list)
+      .catch((error: unknown) => this.log.debug(CONTEXT, 'notification list not stored', error));
+    this.badges.set('notificationsBadge', newCount);
+    await written;
+  }
+}
+
+const CONTEXT = 'notifications';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,11 +1,17 @@
 // The home screen: header buttons, the three tabs, the notifications and Trending badges, the
 // favourites toast and the full refresh.
-import type { ScreenName } from '../../app/screens.ts';
 import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
-import type { AppEvents, EventName, Listener } from '../../platform/events/events.ts';
-import type { Nav } from '../../platform/nav/nav.port.ts';
-import type { BadgeCounts } from '../../state/badges.ts';
+import type { EventMap, EventSource } from '../../platform/events/events.ts';
+import type { BadgeCounts, BadgeName } from '../../state/badges.ts';
+import type { ScreenName, ScreenNav } from '../screens.ts';
 import { ScreenModel } from '../shared/screen-model.ts';
+
+declare module '../../platform/events/events.ts' {
+  interface EventMap {
+    /** The Trending tab found this many new entries; the tab's badge shows the count. */
+    'trending:new': number;
+  }
+}
 
 /** What the home screen needs of the common service. */
 export interface HomeCommon {
@@ -20,15 +26,13 @@ export interface HomeSettings {
   readonly toastPosition: 'top' | 'middle' | 'bottom';
 }
 
-export interface HomeEvents {
-  subscribe<K extends EventName>(name: K, listener: Listener<K>): unknown;
-}
-
 export interface HomeDeps {
   gsCommon: HomeCommon;
   settingsProvider: HomeSettings;
-  events: HomeEvents;
-  nav: Pick<Nav, 'push'>;
+  events: EventSource;
+  /** Clears the notifications count once the notifications are opened. */
+  badges: { clear(name: BadgeName): void };
+  nav: Pick<ScreenNav, 'push'>;
   dialogs: Pick<Dialogs, 'toast' | 'alert'>;
 }
 
@@ -50,8 +54,8 @@ export const FAVORITE_ADDED_MESSAGE = 'Lyrics downloaded to your favorites succe
 const TOAST_MS = 2000;
 
 export class HomePage extends ScreenModel {
-  /** Replaced by the very record the common service publishes, so zeroing a count here zeroes it there. */
-  badges: BadgeCounts = {};
+  /** The record the badge service publishes; read-only here. */
+  badges: Readonly<BadgeCounts> = {};
   /** Absent until the first "trending:new" and again once the Trending tab is selected. */
   trendingCount: number | undefined;
   readonly stLatestSong: ScreenName = 'LatestSongsPage';
@@ -61,8 +65,9 @@ export class HomePage extends ScreenModel {
 
   private readonly gsCommon: HomeCommon;
   private readonly settingsProvider: HomeSettings;
-  private readonly nav: Pick<Nav, 'push'>;
+  private readonly nav: Pick<ScreenNav, 'push'>;
   private readonly dialogs: Pick<Dialogs, 'toast' | 'alert'>;
+  private readonly badgeBoard: { clear(name: BadgeName): void };
 
   constructor(deps: HomeDeps) {
     super();
@@ -70,6 +75,7 @@ export class HomePage extends ScreenModel {
     this.settingsProvider = deps.settingsProvider;
     this.nav = deps.nav;
     this.dialogs = deps.dialogs;
+    this.badgeBoard = deps.badges;
     // The home screen lives as long as the app, so these are never removed.
     deps.events.subscribe('getnotificationsBadge', (badges) => this.onNotificationsBadge(badges));
     deps.events.subscribe('trending:new', (count) => this.onTrendingNew(count));
@@ -111,10 +117,7 @@ export class HomePage extends ScreenModel {
   }
 
   openNotificationsPage(): Promise<void> {
-    if (this.badges && this.badges.notificationsBadge) {
-      this.badges.notificationsBadge = 0;
-      this.changed();
-    }
+    this.badgeBoard.clear('notificationsBadge');
     return this.nav.push('NotificationsPage');
   }
 
@@ -130,17 +133,17 @@ export class HomePage extends ScreenModel {
     }
   }
 
-  private onNotificationsBadge(badges: AppEvents['getnotificationsBadge']): void {
+  private onNotificationsBadge(badges: EventMap['getnotificationsBadge']): void {
     this.badges = badges;
     this.changed();
   }
 
-  private onTrendingNew(count: AppEvents['trending:new']): void {
+  private onTrendingNew(count: EventMap['trending:new']): void {
     this.trendingCount = count;
     this.changed();
   }
 
-  private onFavoritesAdd(_list: AppEvents['favorites:add']): Promise<void> {
+  private onFavoritesAdd(_list: EventMap['favorites:add']): Promise<void> {
     return this.dialogs.toast({
       message: FAVORITE_ADDED_MESSAGE,
       duration: TOAST_MS,

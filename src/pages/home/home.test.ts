@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../platform/events/events.ts';
 import type { AlertOptions, ToastOptions } from '../../platform/dialogs/dialogs.port.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
-import type { BadgeCounts } from '../../state/badges.ts';
+import { Badges } from '../../state/badges.ts';
 import { FAVORITE_ADDED_MESSAGE, HomePage } from './home.page.ts';
 
 function setup(theme = 'dark-theme') {
@@ -11,6 +11,7 @@ function setup(theme = 'dark-theme') {
   const alerts: AlertOptions[] = [];
   const toasts: ToastOptions[] = [];
   const events = new EventBus();
+  const badges = new Badges(events);
   const home = new HomePage({
     gsCommon: {
       clearAllCache: () => calls.push('clearAllCache'),
@@ -22,6 +23,7 @@ function setup(theme = 'dark-theme') {
       toastPosition: 'middle',
     },
     events,
+    badges,
     nav: {
       push: async (screen, params) => {
         pushes.push([screen, params]);
@@ -36,7 +38,7 @@ function setup(theme = 'dark-theme') {
       },
     },
   });
-  return { home, events, calls, pushes, alerts, toasts };
+  return { home, events, badges, calls, pushes, alerts, toasts };
 }
 
 describe('HomePage notifications badge', () => {
@@ -45,36 +47,37 @@ describe('HomePage notifications badge', () => {
     expect(home.notificationsCount).toBe(0);
   });
 
-  it('holds the published record itself and zeroes it there when the notifications open', async () => {
-    const { home, events, pushes } = setup();
-    const shared: BadgeCounts = { notificationsBadge: 4, moviebadge: 2 };
-    events.publish('getnotificationsBadge', shared);
-    expect(home.badges).toBe(shared);
+  it('holds the published record itself and has the count cleared there when the notifications open', async () => {
+    const { home, badges, pushes } = setup();
+    badges.set('moviebadge', 2);
+    badges.set('notificationsBadge', 4);
+    expect(home.badges).toBe(badges.record);
     expect(home.notificationsCount).toBe(4);
 
     await home.openNotificationsPage();
-    expect(shared.notificationsBadge).toBe(0);
-    expect(shared.moviebadge).toBe(2);
+    expect(badges.record).toEqual({ notificationsBadge: 0, moviebadge: 2 });
     expect(home.notificationsCount).toBe(0);
     expect(pushes).toEqual([['NotificationsPage', undefined]]);
 
-    // The next run counts anew and publishes the same record.
-    shared.notificationsBadge = 1;
-    events.publish('getnotificationsBadge', shared);
+    // The next run counts anew.
+    badges.set('notificationsBadge', 1);
     expect(home.notificationsCount).toBe(1);
   });
 
-  it.each([[{}], [{ notificationsBadge: 0 }]])(
-    'opens the notifications without a count (%j)',
-    async (badges) => {
-      const { home, events, pushes } = setup();
-      const before = { ...badges };
-      events.publish('getnotificationsBadge', badges);
-      await home.openNotificationsPage();
-      expect(badges).toEqual(before);
-      expect(pushes).toEqual([['NotificationsPage', undefined]]);
-    },
-  );
+  it('opens the notifications without a count, announcing nothing', async () => {
+    const { home, events, badges, pushes } = setup();
+    const heard: unknown[] = [];
+    events.subscribe('getnotificationsBadge', (r) => heard.push(r));
+    await home.openNotificationsPage();
+    badges.set('notificationsBadge', 0);
+    await home.openNotificationsPage();
+    expect(heard).toHaveLength(1);
+    expect(badges.record).toEqual({ notificationsBadge: 0 });
+    expect(pushes).toEqual([
+      ['NotificationsPage', undefined],
+      ['NotificationsPage', undefined],
+    ]);
+  });
 });
 
 describe('HomePage Trending badge', () => {

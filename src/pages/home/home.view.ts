@@ -1,8 +1,6 @@
 // The home screen: the header with its four buttons and the swipeable strip of the three tabs.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
-import { ContextConsumer } from '@lit/context';
-import { servicesContext } from '../../app/context.ts';
-import type { Nav } from '../../platform/nav/nav.port.ts';
+import { ScreenController } from '../shared/screen-controller.ts';
 import { HOME_TABS, HomePage, type HomeTab, type HomeTabId } from './home.page.ts';
 import '../latest-songs/latest-songs.view.ts';
 import './home.css';
@@ -24,31 +22,25 @@ const LAZY_TABS: Record<LazyTab, string> = {
 const PRELOAD_DELAY_MS = 1500;
 
 export class HomeView extends LitElement {
-  private readonly services = new ContextConsumer(this, { context: servicesContext });
-  private page?: HomePage;
-  private nav?: Nav;
+  private readonly screen = new ScreenController(
+    this,
+    ['common', 'settings', 'events', 'nav', 'dialogs', 'log'],
+    (s) =>
+      new HomePage({
+        gsCommon: s.common,
+        settingsProvider: s.settings,
+        events: s.events,
+        badges: s.common.badgeBoard,
+        nav: s.nav,
+        dialogs: s.dialogs,
+      }),
+  );
   private selected: HomeTab = HOME_TABS[0]!;
   private readonly tabState: Partial<Record<LazyTab, TabState>> = {};
   private preloadTimer: ReturnType<typeof setTimeout> | undefined;
 
   override createRenderRoot() {
     return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    const services = this.services.value;
-    if (!this.page && services) {
-      this.nav = services.nav;
-      this.page = new HomePage({
-        gsCommon: services.gsCommon,
-        settingsProvider: services.settingsProvider,
-        events: services.events,
-        nav: services.nav,
-        dialogs: services.dialogs,
-      });
-      this.page.onChange(() => this.requestUpdate());
-    }
   }
 
   override disconnectedCallback(): void {
@@ -78,14 +70,14 @@ export class HomeView extends LitElement {
       await load();
       this.tabState[id] = 'ready';
     } catch (error) {
-      console.log(`tab ${id} unavailable`, error);
+      this.screen.services?.log.warn('home', `tab ${id} unavailable`, error);
       this.tabState[id] = 'failed';
     }
     this.requestUpdate();
   }
 
   private onSegmentChange(event: CustomEvent<{ value?: string | number }>): void {
-    const page = this.page;
+    const page = this.screen.model;
     if (!page) return;
     const tab = page.tabs.find((t) => t.title === String(event.detail.value));
     if (!tab || tab === this.selected) return;
@@ -128,12 +120,12 @@ export class HomeView extends LitElement {
     }
     if (state !== 'ready') return nothing;
     return id === 'stTrending'
-      ? html`<trending-page class="ion-page" .rootNavCtrl=${this.nav}></trending-page>`
-      : html`<favorites-page class="ion-page" .rootNavCtrl=${this.nav}></favorites-page>`;
+      ? html`<trending-page class="ion-page" .rootNavCtrl=${this.screen.services?.nav}></trending-page>`
+      : html`<favorites-page class="ion-page" .rootNavCtrl=${this.screen.services?.nav}></favorites-page>`;
   }
 
   override render() {
-    const page = this.page;
+    const page = this.screen.model;
     if (!page) return nothing;
     return html`
       <ion-header>
@@ -174,7 +166,7 @@ export class HomeView extends LitElement {
       <ion-content class="md-home-content" .scrollY=${false}>
         <ion-segment-view>
           <ion-segment-content id="stLatestSong">
-            <latest-songs-page class="ion-page" .rootNavCtrl=${this.nav}></latest-songs-page>
+            <latest-songs-page class="ion-page" .rootNavCtrl=${this.screen.services?.nav}></latest-songs-page>
           </ion-segment-content>
           <ion-segment-content id="stTrending">${this.lazyTab('stTrending')}</ion-segment-content>
           <ion-segment-content id="stFavorites">${this.lazyTab('stFavorites')}</ion-segment-content>

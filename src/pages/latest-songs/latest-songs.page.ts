@@ -1,107 +1,131 @@
-// The front page: five section buttons with their badges and the paged list of the latest posts.
-import { parseShortUrlMap } from '../../feeds/documents.ts';
+// The front page: the section buttons with their badges and the paged list of the latest posts.
 import type { FeedDocument, FeedEntry, ShortUrlMap } from '../../feeds/model.ts';
 import { filterSongs as buildRows, type SongListItem } from '../../feeds/song-list.ts';
-import type { EventName, Listener } from '../../platform/events/events.ts';
-import type { Nav } from '../../platform/nav/nav.port.ts';
-import type { BadgeCounts } from '../../state/badges.ts';
-import { ListScreenModel, ListedIds } from '../shared/list-screen.ts';
+import type { EventSource } from '../../platform/events/events.ts';
+import type { Log } from '../../platform/log/log.port.ts';
+import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
+import type { BadgeCounts, BadgeName } from '../../state/badges.ts';
+import { KV_KEYS } from '../../state/keys.ts';
+import { SECTIONS } from '../../state/sections.ts';
+import type { SyncState } from '../../state/sync.ts';
+import type { ScreenName, ScreenNav } from '../screens.ts';
+import { ListScreenModel } from '../shared/list-screen.ts';
+import { Pager, noControl } from '../shared/pager.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
 
 /** What this screen needs of the common service. */
 export interface LatestCommon {
-  ShortURLs: ShortUrlMap;
+  readonly ShortURLs: ShortUrlMap;
   lastUpdatedate(): string;
   chkNetwork(): boolean;
-  loadshorturls(): Promise<FeedDocument | null | undefined>;
 }
 
 export interface LatestFeed {
   getAll(start: number, max: number): Promise<FeedDocument>;
 }
 
-export interface LatestStore {
-  get<T = unknown>(key: string): Promise<T | null>;
-}
-
-export interface LatestEvents {
-  subscribe<K extends EventName>(name: K, listener: Listener<K>): unknown;
-}
-
 export interface LatestSongsDeps {
   gsCommon: LatestCommon;
   MovieData: LatestFeed;
-  store: LatestStore;
-  events: LatestEvents;
-  rootNavCtrl: Pick<Nav, 'push'>;
+  store: Pick<KeyValueStore, 'get'>;
+  events: EventSource;
+  /** Clears a section's count once its button is used. */
+  badges: { clear(name: BadgeName): void };
+  /** The stored view counts, taken into use at first display. */
+  shortUrls: { readStored(): Promise<ShortUrlMap | undefined> };
+  /** The start-up synchronisation's progress: a full refresh that brings no list ends in the offline panel. */
+  sync: { readonly state: { subscribe(listener: (state: SyncState) => void): () => void } };
+  rootNavCtrl: Pick<ScreenNav, 'push'>;
+  log: Log;
 }
-
-type SectionBadge =
-  'moviebadge' | 'oldSongBadge' | 'AlbumSongsBadge' | 'englishLyricsBadge' | 'TamilSongBadge';
-type SectionScreen = 'MoviesPage' | 'OldSongsPage' | 'AlbumSongsPage' | 'EnglishSongsPage' | 'TamilSongsPage';
 
 export interface SectionButton {
   text: string;
-  badge: SectionBadge;
-  screen: SectionScreen;
+  badge: BadgeName;
+  screen: ScreenName;
 }
 
-/** The section grid, row by row. */
-export const SECTION_ROWS: readonly (readonly SectionButton[])[] = [
-  [
-    { text: 'Movies', badge: 'moviebadge', screen: 'MoviesPage' },
-    { text: 'Old Songs', badge: 'oldSongBadge', screen: 'OldSongsPage' },
-    { text: 'Album Songs', badge: 'AlbumSongsBadge', screen: 'AlbumSongsPage' },
-  ],
-  [
-    { text: 'English Meaning', badge: 'englishLyricsBadge', screen: 'EnglishSongsPage' },
-    { text: 'Lyrics in Tamil', badge: 'TamilSongBadge', screen: 'TamilSongsPage' },
-  ],
-];
+const BUTTONS_PER_ROW = 3;
 
-const LATEST_SONGS_KEY = 'LatestSongs';
+/** The section grid, row by row: "Movies", then the sections in their button order. */
+export const SECTION_ROWS: readonly (readonly SectionButton[])[] = (() => {
+  const buttons: SectionButton[] = [
+    { text: 'Movies', badge: 'moviebadge', screen: 'MoviesPage' },
+    ...[...SECTIONS]
+      .sort((a, b) => a.buttonOrder - b.buttonOrder)
+      .map((s) => ({ text: s.button, badge: s.badge, screen: s.screen })),
+  ];
+  const rows: SectionButton[][] = [];
+  for (let at = 0; at < buttons.length; at += BUTTONS_PER_ROW)
+    rows.push(buttons.slice(at, at + BUTTONS_PER_ROW));
+  return rows;
+})();
 
 export class LatestSongsPage extends ListScreenModel {
-  allLatestSongs: SongListItem[] = [];
-  /** Becomes the record the common service publishes: a count zeroed here is zeroed there too. */
-  badges: BadgeCounts = {};
+  /** The record the badge service publishes; read-only here, counts are cleared through the service. */
+  badges: Readonly<BadgeCounts> = {};
   shorturls: ShortUrlMap;
-  startindex = 1;
   readonly maxCount = 20;
   readonly paramVal = 'allsongs';
   /** No value until the first display. */
   sStatus: LoadStatus | undefined;
-  /** Set when a page came back without entries: the feed has nothing further, so stop asking. */
-  bFeedEnded = false;
-  readonly rootNavCtrl: Pick<Nav, 'push'>;
+  /** A full refresh is under way: its list, when it comes, stands as the whole list. */
+  private bRefreshing = false;
+  /** The last full refresh brought no list: the retry asks for the first page again. */
+  private bRefreshFailed = false;
+  readonly rootNavCtrl: Pick<ScreenNav, 'push'>;
+  readonly pager: Pager<SongListItem>;
 
-  private readonly gsCommon: LatestCommon;
-  private readonly MovieData: LatestFeed;
-  private readonly store: LatestStore;
   private bLoaded = false;
   /** False until the cached list has been put in place (or found missing). */
   private bCacheSettled = false;
-  /** Bumped whenever the whole list is replaced, so a slower cached read cannot append behind it. */
+  /** Bumped whenever the synchronisation's list replaces the whole list. */
   private listVersion = 0;
-  private readonly listed = new ListedIds();
 
-  constructor(deps: LatestSongsDeps) {
+  constructor(private readonly deps: LatestSongsDeps) {
     super();
-    this.gsCommon = deps.gsCommon;
-    this.MovieData = deps.MovieData;
-    this.store = deps.store;
     this.rootNavCtrl = deps.rootNavCtrl;
     this.shorturls = deps.gsCommon.ShortURLs;
+    this.pager = new Pager({
+      fetch: (start, size) => deps.MovieData.getAll(start, size),
+      toRows: (entries) => this.filterSongs(entries, this.paramVal, this.shorturls),
+      pageSize: this.maxCount,
+      // The feed of all posts pages on until a page comes back empty.
+      endsAtTotal: false,
+      log: deps.log,
+      context: 'latest songs',
+    });
     // Kept for the life of the app, like the home screen that holds this tab.
     deps.events.subscribe('getBadges', (badges) => {
       this.badges = badges;
       this.changed();
     });
     deps.events.subscribe('updateLatestSongs', (entries) => this.onUpdateLatestSongs(entries));
+    deps.sync.state.subscribe((state) => this.onSyncState(state));
+  }
+
+  get allLatestSongs(): readonly SongListItem[] {
+    return this.pager.rows;
+  }
+  /** The 1-based feed index of the next page. */
+  get startindex(): number {
+    return this.pager.nextStart;
+  }
+  /** Set when a page came back without entries: the feed has nothing further, so stop asking. */
+  get bFeedEnded(): boolean {
+    return this.pager.ended;
+  }
+  /** Whether the infinite-scroll trigger should be armed. */
+  get bCanLoadMore(): boolean {
+    return this.pager.canLoadMore;
+  }
+  /** A later page failed: its panel stands after the rows, not above the heading. */
+  get laterPageFailed(): boolean {
+    return this.pager.laterPageFailed;
   }
 
   /** Count shown on a section button; 0 shows no badge. */
-  badgeOf(badge: SectionBadge): number {
+  badgeOf(badge: BadgeName): number {
     const count = this.badges?.[badge];
     return typeof count === 'number' && count > 0 ? count : 0;
   }
@@ -116,9 +140,9 @@ export class LatestSongsPage extends ListScreenModel {
 
     let cached: FeedEntry[] | null = null;
     try {
-      cached = await this.store.get<FeedEntry[]>(LATEST_SONGS_KEY);
-    } catch {
-      cached = null;
+      cached = await this.deps.store.get<FeedEntry[]>(KV_KEYS.LatestSongs);
+    } catch (error) {
+      this.deps.log.debug('latest songs', 'cached list not readable; taken as none', error);
     }
     this.sStatus = '3';
     this.changed();
@@ -126,35 +150,21 @@ export class LatestSongsPage extends ListScreenModel {
       this.bCacheSettled = true;
       return;
     }
-
-    let doc: FeedDocument | null | undefined;
-    try {
-      doc = await this.gsCommon.loadshorturls();
-    } catch {
-      doc = undefined;
-    }
-    if (doc) {
-      const map = parseShortUrlMap(doc);
-      if (map) {
-        this.gsCommon.ShortURLs = map;
-        this.shorturls = map;
-      }
-    }
+    const stored = await this.deps.shortUrls.readStored();
+    if (stored) this.shorturls = stored;
     this.bCacheSettled = true;
     // The synchronisation's list always stands as the whole list; the cache is older than it.
     if (version !== this.listVersion) return;
-    this.append(this.filterSongs(cached, this.paramVal, this.shorturls));
-    this.startindex += this.maxCount;
+    this.pager.seed(cached);
     this.changed();
   }
 
-  async loadData(
-    refresher?: Refresher,
-    infinite?: Completable,
-    start: number = this.startindex,
-    count: number = this.maxCount,
-  ): Promise<void> {
-    if (!this.gsCommon.chkNetwork()) {
+  /**
+   * One page: the first again with a refresher (or after a full refresh that brought nothing),
+   * otherwise the page at `startindex`.
+   */
+  async loadData(refresher?: Refresher, infinite?: Completable): Promise<void> {
+    if (!this.deps.gsCommon.chkNetwork()) {
       if (refresher) refresher.complete();
       else infinite?.complete();
       return;
@@ -163,49 +173,41 @@ export class LatestSongsPage extends ListScreenModel {
       this.sStatus = '2';
       this.changed();
     }
-    try {
-      const doc = await this.MovieData.getAll(start, count);
-      const entries = doc?.feed?.entry;
-      if (Array.isArray(entries) && entries.length > 0) {
-        const rows = this.filterSongs(entries, this.paramVal, this.shorturls);
-        if (refresher) {
-          this.replaceAll();
-          this.startindex = start;
-        }
-        this.append(rows);
-        // Pages are counted in posts, not rows: dropped movie posts still take their place.
-        this.startindex += this.maxCount;
-        this.bFeedEnded = false;
-      } else {
-        this.bFeedEnded = true;
-      }
-      this.sStatus = '3';
-    } catch {
+    const first = !!refresher || (this.bRefreshFailed && !infinite);
+    const outcome = await (first
+      ? this.pager.refresh()
+      : infinite
+        ? this.pager.loadNext()
+        : this.pager.retry());
+    if (outcome === 'failed') {
       this.sStatus = '1';
-    } finally {
-      refresher?.complete();
-      infinite?.complete();
-      this.changed();
+    } else if (outcome !== 'superseded') {
+      this.sStatus = '3';
+      if (first) this.bRefreshFailed = false;
     }
+    refresher?.complete();
+    infinite?.complete();
+    this.changed();
   }
 
   /** Paging restarts only once the new first page is in: a failed refresh keeps the old rows and their place. */
   doRefresh(refresher: Refresher): Promise<void> {
-    return this.loadData(refresher, undefined, 1);
-  }
-
-  /** Whether the infinite-scroll trigger should be armed. */
-  get bCanLoadMore(): boolean {
-    return !this.bFeedEnded;
+    return this.loadData(refresher);
   }
 
   doInfinite(infinite: Completable): Promise<void> {
     // Before the cached page is in place its start index is not known yet.
-    if (this.bFeedEnded || !this.bCacheSettled) {
+    if (!this.pager.canLoadMore || !this.bCacheSettled) {
       infinite.complete();
       return Promise.resolve();
     }
     return this.loadData(undefined, infinite);
+  }
+
+  /** The failure panel after the rows: the page that failed, asked again. */
+  retryPage(): Promise<void> {
+    this.pager.markRetry();
+    return this.loadData(undefined, noControl);
   }
 
   goToMoviesPage(): Promise<void> {
@@ -224,11 +226,8 @@ export class LatestSongsPage extends ListScreenModel {
     return this.openSection('TamilSongBadge', 'TamilSongsPage');
   }
 
-  openSection(badge: SectionBadge, screen: SectionScreen): Promise<void> {
-    if (this.badges && this.badges[badge]) {
-      this.badges[badge] = 0;
-      this.changed();
-    }
+  openSection(badge: BadgeName, screen: ScreenName): Promise<void> {
+    this.deps.badges.clear(badge);
     return this.rootNavCtrl.push(screen);
   }
 
@@ -248,33 +247,31 @@ export class LatestSongsPage extends ListScreenModel {
     shortUrls: ShortUrlMap | undefined,
   ): SongListItem[] {
     const copies = entries.filter((e) => typeof e === 'object' && e !== null).map((e) => ({ ...e }));
-    return buildRows(copies, kind, this.gsCommon.lastUpdatedate(), shortUrls);
+    return buildRows(copies, kind, this.deps.gsCommon.lastUpdatedate(), shortUrls);
   }
 
   private onUpdateLatestSongs(entries: FeedEntry[] | undefined): void {
     if (Array.isArray(entries)) {
-      this.replaceAll();
-      this.append(this.filterSongs(entries, this.paramVal, this.shorturls));
+      this.listVersion++;
       // The event always carries the first page, so the next one starts after it.
-      this.startindex = 1 + this.maxCount;
-      this.bFeedEnded = false;
+      this.pager.replace(entries);
+      this.bRefreshing = false;
+      this.bRefreshFailed = false;
       this.sStatus = '3';
     } else {
+      this.bRefreshing = true;
       this.sStatus = '2';
     }
     this.changed();
   }
 
-  /** Appends rows, leaving out any post that is already listed. */
-  private append(rows: SongListItem[]): void {
-    const fresh = this.listed.unseen(rows) as SongListItem[];
-    // A new array, so views that compare by identity see the change.
-    this.allLatestSongs = [...this.allLatestSongs, ...fresh];
-  }
-
-  private replaceAll(): void {
-    this.allLatestSongs = [];
-    this.listed.clear();
-    this.listVersion++;
+  /** A full refresh that ended without a list (offline, or the blog failed) shows the offline panel. */
+  private onSyncState(state: SyncState): void {
+    if (state.phase !== 'done' || !state.refresh || !this.bRefreshing) return;
+    this.bRefreshing = false;
+    if (state.latest) return;
+    this.bRefreshFailed = true;
+    this.sStatus = '1';
+    this.changed();
   }
 }

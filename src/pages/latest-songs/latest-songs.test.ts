@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_TIMESTAMP, type FeedDocument, type FeedEntry, type ShortUrlMap } from '../../feeds/model.ts';
 import { EventBus } from '../../platform/events/events.ts';
+import { ValueStream } from '../../platform/events/value-stream.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
-import { MemoryKeyValueStore, settle } from '../../platform/testing/fakes.ts';
-import type { BadgeCounts } from '../../state/badges.ts';
+import { MemoryKeyValueStore, MemoryLog, settle } from '../../platform/testing/fakes.ts';
+import { Badges, type BadgeName } from '../../state/badges.ts';
+import { ShortUrls } from '../../state/short-urls.ts';
+import type { SyncState } from '../../state/sync.ts';
 import { LatestSongsPage, SECTION_ROWS, type LatestCommon } from './latest-songs.page.ts';
 
 let serial = 0;
@@ -49,8 +52,13 @@ async function setup(
 ) {
   const store = new MemoryKeyValueStore();
   if (o.cached) await store.set('LatestSongs', o.cached);
+  if (o.shortUrls) await store.set('ShortURLs', o.shortUrls);
+  const log = new MemoryLog();
+  const shortUrls = new ShortUrls({ getShortUrls: () => Promise.reject(new Error('unused')) }, store, log);
   const gsCommon: LatestCommon & { threshold: string; online: boolean } = {
-    ShortURLs: {},
+    get ShortURLs() {
+      return shortUrls.ShortURLs;
+    },
     threshold: DEFAULT_TIMESTAMP,
     online: o.online ?? true,
     lastUpdatedate() {
@@ -59,24 +67,29 @@ async function setup(
     chkNetwork() {
       return this.online;
     },
-    loadshorturls: async () => o.shortUrls ?? null,
   };
   const feed = new FakeFeed();
   feed.posts = Array.from({ length: o.posts ?? 0 }, (_, i) => song(i + 1));
   const events = new EventBus();
+  const badges = new Badges(events);
+  const sync = { state: new ValueStream<SyncState>({ phase: 'idle' }) };
   const pushes: [string, NavParams | undefined][] = [];
   const page = new LatestSongsPage({
     gsCommon,
     MovieData: feed,
     store,
     events,
+    badges,
+    shortUrls,
+    sync,
     rootNavCtrl: {
       push: async (screen, params) => {
         pushes.push([screen, params]);
       },
     },
+    log,
   });
-  return { page, gsCommon, feed, events, pushes, store };
+  return { page, gsCommon, feed, events, badges, sync, pushes, store };
 }
 
 describe('LatestSongsPage first display', () => {
@@ -186,38 +199,36 @@ describe('LatestSongsPage section badges', () => {
     ]);
   });
 
-  it.each(buttons)('"$text" zeroes $badge in the shared record and opens $screen', async (button) => {
-    const { page, events, pushes } = await setup();
-    const shared: BadgeCounts = {
-      moviebadge: 3,
-      oldSongBadge: 1,
-      AlbumSongsBadge: 2,
-      englishLyricsBadge: 4,
-      TamilSongBadge: 5,
-    };
-    events.publish('getBadges', shared);
-    expect(page.badges).toBe(shared);
+  const ALL_COUNTS: [BadgeName, number][] = [
+    ['moviebadge', 3],
+    ['oldSongBadge', 1],
+    ['AlbumSongsBadge', 2],
+    ['englishLyricsBadge', 4],
+    ['TamilSongBadge', 5],
+  ];
+
+  it.each(buttons)('"$text" clears $badge in the shared record and opens $screen', async (button) => {
+    const { page, badges, pushes } = await setup();
+    for (const [name, count] of ALL_COUNTS) badges.set(name, count);
+    expect(page.badges).toBe(badges.record);
     expect(page.badgeOf(button.badge)).toBeGreaterThan(0);
 
-    await page[ops[button.screen]]();
-    expect(shared[button.badge]).toBe(0);
+    await page[ops[button.screen as keyof typeof ops]]();
+    expect(badges.record[button.badge]).toBe(0);
     expect(page.badgeOf(button.badge)).toBe(0);
     expect(pushes).toEqual([[button.screen, undefined]]);
     for (const other of buttons) if (other !== button) expect(page.badgeOf(other.badge)).toBeGreaterThan(0);
   });
 
   it('stays zero when the record is published again for another section, until its own count comes', async () => {
-    const { page, events } = await setup();
-    const shared: BadgeCounts = { moviebadge: 3 };
-    events.publish('getBadges', shared);
+    const { page, badges } = await setup();
+    badges.set('moviebadge', 3);
     await page.goToMoviesPage();
 
-    shared.oldSongBadge = 2;
-    events.publish('getBadges', shared);
+    badges.set('oldSongBadge', 2);
     expect(page.badgeOf('moviebadge')).toBe(0);
 
-    shared.moviebadge = 1;
-    events.publish('getBadges', shared);
+    badges.set('moviebadge', 1);
     expect(page.badgeOf('moviebadge')).toBe(1);
   });
 
@@ -381,6 +392,56 @@ describe('LatestSongsPage refresh and the offline block', () => {
     const trigger = new Control();
     await page.loadData(refresher, trigger);
     expect([refresher.completed, trigger.completed]).toEqual([1, 0]);
+  });
+});
+
+describe('LatestSongsPage after a full refresh', () => {
+  it('a full refresh that brings no list ends in the offline block, whose button loads the first page again', async () => {
+    const { page, events, sync, feed } = await setup({ cached: [song(90)], posts: 30 });
+    await page.ionViewDidLoad();
+    sync.state.next({ phase: 'running', refresh: true });
+    events.publish('updateLatestSongs', undefined);
+    expect(page.sStatus).toBe('2');
+    sync.state.next({ phase: 'done', refresh: true, latest: false });
+    expect(page.sStatus).toBe('1');
+
+    await page.loadData();
+    expect(feed.calls).toEqual([[1, 20]]);
+    expect(ids(page)).toEqual(feed.posts.slice(0, 20).map((e) => e.id!.$t));
+    expect([page.sStatus, page.startindex]).toEqual(['3', 21]);
+  });
+
+  it('a full refresh that brings its list shows it, and the end of the run changes nothing', async () => {
+    const { page, events, sync } = await setup();
+    await page.ionViewDidLoad();
+    events.publish('updateLatestSongs', undefined);
+    events.publish('updateLatestSongs', [song(1)]);
+    sync.state.next({ phase: 'done', refresh: true, latest: true });
+    expect([page.sStatus, ids(page)]).toEqual(['3', ['p1']]);
+  });
+
+  it('an ordinary start that fails leaves the list and its status alone', async () => {
+    const { page, sync } = await setup({ cached: [song(1)] });
+    await page.ionViewDidLoad();
+    sync.state.next({ phase: 'done', refresh: false, latest: false });
+    expect(page.sStatus).toBe('3');
+  });
+
+  it('a later page that fails puts its panel after the rows; a tap on it asks again for that page', async () => {
+    const { page, feed } = await setup({ posts: 40 });
+    await page.ionViewDidLoad();
+    await page.doInfinite(new Control());
+    feed.fail = true;
+    await page.doInfinite(new Control());
+    expect(page.laterPageFailed).toBe(true);
+    feed.fail = false;
+    await page.retryPage();
+    expect(feed.calls).toEqual([
+      [1, 20],
+      [21, 20],
+      [21, 20],
+    ]);
+    expect([page.laterPageFailed, page.allLatestSongs.length]).toEqual([false, 40]);
   });
 });
 

@@ -1,11 +1,10 @@
 // The Home tab: the section grid and the virtual list of the latest songs.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
-import { ContextConsumer } from '@lit/context';
 import { ref } from 'lit/directives/ref.js';
-import { servicesContext } from '../../app/context.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
-import type { Nav } from '../../platform/nav/nav.port.ts';
-import { listInfinite, listRefresher, scrollTopFab, statusPanel } from '../shared/list-parts.ts';
+import type { ScreenNav } from '../screens.ts';
+import { listRefresher, pagedEnd, scrollTopFab, statusPanel } from '../shared/list-parts.ts';
+import { ScreenController } from '../shared/screen-controller.ts';
 import type { ScrollInfo } from '../shared/screen-model.ts';
 import { songCard, type CardColumns } from '../shared/song-card.ts';
 import type { VirtualList } from '../shared/virtual-list.ts';
@@ -26,36 +25,34 @@ const ROW_ESTIMATE_PX = 112;
 
 export class LatestSongsView extends LitElement {
   /** The root navigation stack, handed down by the home screen's tab strip. */
-  rootNavCtrl?: Nav;
-  private readonly services = new ContextConsumer(this, { context: servicesContext });
-  private page?: LatestSongsPage;
+  rootNavCtrl?: ScreenNav;
+  // Built once, with the home screen; its first display is the tab's first render.
+  private readonly screen = new ScreenController(
+    this,
+    ['common', 'feeds', 'cache', 'events', 'nav', 'log'],
+    (s) =>
+      new LatestSongsPage({
+        gsCommon: s.common,
+        MovieData: s.feeds.MovieData,
+        store: s.cache,
+        events: s.events,
+        badges: s.common.badgeBoard,
+        shortUrls: s.common.shortUrls,
+        sync: s.common.sync,
+        rootNavCtrl: this.rootNavCtrl ?? s.nav,
+        log: s.log,
+      }),
+  );
 
   private readonly renderRow = (row: SongListItem): TemplateResult =>
-    songCard(row, CARD, (tapped) => void this.page?.openSongPage(tapped));
-  private readonly onScroll = (info: ScrollInfo) => this.page?.scrollHandler(info);
+    songCard(row, CARD, (tapped) => void this.screen.model?.openSongPage(tapped));
+  private readonly onScroll = (info: ScrollInfo) => this.screen.model?.scrollHandler(info);
   private readonly bindScroller = (el: Element | undefined) => {
-    if (this.page) this.page.content = el as VirtualList | undefined;
+    if (this.screen.model) this.screen.model.content = el as VirtualList | undefined;
   };
 
   override createRenderRoot() {
     return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    const services = this.services.value;
-    if (!this.page && services) {
-      this.page = new LatestSongsPage({
-        gsCommon: services.gsCommon,
-        MovieData: services.MovieData,
-        store: services.store,
-        events: services.events,
-        rootNavCtrl: this.rootNavCtrl ?? services.nav,
-      });
-      this.page.onChange(() => this.requestUpdate());
-      // First display: the tab is built once, with the home screen.
-      void this.page.ionViewDidLoad();
-    }
   }
 
   private sectionButton(page: LatestSongsPage, button: SectionButton): TemplateResult {
@@ -77,13 +74,13 @@ export class LatestSongsView extends LitElement {
             html`<div class="md-section-row">${row.map((button) => this.sectionButton(page, button))}</div>`,
         )}
       </div>
-      ${page.sStatus === '1' ? statusPanel('1', () => void page.loadData()) : nothing}
+      ${page.sStatus === '1' && !page.laterPageFailed ? statusPanel('1', () => void page.loadData()) : nothing}
       <h3 class="md-list-heading">Latest Songs</h3>
       ${page.sStatus === '2' ? statusPanel('2', () => undefined) : nothing}`;
   }
 
   override render() {
-    const page = this.page;
+    const page = this.screen.model;
     if (!page) return nothing;
     return html`<ion-content .scrollY=${false}>
       ${listRefresher((refresher) => void page.doRefresh(refresher))}
@@ -93,7 +90,11 @@ export class LatestSongsView extends LitElement {
         .renderItem=${this.renderRow}
         .estimateSize=${ROW_ESTIMATE_PX}
         .leading=${this.above(page)}
-        .trailing=${page.bCanLoadMore ? listInfinite((control) => void page.doInfinite(control)) : nothing}
+        .trailing=${pagedEnd(
+          page.pager,
+          (control) => void page.doInfinite(control),
+          () => void page.retryPage(),
+        )}
         .onScroll=${this.onScroll}
         ${ref(this.bindScroller)}
       ></md-virtual-list>

@@ -2,8 +2,10 @@
 import { firstLabel, opensSong } from '../../feeds/category-term.ts';
 import type { FeedDocument, FeedEntry, ShortUrlMap } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
-import type { Nav } from '../../platform/nav/nav.port.ts';
-import { ListScreenModel, ListedIds, entriesOf, totalOf } from '../shared/list-screen.ts';
+import type { Log } from '../../platform/log/log.port.ts';
+import type { ScreenNav } from '../screens.ts';
+import { ListScreenModel } from '../shared/list-screen.ts';
+import { Pager, noControl } from '../shared/pager.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
 import { RowCompactor } from '../shared/compact-rows.ts';
 
@@ -11,13 +13,20 @@ import { RowCompactor } from '../shared/compact-rows.ts';
 export interface ListCommon {
   chkNetwork(): boolean;
   lastUpdatedate(): string;
-  ShortURLs: ShortUrlMap;
+  readonly ShortURLs: ShortUrlMap;
 }
 
 /** One label's feed, and the rule that turns its entries into rows. */
 export interface LabelFeed {
   getData(label: string, start: number, max: number): Promise<FeedDocument>;
   filterSongs(entries: FeedEntry[], kind: string, threshold: string, shortUrls?: ShortUrlMap): SongListItem[];
+}
+
+export interface MovieSongsDeps {
+  gsCommon: ListCommon;
+  MovieSongsData: LabelFeed;
+  nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
+  log: Log;
 }
 
 /** The header title: the part between the first and second ":", or the whole label when that is empty. */
@@ -36,22 +45,44 @@ export class MovieSongsPage extends ListScreenModel {
   dtLocal = '';
   shorturls: ShortUrlMap = {};
   sStatus: LoadStatus = '1';
-  MovieSongs: SongListItem[] = [];
-  startindex = 1;
-  maxCount = 20;
-  totalResult = 1;
-  private readonly listed = new ListedIds();
+  readonly maxCount = 20;
+  readonly pager: Pager<SongListItem>;
   private readonly compactor = new RowCompactor();
+  private readonly gsCommon: ListCommon;
+  private readonly nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
 
-  constructor(
-    private readonly gsCommon: ListCommon,
-    private readonly MovieSongsData: LabelFeed,
-    private readonly nav: Pick<Nav, 'push' | 'popToRoot'>,
-    params: { value: string },
-  ) {
+  constructor(deps: MovieSongsDeps, params: { value: string }) {
     super();
+    this.gsCommon = deps.gsCommon;
+    this.nav = deps.nav;
     this.paramVal = params.value;
     this.title = labelTitle(this.paramVal);
+    this.pager = new Pager({
+      fetch: (start, size) => deps.MovieSongsData.getData(this.paramVal, start, size),
+      toRows: (entries) =>
+        this.compactor.compact(
+          deps.MovieSongsData.filterSongs(entries, this.paramVal, this.dtLocal, this.shorturls),
+        ),
+      online: () => deps.gsCommon.chkNetwork(),
+      pageSize: this.maxCount,
+      log: deps.log,
+      context: 'category list',
+    });
+  }
+
+  get MovieSongs(): readonly SongListItem[] {
+    return this.pager.rows;
+  }
+  get startindex(): number {
+    return this.pager.nextStart;
+  }
+  /** The feed's total once an answer told it; until then 1, so the trigger asks. */
+  get totalResult(): number {
+    return this.pager.total ?? 1;
+  }
+  /** A later page failed: its panel stands after the rows, not above them. */
+  get laterPageFailed(): boolean {
+    return this.pager.laterPageFailed;
   }
 
   /** A music director's list shows his movies: no information row on its cards. */
@@ -65,63 +96,43 @@ export class MovieSongsPage extends ListScreenModel {
     return this.loadData();
   }
 
-  async loadData(
-    refresher?: Refresher,
-    infinite?: Completable,
-    start = this.startindex,
-    count = this.maxCount,
-  ): Promise<void> {
-    if (!this.gsCommon.chkNetwork()) {
-      const control = refresher ?? infinite;
-      if (control) {
-        this.sStatus = '1';
-        control.complete();
-        this.changed();
-      }
-      return;
-    }
+  /** The first load and the retry button (no control), a refresh, or the next page. */
+  async loadData(refresher?: Refresher, infinite?: Completable): Promise<void> {
+    const control = refresher ?? infinite;
+    if (!this.gsCommon.chkNetwork() && !control) return;
     if (!infinite && refresher?.state !== 'refreshing') {
       this.sStatus = '2';
       this.changed();
     }
-    try {
-      const doc = await this.MovieSongsData.getData(this.paramVal, start, count);
-      const total = totalOf(doc);
-      if (total !== undefined) this.totalResult = total;
-      const entries = entriesOf(doc);
-      if (entries.length > 0) {
-        if (refresher) this.listed.clear();
-        const rows = this.compactor.compact(
-          this.MovieSongsData.filterSongs(
-            this.listed.unseen(entries),
-            this.paramVal,
-            this.dtLocal,
-            this.shorturls,
-          ),
-        );
-        this.MovieSongs = refresher ? rows : [...this.MovieSongs, ...rows];
-        this.startindex += this.maxCount;
-      }
-      this.sStatus = '3';
-    } catch {
-      this.sStatus = '1';
-    }
+    const outcome = await (refresher
+      ? this.pager.refresh()
+      : infinite
+        ? this.pager.loadNext()
+        : this.pager.retry());
+    if (outcome === 'failed' || outcome === 'offline') this.sStatus = '1';
+    else if (outcome !== 'superseded') this.sStatus = '3';
     refresher?.complete();
     infinite?.complete();
     this.changed();
   }
 
+  /** The old rows and their place stay until the new first page has arrived. */
   doRefresh(refresher: Refresher): Promise<void> {
-    this.startindex = 1;
-    return this.loadData(refresher, undefined, 1);
+    return this.loadData(refresher);
   }
 
   async doInfinite(infinite: Completable): Promise<void> {
-    if (this.startindex > Number(this.totalResult)) {
+    if (!this.pager.canLoadMore) {
       infinite.complete();
       return;
     }
     return this.loadData(undefined, infinite);
+  }
+
+  /** The failure panel after the rows: the page that failed, asked again. */
+  retryPage(): Promise<void> {
+    this.pager.markRetry();
+    return this.loadData(undefined, noControl);
   }
 
   openSongPage(row: SongListItem): void {

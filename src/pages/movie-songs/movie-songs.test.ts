@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../platform/testing/fakes.ts';
+import { MemoryLog, settle } from '../../platform/testing/fakes.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import {
   FakeCommon,
@@ -27,13 +27,16 @@ function setup(respond: Responder, value = 'Movie:Film') {
     },
     filterSongs,
   };
-  const page = new MovieSongsPage(common, feed, nav, { value });
+  const page = new MovieSongsPage(
+    { gsCommon: common, MovieSongsData: feed, nav, log: new MemoryLog() },
+    { value },
+  );
   const statuses: string[] = [];
   page.onChange(() => statuses.push(page.sStatus));
   return { page, common, nav, feed, requests, statuses, starts: () => requests.map((r) => r[1]) };
 }
 
-const ids = (rows: SongListItem[]) => rows.map((r) => r.id?.$t);
+const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.id?.$t);
 
 describe('MovieSongsPage title', () => {
   it.each([
@@ -195,15 +198,17 @@ describe('MovieSongsPage refresh and failures', () => {
     },
   );
 
-  it('a next page that arrives after a refresh is appended behind the first page', async () => {
+  it('a next page still out when a refresh starts is dropped: only the refresh lands, and the next page is asked again', async () => {
     let release: (() => void) | undefined;
     const t = setup(feedOf(60));
     await t.page.ionViewDidLoad();
     const feed = t.feed;
     const original = feed.getData.bind(feed);
+    let held = true;
     feed.getData = (label, start, max) => {
       const result = original(label, start, max);
-      if (start !== 21) return result;
+      if (start !== 21 || !held) return result;
+      held = false;
       return new Promise((resolve) => (release = () => resolve(result)));
     };
     const next = t.page.doInfinite(control());
@@ -211,7 +216,37 @@ describe('MovieSongsPage refresh and failures', () => {
     release?.();
     await next;
     await settle();
+    expect(ids(t.page.MovieSongs)).toEqual(songs(1, 20).map((e) => e.id?.$t));
+    await t.page.doInfinite(control());
+    expect(t.starts()).toEqual([1, 21, 1, 21]);
     expect(ids(t.page.MovieSongs)).toEqual(songs(1, 40).map((e) => e.id?.$t));
+  });
+
+  it('a later page that fails puts its panel after the rows; a tap on it asks again for that page', async () => {
+    const t = setup(feedOf(60));
+    await t.page.ionViewDidLoad();
+    t.feed.respond = () => new Error('500');
+    await t.page.doInfinite(control());
+    expect(t.page.laterPageFailed).toBe(true);
+    t.feed.respond = feedOf(60);
+    await t.page.retryPage();
+    expect(t.starts()).toEqual([1, 21, 21]);
+    expect([t.page.laterPageFailed, t.page.sStatus, t.page.MovieSongs.length]).toEqual([false, '3', 40]);
+  });
+
+  it('a refresh that fails keeps the rows and their place in the feed; its retry refreshes', async () => {
+    const t = setup(feedOf(60));
+    await t.page.ionViewDidLoad();
+    await t.page.doInfinite(control());
+    t.feed.respond = () => new Error('offline');
+    await t.page.doRefresh(control('refreshing'));
+    expect(t.page.startindex).toBe(41);
+    expect(t.page.laterPageFailed).toBe(false);
+    // Its retry button refreshes again.
+    t.feed.respond = feedOf(60, (n) => song(`R${n}`));
+    await t.page.loadData();
+    expect(t.starts()).toEqual([1, 21, 1, 1]);
+    expect(ids(t.page.MovieSongs)).toEqual(songs(1, 20).map((_, i) => `post-R${i + 1}`));
   });
 });
 

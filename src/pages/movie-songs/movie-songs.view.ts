@@ -1,11 +1,10 @@
 // The songs of one label: header with back, title and home; pull-to-refresh; paged rows.
 import { LitElement, html, nothing } from 'lit';
-import { ContextConsumer } from '@lit/context';
-import { servicesContext } from '../../app/context.ts';
-import type { SongListItem } from '../../feeds/song-list.ts';
+import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
 import { listContent } from '../shared/list-content.ts';
-import { listHeader } from '../shared/list-parts.ts';
-import { songCard, type CardColumns } from '../shared/song-card.ts';
+import { pageHeader } from '../shared/list-parts.ts';
+import { ScreenController } from '../shared/screen-controller.ts';
+import { songCard } from '../shared/song-card.ts';
 import { MovieSongsPage } from './movie-songs.page.ts';
 import '../shared/list.css';
 
@@ -23,31 +22,28 @@ const MOVIE_COLUMNS: CardColumns = { ...SONG_COLUMNS, info: false };
 export class MovieSongsView extends LitElement {
   /** Navigation parameter: the label to list. */
   value = '';
-  private page?: MovieSongsPage;
-  private readonly services = new ContextConsumer(this, { context: servicesContext });
+  private readonly screen = new ScreenController(
+    this,
+    ['common', 'feeds', 'nav', 'log'],
+    (s) =>
+      new MovieSongsPage(
+        { gsCommon: s.common, MovieSongsData: s.feeds.MovieSongsData, nav: s.nav, log: s.log },
+        { value: this.value },
+      ),
+  );
 
   override createRenderRoot() {
     return this;
   }
 
-  override connectedCallback(): void {
-    super.connectedCallback();
-    const s = this.services.value;
-    if (this.page || !s) return;
-    const page = new MovieSongsPage(s.gsCommon, s.MovieSongsData, s.nav, { value: this.value });
-    this.page = page;
-    page.onChange(() => this.requestUpdate());
-    void page.ionViewDidLoad();
-  }
-
-  private readonly openRow = (row: SongListItem) => this.page?.openSongPage(row);
+  private readonly openRow = (row: SongListItem) => this.screen.model?.openSongPage(row);
   private readonly renderRow = (row: SongListItem) =>
-    songCard(row, this.page?.bMovieMusic ? MOVIE_COLUMNS : SONG_COLUMNS, this.openRow);
+    songCard(row, this.screen.model?.bMovieMusic ? MOVIE_COLUMNS : SONG_COLUMNS, this.openRow);
 
   override render() {
-    const page = this.page;
+    const page = this.screen.model;
     if (!page) return nothing;
-    return html`${listHeader(page.title, () => page.gotoHome())}
+    return html`${pageHeader(page.title, { onHome: () => page.gotoHome() })}
     ${listContent({
       rows: page.MovieSongs,
       renderRow: this.renderRow,
@@ -56,6 +52,7 @@ export class MovieSongsView extends LitElement {
       retry: () => void page.loadData(),
       onRefresh: (refresher) => void page.doRefresh(refresher),
       onInfinite: (control) => void page.doInfinite(control),
+      paging: { end: page.pager, retryPage: () => void page.retryPage() },
       onScroll: (info) => page.scrollHandler(info),
       showTop: page.bShowTop,
       onTop: () => page.scrollToTop(),

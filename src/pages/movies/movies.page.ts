@@ -1,9 +1,11 @@
 // The movies the start-up synchronisation last cached; a tap opens the movie's song list.
 import { isNewer, labelsOf, termValue } from '../../feeds/category-term.ts';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
-import type { Nav } from '../../platform/nav/nav.port.ts';
+import { entriesOf } from '../../feeds/documents.ts';
+import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
-import { entriesOf } from '../shared/list-screen.ts';
+import { KV_KEYS } from '../../state/keys.ts';
+import type { ScreenNav } from '../screens.ts';
 import { ScreenModel, type LoadStatus } from '../shared/screen-model.ts';
 
 export interface MoviesCommon {
@@ -20,7 +22,13 @@ export interface MovieItem extends FeedEntry {
   IsNew: boolean;
 }
 
-const MOVIE_FEED_KEY = 'MovieFeed';
+export interface MoviesDeps {
+  gsCommon: MoviesCommon;
+  store: Pick<KeyValueStore, 'get'>;
+  MovieData: MovieFeed;
+  nav: Pick<ScreenNav, 'push'>;
+  log: Log;
+}
 
 /** The card's title: the movie term's value. */
 export function movieTitle(entry: FeedEntry): string {
@@ -40,13 +48,11 @@ export class MoviesPage extends ScreenModel {
   sStatus: LoadStatus = '1';
   MovieList: MovieItem[] = [];
 
-  constructor(
-    private readonly gsCommon: MoviesCommon,
-    private readonly store: Pick<KeyValueStore, 'get'>,
-    private readonly MovieData: MovieFeed,
-    private readonly nav: Pick<Nav, 'push'>,
-  ) {
+  private readonly gsCommon: MoviesCommon;
+
+  constructor(private readonly deps: MoviesDeps) {
     super();
+    this.gsCommon = deps.gsCommon;
   }
 
   ionViewDidLoad(): Promise<void> {
@@ -60,15 +66,16 @@ export class MoviesPage extends ScreenModel {
     this.changed();
     let doc: FeedDocument | null = null;
     try {
-      doc = await this.store.get<FeedDocument>(MOVIE_FEED_KEY);
-    } catch {
-      doc = null;
+      doc = await this.deps.store.get<FeedDocument>(KV_KEYS.MovieFeed);
+    } catch (error) {
+      this.deps.log.debug('movies', 'cached movie list not readable; asking the blog', error);
     }
     if (!doc) {
       // Nothing cached yet (first start, or the caches were cleared): ask the blog.
       try {
-        doc = await this.MovieData.getData('MovieLyrics', 1, 20);
-      } catch {
+        doc = await this.deps.MovieData.getData('MovieLyrics', 1, 20);
+      } catch (error) {
+        this.deps.log.debug('movies', 'movie list not fetched', error);
         this.sStatus = '1';
         this.changed();
         return;
@@ -87,6 +94,6 @@ export class MoviesPage extends ScreenModel {
 
   openSongsPage(entry: FeedEntry): void {
     const value = labelsOf(entry)[0];
-    if (value !== undefined) void this.nav.push('MovieSongsPage', { value });
+    if (value !== undefined) void this.deps.nav.push('MovieSongsPage', { value });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument } from '../../feeds/model.ts';
-import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
+import { MemoryKeyValueStore, MemoryLog } from '../../platform/testing/fakes.ts';
 import { FakeCommon, FakeNav, doc, song } from '../shared/list-fixtures.ts';
 import { MoviesPage, movieLine, movieTitle } from './movies.page.ts';
 
@@ -24,7 +24,7 @@ function setup(opts: { stored?: FeedDocument; online?: boolean; fetch?: FeedDocu
     },
   };
   const nav = new FakeNav();
-  const page = new MoviesPage(common, store, feed, nav);
+  const page = new MoviesPage({ gsCommon: common, store, MovieData: feed, nav, log: new MemoryLog() });
   const statuses: string[] = [];
   page.onChange(() => statuses.push(page.sStatus));
   return { page, common, requests, nav, statuses };

@@ -1,5 +1,6 @@
 // A screen that is not built yet: its title, a back button and a short notice.
 import { LitElement, html } from 'lit';
+import { pageHeader } from '../shared/list-parts.ts';
 
 export function definePlaceholder(tag: string, title: string): string {
   if (customElements.get(tag)) return tag;
@@ -11,12 +12,7 @@ export function definePlaceholder(tag: string, title: string): string {
       }
       override render() {
         return html`
-          <ion-header>
-            <ion-toolbar>
-              <ion-buttons slot="start"><ion-back-button default-href="#"></ion-back-button></ion-buttons>
-              <ion-title>${title}</ion-title>
-            </ion-toolbar>
-          </ion-header>
+          ${pageHeader(title)}
           <ion-content class="ion-padding">
             <p class="placeholder-note">This screen is coming in a later version of Melodune.</p>
           </ion-content>

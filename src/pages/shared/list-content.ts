@@ -5,7 +5,14 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import type { Completable, LoadStatus, Refresher, ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
-import { listInfinite, listRefresher, scrollTopFab, statusPanel } from './list-parts.ts';
+import {
+  listInfinite,
+  listRefresher,
+  pagedEnd,
+  scrollTopFab,
+  statusPanel,
+  type PagedEnd,
+} from './list-parts.ts';
 import './virtual-list.ts';
 import type { VirtualList } from './virtual-list.ts';
 
@@ -14,13 +21,15 @@ export interface ListContentOptions<T> {
   renderRow: (row: T, index: number) => unknown;
   /** Typical row height in px; rows are measured as they show. */
   estimateSize?: number;
-  /** Shows the status panel above the rows; `retry` is the offline block's button. */
+  /** Shows the status panel above the rows (hidden while a later page's panel shows below them); `retry` is the offline block's button. */
   status?: LoadStatus;
   retry?: () => void;
   /** Adds pull-to-refresh. */
   onRefresh?: (refresher: Refresher) => void;
   /** Adds the infinite-scroll trigger. */
   onInfinite?: (control: Completable) => void;
+  /** A paged list: after the rows, the failed page's panel (with `retryPage`) or the trigger while more may come. */
+  paging?: { end: PagedEnd; retryPage: () => void };
   onScroll?: (info: ScrollInfo) => void;
   /** Shows the floating scroll-to-top button while true. */
   showTop?: boolean;
@@ -43,6 +52,11 @@ function bindScroller(target: { content?: ContentScroller | undefined }) {
   return bind;
 }
 
+function trailing<T>(o: ListContentOptions<T>) {
+  if (!o.onInfinite) return nothing;
+  return o.paging ? pagedEnd(o.paging.end, o.onInfinite, o.paging.retryPage) : listInfinite(o.onInfinite);
+}
+
 /** The whole `<ion-content>` of a list screen. */
 export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
   return html`<ion-content .scrollY=${false}>
@@ -52,8 +66,8 @@ export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
       .items=${o.rows}
       .renderItem=${o.renderRow}
       .estimateSize=${o.estimateSize ?? 96}
-      .leading=${o.status ? statusPanel(o.status, o.retry ?? (() => undefined)) : nothing}
-      .trailing=${o.onInfinite ? listInfinite(o.onInfinite) : nothing}
+      .leading=${o.status && !o.paging?.end.laterPageFailed ? statusPanel(o.status, o.retry ?? (() => undefined)) : nothing}
+      .trailing=${trailing(o)}
       .onScroll=${o.onScroll}
       ${ref(o.scroller ? bindScroller(o.scroller) : noBinding)}
     ></md-virtual-list>

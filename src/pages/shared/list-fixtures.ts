@@ -1,7 +1,7 @@
 // Small builders shared by the list screens' tests.
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import { filterSongs } from '../../feeds/song-list.ts';
-import type { ScreenName } from '../../app/screens.ts';
+import type { ScreenName } from '../screens.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
 
 export const OLD = '2020-01-01T00:00:00.000+05:30';

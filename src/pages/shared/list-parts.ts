@@ -4,8 +4,16 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { Completable, LoadStatus, Refresher } from './screen-model.ts';
 import './list-icons.ts';
 
-/** A pushed list screen's header: back, its title and, where given, the home button. */
-export function listHeader(title: string, onHome?: () => void): TemplateResult {
+export interface HeaderOptions {
+  /** Adds the home button at the end. */
+  onHome?: () => void;
+  /** A second toolbar under the title (the song screen's version switch). */
+  below?: unknown;
+}
+
+/** A pushed screen's header: back, its title and, where given, the home button and a second toolbar. */
+export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult {
+  const onHome = o.onHome;
   return html`<ion-header>
     <ion-toolbar>
       <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
@@ -20,6 +28,7 @@ export function listHeader(title: string, onHome?: () => void): TemplateResult {
           : nothing
       }
     </ion-toolbar>
+    ${o.below ?? nothing}
   </ion-header>`;
 }
 
@@ -29,18 +38,21 @@ export function listHeader(title: string, onHome?: () => void): TemplateResult {
  * scrolling element, so the rows stay reachable below it.
  */
 export function statusPanel(status: LoadStatus, retry: () => void): TemplateResult | typeof nothing {
-  if (status === '1') {
-    return html`<div class="md-status-panel md-offline">
-      <p>No Internet Connection.<br />Enable wifi / mobile data and</p>
-      <ion-button @click=${() => retry()}
-        ><ion-icon slot="start" name="refresh"></ion-icon>Click here to refresh</ion-button
-      >
-    </div>`;
-  }
+  if (status === '1') return html`<div class="md-status-panel">${offlineBlock(retry)}</div>`;
   if (status === '2') {
     return html`<div class="md-status-panel md-loading"><ion-spinner></ion-spinner></div>`;
   }
   return nothing;
+}
+
+/** The offline block: the notice and the button that loads again. */
+function offlineBlock(retry: () => void): TemplateResult {
+  return html`<div class="md-offline">
+    <p>No Internet Connection.<br />Enable wifi / mobile data and</p>
+    <ion-button class="md-retry" @click=${() => retry()}
+      ><ion-icon slot="start" name="refresh"></ion-icon>Click here to refresh</ion-button
+    >
+  </div>`;
 }
 
 /** The control a refresh event came from, as a model sees it: released, so in its refreshing state. */
@@ -65,6 +77,29 @@ export function listRefresher(onRefresh: (refresher: Refresher) => void): Templa
       refreshing-text="Refreshing..."
     ></ion-refresher-content>
   </ion-refresher>`;
+}
+
+/** What a paged list shows after its rows. */
+export interface PagedEnd {
+  /** A later page failed: its failure panel, whose button asks for that page again. */
+  laterPageFailed: boolean;
+  /** That page is being asked for again (not by the scroll trigger, which shows its own spinner). */
+  retrying: boolean;
+  /** The feed may have more: the infinite-scroll trigger. */
+  canLoadMore: boolean;
+}
+
+/** After the rows: the failed page's panel, the spinner of its retry, or the infinite-scroll trigger. */
+export function pagedEnd(
+  end: PagedEnd,
+  onInfinite: (control: Completable) => void,
+  retry: () => void,
+): TemplateResult | typeof nothing {
+  if (end.laterPageFailed) {
+    return html`<div class="md-page-failed">${offlineBlock(retry)}</div>`;
+  }
+  if (end.retrying) return html`<div class="md-page-loading"><ion-spinner></ion-spinner></div>`;
+  return end.canLoadMore ? listInfinite(onInfinite) : nothing;
 }
 
 /** The infinite-scroll trigger; put it after the rows, inside the scrolling element. */

@@ -3,8 +3,10 @@
 // column icons are CSS masks painted in the accent colour, not ion-icon components.
 import { html, nothing, type TemplateResult } from 'lit';
 import { calendarOutline, checkmarkCircleOutline, eyeOutline } from 'ionicons/icons';
-import type { SongListItem } from '../../feeds/song-list.ts';
+import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
 import { mediumDate } from './date-format.ts';
+
+export type { CardColumns };
 
 /** The styles ion-icon gives its outline icons, which an SVG drawn as an image would not have. */
 const ICON_STYLE =
@@ -58,24 +60,6 @@ async function bitmapOf(src: string, px: number): Promise<string> {
   if (!context) throw new Error('no 2d canvas');
   context.drawImage(image, 0, 0, px, px);
   return canvas.toDataURL('image/png');
-}
-
-/** Which parts of a card a screen shows. */
-export interface CardColumns {
-  /** The heading: the row's `name` (default) or the post's own title text. */
-  heading?: 'name' | 'title';
-  /** "Lyricist: … | Singer(s): …". */
-  people: boolean;
-  /** "Music: …" on a line of its own, when the row has a music director. */
-  music: boolean;
-  /** The whole information row; false hides every column below. */
-  info: boolean;
-  /** A check mark and "Meaning" when the song has an English translation. */
-  meaning: boolean;
-  /** The eye column: always (a count of 0 shows "0"), only when the count is truthy, or never. */
-  views: 'always' | 'truthy' | 'never';
-  /** The calendar column with the post's update date. */
-  date: boolean;
 }
 
 /** The people line: "Lyricist: A", "Singer(s): B", both joined by " | ", or an empty text. */

@@ -1,6 +1,7 @@
 // Turns fetched posts into what the song screen shows: the romanised post's chips, lyricist and
 // singer texts and its cleaned-up body; the Tamil-script post as it stands.
 // Each function answers the song screen fields it sets, for the screen to assign to itself.
+import { termValue } from '../../feeds/category-term.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
 
 /** A category chip: `val` is the label it opens, `name` the text on it. */
@@ -46,12 +47,6 @@ export interface TamilContent {
   bShowForward: true;
 }
 
-/** The text after the first ":", or the whole text when it has none. */
-export function textAfterFirstColon(label: string): string {
-  const at = label.indexOf(':');
-  return at < 0 ? label : label.slice(at + 1);
-}
-
 /** Reads a post's labels in order; for each label the first rule that matches applies. */
 export function scanLabels(post: FeedEntry): LabelScan {
   const scan: LabelScan = {
@@ -67,7 +62,7 @@ export function scanLabels(post: FeedEntry): LabelScan {
     const term = label.term;
     if (typeof term !== 'string') continue;
     const trimmed = term.trim();
-    const text = textAfterFirstColon(term);
+    const text = termValue(term);
     if (trimmed === 'lyricsintamil') {
       scan.lyricsInTamil = true;
     } else if (trimmed === 'englishtranslation') {
@@ -127,7 +122,7 @@ export function setThanglishContent(post: FeedEntry, value: string): ThanglishCo
   item.lyricist = scan.lyricist;
   item.singers = scan.singers;
   return {
-    thanglishTitle: textAfterFirstColon(value),
+    thanglishTitle: termValue(value),
     item,
     catdata: scan.catdata,
     SongContent: cleanLyricsHtml(post.content?.$t ?? '', scan),

@@ -1,14 +1,15 @@
 // One song in both scripts: the romanised post of the main blog and the Tamil-script post of the
-// Tamil blog, its category chips, the favourites star, and the advertising rule on every leave.
-import { lastLabel } from '../../feeds/category-term.ts';
-import type { AppSettings, FeedDocument, FeedEntry } from '../../feeds/model.ts';
-import type { BannerAd, InterstitialAd } from '../../platform/ads/ads.port.ts';
-import type { Nav } from '../../platform/nav/nav.port.ts';
+// Tamil blog, its category chips and the favourites star. Every load counts as a view, and every
+// leave goes to the advertising rule.
+import { lastLabel, termValue } from '../../feeds/category-term.ts';
+import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
+import type { Log } from '../../platform/log/log.port.ts';
+import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
+import type { ScreenNav } from '../screens.ts';
 import { ScreenModel, type LoadStatus } from '../shared/screen-model.ts';
 import {
   setTamilContent,
   setThanglishContent,
-  textAfterFirstColon,
   type ChangeView,
   type Chip,
   type SongPost,
@@ -18,13 +19,16 @@ import {
 
 /** What the song screen needs of the common service. */
 export interface SongCommon {
-  viewcount: number;
-  bShowAD: boolean;
-  bAdmobBannerShown?: boolean | undefined;
-  getAppSettings(): AppSettings | null | undefined;
-  setViewCount(): void;
   chkNetwork(): boolean;
-  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, kind?: string): unknown;
+  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, kind?: string): Promise<void>;
+}
+
+/** The advertising rule: told when a song screen opens, loads and is left. */
+export interface SongAdRule {
+  /** The interstitial period to apply when this screen is left. */
+  songOpened(): number;
+  setViewCount(): void;
+  songLeft(limit: number): void;
 }
 
 /** The song's two posts by its label: the main blog's and the Tamil blog's feed for it. */
@@ -35,12 +39,6 @@ export interface SongFeeds {
 
 export interface SongSettings {
   getFontSize(): string;
-}
-
-/** The two ad units; absent where the platform has no ads (a browser). */
-export interface SongAds {
-  bannerAdUnit: BannerAd;
-  interstitialAdUnit: InterstitialAd;
 }
 
 /** The analytics tracker; absent in a browser. */
@@ -63,32 +61,20 @@ export interface SongDeps {
   gsCommon: SongCommon;
   settingsProvider: SongSettings;
   MovieSongData: SongFeeds;
-  nav: Pick<Nav, 'push' | 'popToRoot'>;
+  nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
   browser: SongLinks;
-  ads?: SongAds | undefined;
+  ads: SongAdRule;
   analytics?: SongAnalytics | undefined;
+  log: Log;
 }
 
 export type LyricsType = 'thanglish' | 'tamil';
 
-export const DEFAULT_AD_SHOW_LIMIT = 8;
-/** The period when the remote setting is there but is no positive number. */
-export const FALLBACK_AD_SHOW_LIMIT = 6;
 const FAVORITES_SECTION = 'Songs';
 const TAMIL_FONT_STEP = 5;
 
-/**
- * The interstitial period from the remote `AdShowCount`: the decimal integer its text begins with
- * (12 and "12x" both give 12); absent, empty or the number 0 give the default.
- */
-export function adShowLimitOf(settings: AppSettings | null | undefined): number {
-  const count: unknown = settings?.AdShowCount;
-  if (count === undefined || count === null || count === '' || count === 0) return DEFAULT_AD_SHOW_LIMIT;
-  const leading = Number.parseInt(String(count), 10);
-  return leading > 0 ? leading : FALLBACK_AD_SHOW_LIMIT;
-}
-
 const ignore = () => undefined;
+const CONTEXT = 'song';
 
 export class SongPage extends ScreenModel {
   item?: SongPost | undefined;
@@ -116,10 +102,11 @@ export class SongPage extends ScreenModel {
 
   private readonly gsCommon: SongCommon;
   private readonly MovieSongData: SongFeeds;
-  private readonly nav: Pick<Nav, 'push' | 'popToRoot'>;
+  private readonly nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
   private readonly browser: SongLinks;
-  private readonly ads: SongAds | undefined;
+  private readonly ads: SongAdRule;
   private readonly analytics: SongAnalytics | undefined;
+  private readonly log: Log;
   private readonly params: SongParams;
   private loaded = false;
 
@@ -131,6 +118,7 @@ export class SongPage extends ScreenModel {
     this.browser = deps.browser;
     this.ads = deps.ads;
     this.analytics = deps.analytics;
+    this.log = deps.log;
     this.params = params;
     this.sFontSize = deps.settingsProvider.getFontSize();
   }
@@ -144,7 +132,7 @@ export class SongPage extends ScreenModel {
   ionViewDidLoad(): Promise<void> {
     if (this.loaded) return Promise.resolve();
     this.loaded = true;
-    this.adShowLimit = adShowLimitOf(this.gsCommon.getAppSettings());
+    this.adShowLimit = this.ads.songOpened();
     return this.loadData();
   }
 
@@ -163,7 +151,7 @@ export class SongPage extends ScreenModel {
       this.takeLabelOf(tamilLyrics);
       loads.push(this.loadTamilData(tamilLyrics), this.loadThanglishData());
     } else {
-      this.title = textAfterFirstColon(this.value);
+      this.title = termValue(this.value);
       if (this.gsCommon.chkNetwork()) {
         loads.push(this.loadThanglishData(), this.loadTamilData());
       } else {
@@ -173,22 +161,23 @@ export class SongPage extends ScreenModel {
       }
     }
     this.trackView();
-    this.gsCommon.setViewCount();
+    this.ads.setViewCount();
     this.changed();
     return Promise.all(loads).then(ignore);
   }
 
   private takeLabelOf(post: FeedEntry): void {
     this.value = lastLabel(post) ?? this.value;
-    this.title = textAfterFirstColon(this.value);
+    this.title = termValue(this.value);
   }
 
   private trackView(): void {
     if (!this.analytics) return;
+    const failed = (error: unknown) => this.log.debug(CONTEXT, 'screen view not reported', error);
     try {
-      void this.analytics.trackView(this.value).catch(ignore);
-    } catch {
-      // the tracker is best effort
+      void this.analytics.trackView(this.value).catch(failed);
+    } catch (error) {
+      failed(error);
     }
   }
 
@@ -203,7 +192,8 @@ export class SongPage extends ScreenModel {
     let doc: FeedDocument;
     try {
       doc = await this.MovieSongData.getData(this.value);
-    } catch {
+    } catch (error) {
+      this.log.debug(CONTEXT, 'romanised post not fetched', error);
       this.sStatus = '1';
       this.changed();
       return;
@@ -228,7 +218,8 @@ export class SongPage extends ScreenModel {
     let doc: FeedDocument;
     try {
       doc = await this.MovieSongData.getTamilData(this.value);
-    } catch {
+    } catch (error) {
+      this.log.debug(CONTEXT, 'Tamil post not fetched; the romanised version stays', error);
       return;
     }
     const first = doc?.feed?.entry?.[0];
@@ -283,7 +274,8 @@ export class SongPage extends ScreenModel {
   /** The confirmation toast is the home screen's, on "favorites:add". */
   addToFavorites(): void {
     if (!this.item) return;
-    void Promise.resolve(this.gsCommon.fnFavorites(this.item, this.TamilLyrics, this.section)).catch(ignore);
+    // The favourites store logs its own failures and never rejects.
+    void this.gsCommon.fnFavorites(this.item, this.TamilLyrics, this.section);
   }
 
   openCatPage(label: string): Promise<void> {
@@ -301,50 +293,6 @@ export class SongPage extends ScreenModel {
 
   /** The screen is about to be left: back, home, or a category list opened on top of it. */
   ionViewWillLeave(): void {
-    this.showAds();
-  }
-
-  /** Ad failures are ignored; a banner that failed to load is tried again on the next leave. */
-  showAds(): void {
-    const ads = this.ads;
-    if (!ads) return;
-    const common = this.gsCommon;
-    if (!common.bAdmobBannerShown) {
-      attempt(() => ads.bannerAdUnit.load()).then(() => {
-        void attempt(() => ads.bannerAdUnit.show()).catch(ignore);
-        common.bAdmobBannerShown = true;
-      }, ignore);
-    }
-    const interstitial = ads.interstitialAdUnit;
-    const showInterstitial = (after: () => void) => {
-      attempt(() => interstitial.isLoaded())
-        .catch(() => false)
-        .then(() => {
-          void attempt(() => interstitial.show()).catch(ignore);
-          after();
-        }, ignore);
-    };
-    const limit = this.adShowLimit;
-    if (common.bShowAD || common.viewcount === 0) {
-      showInterstitial(() => {
-        common.bShowAD = false;
-        common.viewcount = 1;
-      });
-    } else if (common.viewcount % limit === 0) {
-      showInterstitial(() => {
-        common.viewcount = 1;
-      });
-    } else if (common.viewcount % limit === limit - 1) {
-      void attempt(() => interstitial.load()).catch(ignore);
-    }
-  }
-}
-
-/** Runs an ad call whose synchronous throw becomes a rejection, like its asynchronous failures. */
-function attempt<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return Promise.resolve(call());
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    this.ads.songLeft(this.adShowLimit);
   }
 }

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { AppSettings, FeedDocument, FeedEntry } from '../../feeds/model.ts';
+import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
 import { settle } from '../../platform/testing/fakes.ts';
-import {
-  DEFAULT_AD_SHOW_LIMIT,
-  SongPage,
-  adShowLimitOf,
-  type SongAds,
-  type SongCommon,
-  type SongParams,
-} from './song.page.ts';
+import { MemoryLog } from '../../platform/testing/fakes.ts';
+import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
+import { SongPage, type SongAdRule, type SongCommon, type SongParams } from './song.page.ts';
 
 function post(labels: string[], title = 'title', body = '<p>lyrics</p>'): FeedEntry {
   return { title: { $t: title }, content: { $t: body }, category: labels.map((term) => ({ term })) };
@@ -52,13 +47,7 @@ class FakeSongFeeds {
 function common(o: Partial<SongCommon> = {}): SongCommon & { favorites: unknown[][] } {
   const favorites: unknown[][] = [];
   return {
-    viewcount: 0,
-    bShowAD: true,
-    getAppSettings: () => ({}),
     chkNetwork: () => true,
-    setViewCount() {
-      this.viewcount++;
-    },
     fnFavorites: (...args: unknown[]) => {
       favorites.push(args);
       return Promise.resolve();
@@ -68,36 +57,21 @@ function common(o: Partial<SongCommon> = {}): SongCommon & { favorites: unknown[
   };
 }
 
-class FakeAds implements SongAds {
-  readonly log: string[] = [];
-  bannerLoads: boolean[] = [];
-  bannerAdUnit = {
-    load: () => {
-      this.log.push('banner load');
-      return (this.bannerLoads.shift() ?? true) ? Promise.resolve() : Promise.reject(new Error('no fill'));
-    },
-    show: () => {
-      this.log.push('banner show');
-      return Promise.resolve();
-    },
-  };
-  interstitialAdUnit = {
-    load: () => {
-      this.log.push('interstitial load');
-      return Promise.resolve();
-    },
-    isLoaded: () => {
-      this.log.push('interstitial isLoaded');
-      return Promise.resolve(false);
-    },
-    show: () => {
-      this.log.push('interstitial show');
-      return Promise.resolve();
-    },
-  };
-  /** The interstitial calls only; the banner has its own tests. */
-  get interstitial() {
-    return this.log.filter((l) => l.startsWith('interstitial') && !l.endsWith('isLoaded'));
+/** Records what the screen tells the advertising rule. */
+class FakeAdRule implements SongAdRule {
+  readonly calls: string[] = [];
+  views = 0;
+  constructor(private readonly limit = DEFAULT_AD_SHOW_LIMIT) {}
+  songOpened(): number {
+    this.calls.push('opened');
+    return this.limit;
+  }
+  setViewCount(): void {
+    this.views++;
+    this.calls.push('view');
+  }
+  songLeft(limit: number): void {
+    this.calls.push(`left ${limit}`);
   }
 }
 
@@ -107,12 +81,13 @@ function setup(
     feeds?: FakeSongFeeds;
     gsCommon?: SongCommon & { favorites: unknown[][] };
     fontSize?: string;
-    ads?: FakeAds;
+    ads?: FakeAdRule;
     analytics?: boolean;
   } = {},
 ) {
   const feeds = o.feeds ?? new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
   const gsCommon = o.gsCommon ?? common();
+  const ads = o.ads ?? new FakeAdRule();
   const pushes: [string, NavParams | undefined][] = [];
   const views: string[] = [];
   const opened: string[] = [];
@@ -131,7 +106,8 @@ function setup(
         },
       },
       browser: { open: (url) => opened.push(url) },
-      ads: o.ads,
+      ads,
+      log: new MemoryLog(),
       analytics:
         o.analytics === false
           ? undefined
@@ -143,7 +119,7 @@ function setup(
     },
     params,
   );
-  return { page, feeds, gsCommon, pushes, views, opened, homes: () => homes };
+  return { page, feeds, gsCommon, ads, pushes, views, opened, homes: () => homes };
 }
 
 describe('SongPage ways in', () => {
@@ -221,7 +197,7 @@ describe('SongPage statuses', () => {
   it('offline with a label: both versions "1", nothing requested; the refresh back online loads both', async () => {
     let online = false;
     const gsCommon = common({ chkNetwork: () => online });
-    const { page, feeds, views } = setup({ songname: LABEL }, { gsCommon });
+    const { page, feeds, views, ads } = setup({ songname: LABEL }, { gsCommon });
     await page.ionViewDidLoad();
     expect([page.sStatus, page.sTStatus, page.lyricsType]).toEqual(['1', '1', 'thanglish']);
     expect(feeds.calls).toEqual([]);
@@ -231,7 +207,7 @@ describe('SongPage statuses', () => {
     expect(feeds.calls).toEqual([`main ${LABEL}`, `tamil ${LABEL}`]);
     expect([page.sStatus, page.sTStatus]).toEqual(['3', '3']);
     expect(views).toEqual([LABEL, LABEL]);
-    expect(gsCommon.viewcount).toBe(2);
+    expect(ads.views).toBe(2);
   });
 
   it.each([
@@ -329,139 +305,29 @@ describe('SongPage display', () => {
 
 describe('SongPage counting', () => {
   it('each load reports one analytics view named by the label and counts one view', async () => {
-    const { page, views, gsCommon } = setup({ item: main() });
+    const { page, views, ads } = setup({ item: main() });
     await page.ionViewDidLoad();
     await page.ionViewDidLoad(); // shown again after a screen on top of it closed: no reload
     expect(views).toEqual([LABEL]);
-    expect(gsCommon.viewcount).toBe(1);
+    expect(ads.views).toBe(1);
   });
 
   it('works without an analytics tracker', async () => {
-    const { page, gsCommon } = setup({ item: main() }, { analytics: false });
+    const { page, ads } = setup({ item: main() }, { analytics: false });
     await page.ionViewDidLoad();
-    expect(gsCommon.viewcount).toBe(1);
+    expect(ads.views).toBe(1);
   });
 });
 
-describe('adShowLimitOf', () => {
-  it.each<[string, AppSettings | null | undefined, number]>([
-    ['no settings object', undefined, 8],
-    ['no AdShowCount', {}, 8],
-    ['an empty AdShowCount', { AdShowCount: '' }, 8],
-    ['the number 0', { AdShowCount: 0 as unknown as string }, 8],
-    ['"0" as text', { AdShowCount: '0' }, 6],
-    ['"5"', { AdShowCount: '5' }, 5],
-    ['"12x"', { AdShowCount: '12x' }, 12],
-    ['" 12" (leading blanks)', { AdShowCount: ' 12' }, 12],
-    ['"3abc"', { AdShowCount: '3abc' }, 3],
-    ['"-2"', { AdShowCount: '-2' }, 6],
-    ['"abc"', { AdShowCount: 'abc' }, 6],
-    ['the number 4', { AdShowCount: 4 as unknown as string }, 4],
-  ])('%s gives %i', (_name, settings, limit) => {
-    expect(adShowLimitOf(settings)).toBe(limit);
-  });
-
-  it('is read when the screen is first shown', async () => {
-    const gsCommon = common({ getAppSettings: () => ({ AdShowCount: '5' }) });
-    const { page } = setup({ item: main() }, { gsCommon });
+describe('SongPage and the advertising rule', () => {
+  it('takes the period when first shown and hands it back on every leave', async () => {
+    const ads = new FakeAdRule(5);
+    const { page } = setup({ item: main() }, { ads });
     expect(page.adShowLimit).toBe(DEFAULT_AD_SHOW_LIMIT);
     await page.ionViewDidLoad();
     expect(page.adShowLimit).toBe(5);
-  });
-});
-
-describe('SongPage advertising rule', () => {
-  /** Opens and leaves `count` song screens in a row, as from a fresh start; answers the leaves that showed or loaded. */
-  async function songScreens(count: number, gsCommon = common(), ads = new FakeAds()) {
-    const shown: number[] = [];
-    const loaded: number[] = [];
-    for (let n = 1; n <= count; n++) {
-      const { page } = setup({ item: main(), tamilLyrics: tamil() }, { gsCommon, ads });
-      await page.ionViewDidLoad();
-      const before = ads.interstitial.length;
-      page.ionViewWillLeave();
-      await settle(3);
-      const calls = ads.interstitial.slice(before);
-      if (calls.includes('interstitial show')) shown.push(n);
-      if (calls.includes('interstitial load')) loaded.push(n);
-    }
-    return { shown, loaded, gsCommon, ads };
-  }
-
-  it('with the default period shows the interstitial at the 1st, 8th, 15th, 22nd leave and loads it at the 7th, 14th, 21st', async () => {
-    const { shown, loaded } = await songScreens(22);
-    expect(shown).toEqual([1, 8, 15, 22]);
-    expect(loaded).toEqual([7, 14, 21]);
-  });
-
-  it('with a period of 5 shows at the 1st, 5th, 9th and loads at the 4th, 8th', async () => {
-    const gsCommon = common({ getAppSettings: () => ({ AdShowCount: '5' }) });
-    const { shown, loaded } = await songScreens(9, gsCommon);
-    expect(shown).toEqual([1, 5, 9]);
-    expect(loaded).toEqual([4, 8]);
-  });
-
-  it.each([
-    { viewcount: 7, calls: ['interstitial load'], after: 7 },
-    { viewcount: 8, calls: ['interstitial show'], after: 1 },
-    { viewcount: 16, calls: ['interstitial show'], after: 1 },
-    ...[2, 3, 4, 5, 6].map((viewcount) => ({ viewcount, calls: [], after: viewcount })),
-  ])('leaving at view count $viewcount (bShowAD cleared): $calls', async ({ viewcount, calls, after }) => {
-    const ads = new FakeAds();
-    const gsCommon = common({ bShowAD: false, bAdmobBannerShown: true });
-    const { page } = setup({ item: main() }, { gsCommon, ads });
-    gsCommon.viewcount = viewcount;
     page.ionViewWillLeave();
-    await settle(3);
-    expect(ads.interstitial).toEqual(calls);
-    expect(gsCommon.viewcount).toBe(after);
-  });
-
-  it('a tapped notification with showAD forces a show whatever the counter, and is then cleared', async () => {
-    const ads = new FakeAds();
-    const gsCommon = common({ bShowAD: true, viewcount: 4, bAdmobBannerShown: true });
-    const first = setup({ item: main() }, { gsCommon, ads });
-    await first.page.ionViewDidLoad();
-    first.page.ionViewWillLeave();
-    await settle(3);
-    expect(ads.log).toEqual(['interstitial isLoaded', 'interstitial show']);
-    expect([gsCommon.bShowAD, gsCommon.viewcount]).toEqual([false, 1]);
-    const second = setup({ item: main() }, { gsCommon, ads });
-    await second.page.ionViewDidLoad();
-    second.page.ionViewWillLeave();
-    await settle(3);
-    expect(ads.interstitial).toEqual(['interstitial show']);
-  });
-
-  it('shows when the loaded query fails too, and ignores a failing show', async () => {
-    const ads = new FakeAds();
-    ads.interstitialAdUnit.isLoaded = () => Promise.reject(new Error('sdk'));
-    ads.interstitialAdUnit.show = () => Promise.reject(new Error('sdk'));
-    const gsCommon = common({ bAdmobBannerShown: true });
-    const { page } = setup({ item: main() }, { gsCommon, ads });
     page.ionViewWillLeave();
-    await settle(3);
-    expect([gsCommon.bShowAD, gsCommon.viewcount]).toEqual([false, 1]);
-  });
-
-  it('loads and shows the banner once; a failed load is tried again on the next leave', async () => {
-    const ads = new FakeAds();
-    ads.bannerLoads = [false, true];
-    const gsCommon = common({ bShowAD: false, viewcount: 3 });
-    const banner = () => ads.log.filter((l) => l.startsWith('banner'));
-    for (let leave = 0; leave < 3; leave++) {
-      setup({ item: main() }, { gsCommon, ads }).page.ionViewWillLeave();
-      await settle(3);
-    }
-    expect(banner()).toEqual(['banner load', 'banner load', 'banner show']);
-    expect(gsCommon.bAdmobBannerShown).toBe(true);
-  });
-
-  it('does nothing without ad units (a browser)', async () => {
-    const gsCommon = common();
-    const { page } = setup({ item: main() }, { gsCommon });
-    await page.ionViewDidLoad();
-    expect(() => page.ionViewWillLeave()).not.toThrow();
-    expect([gsCommon.bShowAD, gsCommon.viewcount]).toEqual([true, 1]);
+    expect(ads.calls).toEqual(['opened', 'view', 'left 5', 'left 5']);
   });
 });

@@ -1,13 +1,12 @@
 // The song screen: header with back, title and home, the version switch, the star and forward
 // buttons, and the lyrics of the version on screen with its category chips.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
-import { ContextConsumer } from '@lit/context';
 import { styleMap } from 'lit/directives/style-map.js';
 import { addIcons } from 'ionicons';
 import { arrowForward, homeOutline, refresh, star } from 'ionicons/icons';
-import { servicesContext } from '../../app/context.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
-import { statusPanel } from '../shared/list-parts.ts';
+import { pageHeader, statusPanel } from '../shared/list-parts.ts';
+import { ScreenController } from '../shared/screen-controller.ts';
 import { lyricsHtml } from './lyrics-html.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
@@ -21,40 +20,32 @@ export class SongView extends LitElement {
   tamilLyrics?: FeedEntry;
   songname?: string;
 
-  private readonly services = new ContextConsumer(this, { context: servicesContext });
-  private page?: SongPage;
-
-  private readonly onWillLeave = () => this.page?.ionViewWillLeave();
+  private readonly screen = new ScreenController(
+    this,
+    ['common', 'settings', 'feeds', 'nav', 'browser', 'analytics', 'log'],
+    (s) =>
+      new SongPage(
+        {
+          gsCommon: s.common,
+          settingsProvider: s.settings,
+          MovieSongData: s.feeds.MovieSongData,
+          nav: s.nav,
+          browser: s.browser,
+          ads: s.common.adPolicy,
+          analytics: s.analytics,
+          log: s.log,
+        },
+        { item: this.item, tamilLyrics: this.tamilLyrics, songname: this.songname },
+      ),
+  );
 
   override createRenderRoot() {
     return this;
   }
 
   override connectedCallback(): void {
-    super.connectedCallback();
     this.classList.add('ion-page');
-    this.addEventListener('ionViewWillLeave', this.onWillLeave);
-    const s = this.services.value;
-    if (this.page || !s) return;
-    this.page = new SongPage(
-      {
-        gsCommon: s.gsCommon,
-        settingsProvider: s.settingsProvider,
-        MovieSongData: s.MovieSongData,
-        nav: s.nav,
-        browser: s.browser,
-        ads: s.ads,
-        analytics: s.analytics,
-      },
-      { item: this.item, tamilLyrics: this.tamilLyrics, songname: this.songname },
-    );
-    this.page.onChange(() => this.requestUpdate());
-    void this.page.ionViewDidLoad();
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.removeEventListener('ionViewWillLeave', this.onWillLeave);
+    super.connectedCallback();
   }
 
   /** Links in a post open outside the app, never inside the web view. */
@@ -63,13 +54,14 @@ export class SongView extends LitElement {
     const link = target?.closest?.('.md-lyrics a[href]');
     if (!link) return;
     event.preventDefault();
-    this.page?.openLink(link.getAttribute('href') ?? '');
+    this.screen.model?.openLink(link.getAttribute('href') ?? '');
   }
 
   private onVersionChange(event: CustomEvent<{ value?: string | number }>): void {
     const value = String(event.detail.value ?? '');
     if (value !== 'thanglish' && value !== 'tamil') return;
-    if (this.page && value !== this.page.lyricsType) this.page.selectVersion(value as LyricsType);
+    if (this.screen.model && value !== this.screen.model.lyricsType)
+      this.screen.model.selectVersion(value as LyricsType);
   }
 
   private chips(page: SongPage): TemplateResult {
@@ -123,34 +115,24 @@ export class SongView extends LitElement {
   }
 
   override render() {
-    const page = this.page;
+    const page = this.screen.model;
     if (!page) return nothing;
-    return html`<ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-          <ion-title>${page.title}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="md-home" aria-label="Home" @click=${() => void page.gotoHome()}>
-              <ion-icon slot="icon-only" name="home-outline"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-        ${
-          page.TamilLyrics
-            ? html`<ion-toolbar class="md-version-switch">
-                <ion-segment
-                  .value=${page.lyricsType}
-                  @ionChange=${(e: CustomEvent<{ value?: string | number }>) => this.onVersionChange(e)}
+    return html`${pageHeader(page.title, {
+        onHome: () => void page.gotoHome(),
+        below: page.TamilLyrics
+          ? html`<ion-toolbar class="md-version-switch">
+              <ion-segment
+                .value=${page.lyricsType}
+                @ionChange=${(e: CustomEvent<{ value?: string | number }>) => this.onVersionChange(e)}
+              >
+                <ion-segment-button value="thanglish"><ion-label>Thanglish</ion-label></ion-segment-button>
+                <ion-segment-button value="tamil"
+                  ><ion-label class="tamil" lang="ta">தமிழில்</ion-label></ion-segment-button
                 >
-                  <ion-segment-button value="thanglish"><ion-label>Thanglish</ion-label></ion-segment-button>
-                  <ion-segment-button value="tamil"
-                    ><ion-label class="tamil" lang="ta">தமிழில்</ion-label></ion-segment-button
-                  >
-                </ion-segment>
-              </ion-toolbar>`
-            : nothing
-        }
-      </ion-header>
+              </ion-segment>
+            </ion-toolbar>`
+          : nothing,
+      })}
       <ion-content class="md-song-content" @click=${(e: MouseEvent) => this.onContentClick(e)}>
         ${
           page.item

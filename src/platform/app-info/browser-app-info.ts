@@ -1,8 +1,7 @@
-import type { BuildConfig } from '../../app/config.ts';
 import type { AppInfo } from './app-info.port.ts';
 
 /** In a browser the page is ready at once, is never the Android app, and reports the build's version code. */
-export function browserAppInfo(config: Pick<BuildConfig, 'versionCode'>): AppInfo {
+export function browserAppInfo(config: { versionCode: number }): AppInfo {
   return {
     isApp: false,
     ready: () => Promise.resolve(),

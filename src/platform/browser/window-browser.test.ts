@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLog } from '../testing/fakes.ts';
 import { WindowBrowser } from './window-browser.ts';
 
 afterEach(() => {
@@ -12,7 +13,7 @@ describe('WindowBrowser', () => {
     (url) => {
       const open = vi.fn();
       vi.stubGlobal('window', { open });
-      new WindowBrowser().open(url);
+      new WindowBrowser(new MemoryLog()).open(url);
       expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener');
     },
   );
@@ -27,8 +28,9 @@ describe('WindowBrowser', () => {
   ])('refuses %j', (url) => {
     const open = vi.fn();
     vi.stubGlobal('window', { open });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    new WindowBrowser().open(url);
+    const log = new MemoryLog();
+    new WindowBrowser(log).open(url);
     expect(open).not.toHaveBeenCalled();
+    expect(log.at('warn')).toEqual([`browser: not opening a non-web address: ${url}`]);
   });
 });

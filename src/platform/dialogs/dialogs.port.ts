@@ -1,9 +1,17 @@
+export interface ToastButton {
+  text: string;
+  handler: () => void;
+}
+
 export interface ToastOptions {
   message: string;
   duration: number;
   position: 'top' | 'middle' | 'bottom';
   cssClass?: string;
+  /** A button that only closes the toast. */
   closeText?: string;
+  /** Buttons that act (and close the toast). */
+  buttons?: ToastButton[];
 }
 
 export interface AlertButton {

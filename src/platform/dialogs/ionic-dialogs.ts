@@ -15,7 +15,10 @@ export class IonicDialogs implements Dialogs {
       duration: options.duration,
       position: options.position,
       cssClass: options.cssClass || undefined,
-      buttons: options.closeText ? [{ text: options.closeText, role: 'cancel' }] : undefined,
+      buttons: [
+        ...(options.buttons ?? []).map(({ text, handler }) => ({ text, handler: () => void handler() })),
+        ...(options.closeText ? [{ text: options.closeText, role: 'cancel' }] : []),
+      ],
     });
     await toast.present();
   }

@@ -1,27 +1,33 @@
-import type { FeedEntry } from '../../feeds/model.ts';
-import type { BadgeCounts } from '../../state/badges.ts';
-import type { FavoriteItem } from '../../state/favorites.ts';
+// A synchronous publish/subscribe bus, typed by an event map. The map starts empty: each module
+// that publishes an event declares it next to where it publishes it, by adding to `EventMap`:
+//
+//   declare module '../platform/events/events.ts' {
+//     interface EventMap { 'favorites:add': FavoriteItem[] }
+//   }
 
-/** Every cross-screen notice, by name, with its payload. */
-export interface AppEvents {
-  /** undefined: a refresh started; an array: the latest entries just cached. */
-  updateLatestSongs: FeedEntry[] | undefined;
-  getBadges: BadgeCounts;
-  getnotificationsBadge: BadgeCounts;
-  'favorites:add': FavoriteItem[];
-  'trending:new': number;
-  'search:filterChanged': { group: string; kind: string };
+/** Every event name with its payload, as the publishing modules declare them. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
+export interface EventMap {}
+
+export type EventName = keyof EventMap;
+export type Listener<P> = (payload: P) => void;
+
+/** What a subscriber needs of the bus. */
+export interface EventSource<M extends object = EventMap> {
+  subscribe<K extends keyof M>(name: K, listener: Listener<M[K]>): () => void;
 }
 
-export type EventName = keyof AppEvents;
-export type Listener<K extends EventName> = (payload: AppEvents[K]) => void;
+/** What a publisher needs of the bus. */
+export interface EventSink<M extends object = EventMap> {
+  publish<K extends keyof M>(name: K, payload: M[K]): void;
+}
 
-/** Synchronous publish/subscribe: every current subscriber, in subscription order. */
-export class EventBus {
-  private readonly listeners = new Map<EventName, Listener<never>[]>();
+/** Every current subscriber, in subscription order, called before `publish` returns. */
+export class EventBus<M extends object = EventMap> implements EventSource<M>, EventSink<M> {
+  private readonly listeners = new Map<keyof M, Listener<never>[]>();
 
-  subscribe<K extends EventName>(name: K, listener: Listener<K>): () => void {
-    const list = (this.listeners.get(name) ?? []) as Listener<K>[];
+  subscribe<K extends keyof M>(name: K, listener: Listener<M[K]>): () => void {
+    const list = (this.listeners.get(name) ?? []) as Listener<M[K]>[];
     list.push(listener);
     this.listeners.set(name, list as Listener<never>[]);
     return () => {
@@ -30,8 +36,8 @@ export class EventBus {
     };
   }
 
-  publish<K extends EventName>(name: K, payload: AppEvents[K]): void {
-    for (const listener of [...((this.listeners.get(name) ?? []) as Listener<K>[])]) {
+  publish<K extends keyof M>(name: K, payload: M[K]): void {
+    for (const listener of [...((this.listeners.get(name) ?? []) as Listener<M[K]>[])]) {
       listener(payload);
     }
   }

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenName } from '../../app/screens.ts';
 import { IonNavAdapter, type NavElement, type ScreenLoaders } from './ion-nav-adapter.ts';
 
 function fakeNav(): NavElement & { calls: unknown[][] } {
@@ -12,7 +11,8 @@ function fakeNav(): NavElement & { calls: unknown[][] } {
   };
 }
 
-const loaders = { SongPage: () => Promise.resolve('song-page') } as unknown as ScreenLoaders;
+type Screen = 'SongPage' | 'MoviesPage';
+const loaders = { SongPage: () => Promise.resolve('song-page') } as unknown as ScreenLoaders<Screen>;
 
 describe('IonNavAdapter', () => {
   it('pushes the tag name the registry loads, with the parameters', async () => {
@@ -24,10 +24,10 @@ describe('IonNavAdapter', () => {
 
   it('rejects a screen the registry does not know, and a screen whose module fails to load', async () => {
     const nav = fakeNav();
-    await expect(new IonNavAdapter(nav, loaders).push('MoviesPage' as ScreenName)).rejects.toThrow(
-      'MoviesPage',
-    );
-    const broken = { SongPage: () => Promise.reject(new Error('chunk missing')) } as unknown as ScreenLoaders;
+    await expect(new IonNavAdapter(nav, loaders).push('MoviesPage')).rejects.toThrow('MoviesPage');
+    const broken = {
+      SongPage: () => Promise.reject(new Error('chunk missing')),
+    } as unknown as ScreenLoaders<Screen>;
     await expect(new IonNavAdapter(nav, broken).push('SongPage')).rejects.toThrow('chunk missing');
     expect(nav.calls).toEqual([]);
   });

@@ -1,10 +1,8 @@
-import type { ScreenName } from '../../app/screens.ts';
-
 export type NavParams = Record<string, unknown>;
 
 /** The root navigation stack, addressed by screen name. */
-export interface Nav {
-  push(screen: ScreenName, params?: NavParams): Promise<void>;
+export interface Nav<S extends string = string> {
+  push(screen: S, params?: NavParams): Promise<void>;
   pop(): Promise<void>;
   popToRoot(): Promise<void>;
 }

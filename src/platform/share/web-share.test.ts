@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryLog } from '../testing/fakes.ts';
 import { mailtoAddress, WebShare } from './web-share.ts';
 
 afterEach(() => {
@@ -31,18 +32,19 @@ describe('mailtoAddress', () => {
 describe('WebShare', () => {
   it('opens the mail composer through the mailto address', async () => {
     const navigate = vi.fn();
-    await new WebShare(navigate).email({ to: ['s@m.example'], subject: 'Hi', body: '' });
+    await new WebShare(new MemoryLog(), navigate).email({ to: ['s@m.example'], subject: 'Hi', body: '' });
     expect(navigate).toHaveBeenCalledWith('mailto:s%40m.example?subject=Hi');
   });
 
   it('shares the message as text and never rejects, with or without the Web Share API', async () => {
     const share = vi.fn(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
     vi.stubGlobal('navigator', { share });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await expect(new WebShare(vi.fn()).share("'Hello Friend'")).resolves.toBeUndefined();
+    const log = new MemoryLog();
+    await expect(new WebShare(log, vi.fn()).share("'Hello Friend'")).resolves.toBeUndefined();
     expect(share).toHaveBeenCalledWith({ text: "'Hello Friend'" });
+    expect(log.at('debug')).toEqual(['share: share sheet not completed']);
 
     vi.stubGlobal('navigator', {});
-    await expect(new WebShare(vi.fn()).share('x')).resolves.toBeUndefined();
+    await expect(new WebShare(new MemoryLog(), vi.fn()).share('x')).resolves.toBeUndefined();
   });
 });

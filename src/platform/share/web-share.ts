@@ -1,3 +1,4 @@
+import type { Log } from '../log/log.port.ts';
 import type { Mail, ShareSheet } from './share.port.ts';
 
 /** `mailto:` address with every part percent-encoded, so no recipient, subject or body can add fields. */
@@ -15,14 +16,17 @@ export function mailtoAddress(mail: Mail): string {
  */
 export class WebShare implements ShareSheet {
   // Location assignment hands a mailto: address to the mail client without leaving the page.
-  constructor(private readonly navigate: (url: string) => void = (url) => location.assign(url)) {}
+  constructor(
+    private readonly log: Log,
+    private readonly navigate: (url: string) => void = (url) => location.assign(url),
+  ) {}
 
   async share(message: string): Promise<void> {
     if (typeof navigator.share !== 'function') return;
     try {
       await navigator.share({ text: message });
     } catch (e) {
-      console.log('share not completed', e);
+      this.log.debug('share', 'share sheet not completed', e);
     }
   }
 
@@ -30,7 +34,7 @@ export class WebShare implements ShareSheet {
     try {
       this.navigate(mailtoAddress(mail));
     } catch (e) {
-      console.log('mail composer not opened', e);
+      this.log.debug('share', 'mail composer not opened', e);
     }
   }
 }

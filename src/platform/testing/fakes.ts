@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../storage/key-value-store.port.ts';
 import type { StringStore } from '../storage/string-store.port.ts';
 import type { NetworkInfo } from '../network/network.port.ts';
 import type { StatusBar } from '../status-bar/status-bar.port.ts';
+import type { Log, LogLevel } from '../log/log.port.ts';
 
 export class MemoryStringStore implements StringStore {
   readonly data = new Map<string, string>();
@@ -114,4 +115,31 @@ export class FakeStatusBar implements StatusBar {
 /** Lets every pending promise callback run. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+export interface LogLine {
+  level: LogLevel;
+  context: string;
+  message: string;
+  cause?: unknown;
+}
+
+/** Keeps every line instead of printing it; a test reads `lines` to see what was reported. */
+export class MemoryLog implements Log {
+  readonly lines: LogLine[] = [];
+  debug = this.line('debug');
+  info = this.line('info');
+  warn = this.line('warn');
+  error = this.line('error');
+
+  /** The messages logged at one level, as "context: message". */
+  at(level: LogLevel): string[] {
+    return this.lines.filter((l) => l.level === level).map((l) => `${l.context}: ${l.message}`);
+  }
+
+  private line(level: LogLevel) {
+    return (context: string, message: string, cause?: unknown): void => {
+      this.lines.push(cause === undefined ? { level, context, message } : { level, context, message, cause });
+    };
+  }
 }

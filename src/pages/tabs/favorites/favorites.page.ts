@@ -1,14 +1,14 @@
 // The "Downloads" tab: the favourite songs kept on the device, each with both versions of its
-// lyrics, so that opening one needs no network. Search, delete one, delete all.
+// lyrics, so that opening one needs no network. Search, delete one, delete all, and undo a deletion.
 import type { Dialogs } from '../../../platform/dialogs/dialogs.port.ts';
-import type { Nav } from '../../../platform/nav/nav.port.ts';
-import type { KeyValueStore } from '../../../platform/storage/key-value-store.port.ts';
-import type { FavoriteItem } from '../../../state/favorites.ts';
-import { KV_KEYS } from '../../../state/keys.ts';
+import { sameRecord, type FavoriteItem } from '../../../state/favorites.ts';
+import type { ScreenNav } from '../../screens.ts';
 import { ScreenModel } from '../../shared/screen-model.ts';
 
-/** What the favourites screen needs of the common service. */
-export interface FavoritesCommon {
+/** What the favourites screen needs of the favourites store. */
+export interface FavoritesStoreLike {
+  /** The stored list, or null when none can be read. */
+  read(): Promise<FavoriteItem[] | null>;
   /** A read-modify-write of the stored list, queued with the additions so that none is lost. */
   editFavorites(change: (list: FavoriteItem[]) => FavoriteItem[]): Promise<FavoriteItem[] | null>;
 }
@@ -19,11 +19,10 @@ export interface FavoritesSettings {
 }
 
 export interface FavoritesDeps {
-  gsCommon: FavoritesCommon;
-  store: Pick<KeyValueStore, 'get'>;
+  favorites: FavoritesStoreLike;
   settingsProvider: FavoritesSettings;
   dialogs: Pick<Dialogs, 'toast'>;
-  rootNavCtrl: Pick<Nav, 'push'>;
+  rootNavCtrl: Pick<ScreenNav, 'push'>;
 }
 
 /** The search bar's input event, as far as it is read here. */
@@ -32,10 +31,38 @@ export interface SearchInput {
 }
 
 export const DELETED_MESSAGE = 'Deleted Successfully.';
+export const UNDO_TEXT = 'Undo';
 const TOAST_MS = 2000;
 
-function sameRecord(a: FavoriteItem | null | undefined, b: FavoriteItem): boolean {
-  return !!a && a.ID === b.ID && a.name === b.name;
+/** A deleted record and the records that followed it in the stored list. */
+export interface Removed {
+  record: FavoriteItem;
+  following: readonly FavoriteItem[];
+}
+
+/** The records a change takes out of a list, each with what followed it. */
+function removedFrom(list: readonly FavoriteItem[], taken: (at: number) => boolean): Removed[] {
+  const removed: Removed[] = [];
+  list.forEach((record, at) => {
+    if (taken(at)) removed.push({ record, following: list.slice(at + 1) });
+  });
+  return removed;
+}
+
+/**
+ * Puts deleted records back where they stood: before the first record that followed it and is
+ * still there, else at the end. A record that is in the list again (starred meanwhile) stays as it is.
+ */
+export function restoreRecords(list: readonly FavoriteItem[], removed: readonly Removed[]): FavoriteItem[] {
+  const restored = [...list];
+  for (const { record, following } of removed) {
+    if (restored.some((item) => sameRecord(item, record))) continue;
+    const next = following
+      .map((after) => restored.findIndex((item) => sameRecord(item, after)))
+      .find((at) => at >= 0);
+    restored.splice(next ?? restored.length, 0, record);
+  }
+  return restored;
 }
 
 export class FavoritesPage extends ScreenModel {
@@ -43,17 +70,17 @@ export class FavoritesPage extends ScreenModel {
   favorites: FavoriteItem[] = [];
   bLoaded = false;
   searchStr = '';
+  /** The whole list is shown (the screen was shown again) although the search bar still holds a text. */
+  private bShowingAll = true;
 
-  private readonly gsCommon: FavoritesCommon;
-  private readonly store: Pick<KeyValueStore, 'get'>;
+  private readonly favoritesStore: FavoritesStoreLike;
   private readonly settingsProvider: FavoritesSettings;
   private readonly dialogs: Pick<Dialogs, 'toast'>;
-  private readonly rootNavCtrl: Pick<Nav, 'push'>;
+  private readonly rootNavCtrl: Pick<ScreenNav, 'push'>;
 
   constructor(deps: FavoritesDeps) {
     super();
-    this.gsCommon = deps.gsCommon;
-    this.store = deps.store;
+    this.favoritesStore = deps.favorites;
     this.settingsProvider = deps.settingsProvider;
     this.dialogs = deps.dialogs;
     this.rootNavCtrl = deps.rootNavCtrl;
@@ -64,23 +91,32 @@ export class FavoritesPage extends ScreenModel {
    * still holds, until its text changes.
    */
   async ionViewWillEnter(): Promise<void> {
-    const stored = await this.readStored();
-    this.show(stored ?? [], false);
+    const stored = await this.favoritesStore.read();
+    this.bShowingAll = true;
+    this.show(stored ?? []);
   }
 
   /** Every change of the search bar's text. */
   async getItems(event: SearchInput | string): Promise<void> {
     this.searchStr = typeof event === 'string' ? event : (event?.target?.value ?? '');
-    const stored = await this.readStored();
+    this.bShowingAll = false;
+    const stored = await this.favoritesStore.read();
     if (stored) this.show(stored);
   }
 
-  /** With a row position, deletes that row's record; without one ("Clear All"), every record. */
+  /**
+   * With a row position, deletes that row's record; without one ("Clear All"), every record. The
+   * toast that confirms it offers to undo it.
+   */
   async deleteFavorties(index?: number): Promise<void> {
+    let removed: Removed[] = [];
     let change: (list: FavoriteItem[]) => FavoriteItem[];
     if (index === undefined) {
       this.favorites = [];
-      change = () => [];
+      change = (list) => {
+        removed = removedFrom(list, () => true);
+        return [];
+      };
     } else {
       const row = this.favorites[index];
       if (!row) return;
@@ -88,14 +124,16 @@ export class FavoritesPage extends ScreenModel {
       this.favorites = this.favorites.filter((_, at) => at !== index);
       change = (list) => {
         const at = list.findIndex((record) => sameRecord(record, row));
-        return at < 0 ? list : list.filter((_, i) => i !== at);
+        if (at < 0) return list;
+        removed = removedFrom(list, (i) => i === at);
+        return list.filter((_, i) => i !== at);
       };
     }
     this.changed();
-    const written = await this.gsCommon.editFavorites(change);
+    const written = await this.favoritesStore.editFavorites(change);
     if (written === null) {
       // Not written: show what the store still holds.
-      await this.ionViewWillEnter();
+      await this.refreshShown();
       return;
     }
     this.show(written);
@@ -104,7 +142,15 @@ export class FavoritesPage extends ScreenModel {
       duration: TOAST_MS,
       position: this.settingsProvider.toastPosition,
       cssClass: this.settingsProvider.getTheme(),
+      buttons: removed.length ? [{ text: UNDO_TEXT, handler: () => void this.undo(removed) }] : [],
     });
+  }
+
+  /** Writes the deleted records back through the same queue; favourites starred meanwhile stay. */
+  async undo(removed: readonly Removed[]): Promise<void> {
+    const written = await this.favoritesStore.editFavorites((list) => restoreRecords(list, removed));
+    if (written === null) await this.refreshShown();
+    else this.show(written);
   }
 
   /** Opens the song with the lyrics kept in the record; records from earlier versions may have none. */
@@ -135,18 +181,16 @@ export class FavoritesPage extends ScreenModel {
     );
   }
 
-  private show(list: FavoriteItem[], bySearch = true): void {
-    this.favorites = bySearch ? this.filtered(list) : list.filter((r) => typeof r === 'object' && r !== null);
+  /** The list as it stands, in the way it is shown now: whole, or narrowed by the search text. */
+  private show(list: FavoriteItem[]): void {
+    this.favorites = this.bShowingAll
+      ? list.filter((r) => typeof r === 'object' && r !== null)
+      : this.filtered(list);
     this.bLoaded = true;
     this.changed();
   }
 
-  private async readStored(): Promise<FavoriteItem[] | null> {
-    try {
-      const stored = await this.store.get<unknown>(KV_KEYS.myFavorites);
-      return Array.isArray(stored) ? (stored as FavoriteItem[]) : null;
-    } catch {
-      return null;
-    }
+  private async refreshShown(): Promise<void> {
+    this.show((await this.favoritesStore.read()) ?? []);
   }
 }

@@ -4,16 +4,14 @@ import type { ToastOptions } from '../../../platform/dialogs/dialogs.port.ts';
 import { EventBus } from '../../../platform/events/events.ts';
 import type { NavParams } from '../../../platform/nav/nav.port.ts';
 import {
-  FakeHttp,
-  FakeNetwork,
   MemoryKeyValueStore,
+  MemoryLog,
   MemoryStringStore,
   settle,
 } from '../../../platform/testing/fakes.ts';
-import { CommonProvider } from '../../../state/common.provider.ts';
-import type { FavoriteItem } from '../../../state/favorites.ts';
+import { FavoritesStore, type FavoriteItem } from '../../../state/favorites.ts';
 import { SongPage, type SongParams } from '../../song/song.page.ts';
-import { DELETED_MESSAGE, FavoritesPage } from './favorites.page.ts';
+import { DELETED_MESSAGE, FavoritesPage, UNDO_TEXT, restoreRecords } from './favorites.page.ts';
 
 const post = (term: string): FeedEntry => ({ title: { $t: term }, category: [{ term }] });
 function fav(name: string, o: { tamil?: boolean; legacy?: boolean } = {}): FavoriteItem {
@@ -25,31 +23,16 @@ function fav(name: string, o: { tamil?: boolean; legacy?: boolean } = {}): Favor
 }
 const names = (list: readonly FavoriteItem[] | null | undefined) => (list ?? []).map((f) => f.name);
 
-/** The real common service, over the fakes its favourites operations use. */
-function commonService(store: MemoryKeyValueStore, events: EventBus): CommonProvider {
-  return new CommonProvider({
-    MovieData: {} as never,
-    MovieSongsData: {} as never,
-    http: new FakeHttp(),
-    strings: new MemoryStringStore(),
-    kv: store,
-    events,
-    network: new FakeNetwork(),
-    share: {} as never,
-    config: { storePageUrl: '', supportEmail: '' },
-  });
-}
-
 async function setup(stored?: FavoriteItem[]) {
   const store = new MemoryKeyValueStore();
   if (stored) await store.set('myFavorites', stored);
   const events = new EventBus();
-  const gsCommon = commonService(store, events);
+  // The real favourites store, over the fakes its operations use.
+  const favorites = new FavoritesStore(store, new MemoryStringStore(), events, new MemoryLog());
   const toasts: ToastOptions[] = [];
   const pushes: [string, NavParams | undefined][] = [];
   const page = new FavoritesPage({
-    gsCommon,
-    store,
+    favorites,
     settingsProvider: { getTheme: () => 'green-theme', toastPosition: 'middle' },
     dialogs: {
       toast: async (o) => {
@@ -63,7 +46,14 @@ async function setup(stored?: FavoriteItem[]) {
     },
   });
   const storedNames = () => names(store.data.get('myFavorites') as FavoriteItem[] | undefined);
-  return { page, store, events, gsCommon, toasts, pushes, storedNames };
+  /** Taps the "Undo" button of the last toast. */
+  const undo = async () => {
+    const button = toasts.at(-1)?.buttons?.find((b) => b.text === UNDO_TEXT);
+    if (!button) throw new Error('no Undo button');
+    button.handler();
+    await settle();
+  };
+  return { page, store, events, favorites, toasts, pushes, storedNames, undo };
 }
 const typed = (value: string) => ({ target: { value } });
 const FIVE = ['Kanmani Anbodu', 'Ilaya Nila', 'Anbe Sivam', 'Poongatru', 'Sundari Kannal'].map((n) => fav(n));
@@ -121,9 +111,9 @@ describe('FavoritesPage list', () => {
 
 describe('FavoritesPage deleting', () => {
   it('two songs starred at the same moment both arrive, in the list and in the store', async () => {
-    const { page, gsCommon, storedNames } = await setup([fav('A')]);
+    const { page, favorites, storedNames } = await setup([fav('A')]);
     await page.ionViewWillEnter();
-    await Promise.all([gsCommon.fnFavorites(post('Song:B')), gsCommon.fnFavorites(post('Song:C'))]);
+    await Promise.all([favorites.fnFavorites(post('Song:B')), favorites.fnFavorites(post('Song:C'))]);
     expect(storedNames()).toEqual(['C', 'B', 'A']);
     await page.ionViewWillEnter();
     expect(names(page.favorites)).toEqual(['C', 'B', 'A']);
@@ -136,7 +126,13 @@ describe('FavoritesPage deleting', () => {
     expect(page.favorites).toEqual([]);
     expect(storedNames()).toEqual([]);
     expect(toasts).toEqual([
-      { message: DELETED_MESSAGE, duration: 2000, position: 'middle', cssClass: 'green-theme' },
+      {
+        message: DELETED_MESSAGE,
+        duration: 2000,
+        position: 'middle',
+        cssClass: 'green-theme',
+        buttons: [{ text: 'Undo', handler: expect.any(Function) }],
+      },
     ]);
   });
 
@@ -161,14 +157,59 @@ describe('FavoritesPage deleting', () => {
   });
 
   it('a deletion and a favourite added at the same moment both survive', async () => {
-    const { page, gsCommon, storedNames } = await setup([fav('A'), fav('B')]);
+    const { page, favorites, storedNames } = await setup([fav('A'), fav('B')]);
     await page.ionViewWillEnter();
     const deleting = page.deleteFavorties(0);
-    const adding = gsCommon.fnFavorites(post('Song:C'));
+    const adding = favorites.fnFavorites(post('Song:C'));
     await Promise.all([deleting, adding]);
     expect(storedNames()).toEqual(['C', 'B']);
     await page.ionViewWillEnter();
     expect(names(page.favorites)).toEqual(['C', 'B']);
+  });
+
+  it('a deletion while the whole list shows under an old search text keeps the whole list, less that record', async () => {
+    const { page, storedNames } = await setup(FIVE);
+    await page.getItems(typed('an'));
+    await page.ionViewWillEnter();
+    expect(names(page.favorites)).toEqual(names(FIVE));
+    await page.deleteFavorties(1);
+    expect(names(page.favorites)).toEqual(['Kanmani Anbodu', 'Anbe Sivam', 'Poongatru', 'Sundari Kannal']);
+    expect(storedNames()).toEqual(names(page.favorites));
+    expect(page.searchStr).toBe('an');
+  });
+
+  it.each([
+    ['a row', 3],
+    ['"Clear All"', undefined],
+  ] as const)('undo after deleting %s writes the list back as it was', async (_, row) => {
+    const { page, storedNames, undo } = await setup(FIVE);
+    await page.ionViewWillEnter();
+    await page.deleteFavorties(row);
+    await undo();
+    expect(storedNames()).toEqual(names(FIVE));
+    expect(names(page.favorites)).toEqual(names(FIVE));
+  });
+
+  it('undo keeps a favourite starred after the deletion, and the search text still narrows the list', async () => {
+    const { page, favorites, storedNames, undo } = await setup(FIVE);
+    await page.getItems(typed('an'));
+    await page.deleteFavorties(0);
+    await favorites.fnFavorites(post('Song:Anbu'));
+    await undo();
+    expect(storedNames()).toEqual(['Anbu', ...names(FIVE)]);
+    expect(names(page.favorites)).toEqual(['Anbu', 'Kanmani Anbodu', 'Anbe Sivam', 'Sundari Kannal']);
+  });
+
+  it('restores records before what followed them, and none that is in the list again', () => {
+    const [a, b, c, d] = [fav('A'), fav('B'), fav('C'), fav('D')];
+    const removed = [
+      { record: a, following: [b, c, d] },
+      { record: c, following: [d] },
+    ];
+    expect(names(restoreRecords([b, d], removed))).toEqual(['A', 'B', 'C', 'D']);
+    expect(names(restoreRecords([d, b], removed))).toEqual(['C', 'D', 'A', 'B']);
+    expect(names(restoreRecords([a], [{ record: a, following: [] }]))).toEqual(['A']);
+    expect(names(restoreRecords([b], [{ record: c, following: [d] }]))).toEqual(['B', 'C']);
   });
 
   it('shows the toast only after the write, and none when the write fails', async () => {
@@ -199,14 +240,9 @@ describe('FavoritesPage opening', () => {
     const requests: string[] = [];
     const song = new SongPage(
       {
-        gsCommon: {
-          viewcount: 0,
-          bShowAD: false,
-          getAppSettings: () => ({}),
-          setViewCount: () => undefined,
-          chkNetwork: () => true,
-          fnFavorites: () => undefined,
-        },
+        gsCommon: { chkNetwork: () => true, fnFavorites: () => Promise.resolve() },
+        ads: { songOpened: () => 8, setViewCount: () => undefined, songLeft: () => undefined },
+        log: new MemoryLog(),
         settingsProvider: { getFontSize: () => '125' },
         MovieSongData: {
           getData: (label) => (requests.push(`main ${label}`), Promise.reject(new Error('no network'))),

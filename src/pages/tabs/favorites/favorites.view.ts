@@ -1,13 +1,12 @@
 // The "Downloads" tab (also a screen of its own): search bar, "Clear All", one row per favourite.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
-import { ContextConsumer } from '@lit/context';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { servicesContext } from '../../../app/context.ts';
-import type { Nav } from '../../../platform/nav/nav.port.ts';
 import type { FavoriteItem } from '../../../state/favorites.ts';
-import { statusPanel } from '../../shared/list-parts.ts';
+import type { ScreenNav } from '../../screens.ts';
+import { pageHeader, statusPanel } from '../../shared/list-parts.ts';
+import { ScreenController } from '../../shared/screen-controller.ts';
 import '../../shared/virtual-list.ts';
 import '../../shared/list.css';
 import './favorites.css';
@@ -22,15 +21,26 @@ const SHOWN_RATIO = 0.6;
 
 export class FavoritesView extends LitElement {
   /** The root navigation stack, handed down by the home screen's tab strip; absent when pushed. */
-  rootNavCtrl?: Nav;
+  rootNavCtrl?: ScreenNav;
 
-  private readonly services = new ContextConsumer(this, { context: servicesContext });
-  private page?: FavoritesPage;
+  private readonly screen = new ScreenController(
+    this,
+    ['common', 'settings', 'dialogs', 'nav'],
+    (s) =>
+      new FavoritesPage({
+        favorites: s.common.favorites,
+        settingsProvider: s.settings,
+        dialogs: s.dialogs,
+        rootNavCtrl: this.rootNavCtrl ?? s.nav,
+      }),
+    // Shown again is told by what is on screen (below), for a tab as for a pushed screen.
+    [],
+  );
   private visibility?: IntersectionObserver;
   private shown = false;
 
   private readonly renderRow = (row: FavoriteItem, index: number): TemplateResult => {
-    const page = this.page;
+    const page = this.screen.model;
     return html`<div class="md-fav-row" @click=${() => void page?.openSong(row)}>
       <span class="md-fav-name">${row.name}</span>
       <ion-button
@@ -55,23 +65,12 @@ export class FavoritesView extends LitElement {
     super.connectedCallback();
     // A tab's root is not mounted by ion-nav, so it gives itself its page box.
     this.classList.add('ion-page');
-    const s = this.services.value;
-    if (!this.page && s) {
-      this.page = new FavoritesPage({
-        gsCommon: s.gsCommon,
-        store: s.store,
-        settingsProvider: s.settingsProvider,
-        dialogs: s.dialogs,
-        rootNavCtrl: this.rootNavCtrl ?? s.nav,
-      });
-      this.page.onChange(() => this.requestUpdate());
-    }
     // Shown as a tab (swiped to or selected), pushed as a screen, or uncovered when a screen on
     // top of the home screen closes: each time the list is read afresh.
     this.visibility ??= new IntersectionObserver(
       (entries) => {
         const visible = entries.some((e) => e.isIntersecting && e.intersectionRatio >= SHOWN_RATIO);
-        if (visible && !this.shown) void this.page?.ionViewWillEnter();
+        if (visible && !this.shown) void this.screen.model?.ionViewWillEnter();
         this.shown = visible;
       },
       { threshold: [0, SHOWN_RATIO] },
@@ -104,19 +103,10 @@ export class FavoritesView extends LitElement {
   }
 
   override render() {
-    const page = this.page;
+    const page = this.screen.model;
     if (!page) return nothing;
     const pushed = !this.rootNavCtrl;
-    return html`${
-        pushed
-          ? html`<ion-header>
-              <ion-toolbar>
-                <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-                <ion-title>Downloads</ion-title>
-              </ion-toolbar>
-            </ion-header>`
-          : nothing
-      }
+    return html`${pushed ? pageHeader('Downloads') : nothing}
       <ion-content .scrollY=${false}>
         <md-virtual-list
           class="ion-content-scroll-host"

@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { FeedDocument } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
-import { AlbumSongsPage } from '../album-songs/album-songs.page.ts';
-import { EnglishSongsPage } from '../english-songs/english-songs.page.ts';
-import { OldSongsPage } from '../old-songs/old-songs.page.ts';
-import { TamilSongsPage } from '../tamil-songs/tamil-songs.page.ts';
+import { MemoryLog } from '../../platform/testing/fakes.ts';
+import { sectionOf } from '../../state/sections.ts';
 import {
   FakeCommon,
   FakeNav,
@@ -17,35 +15,31 @@ import {
   song,
   songs,
   type Responder,
-} from './list-fixtures.ts';
-import type { SectionListPage, SectionQuery } from './section-list.page.ts';
+} from '../shared/list-fixtures.ts';
+import { createSectionPage } from './section-list.page.ts';
 
 type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongsPage';
 
 const SCREENS = {
   OldSongsPage: {
-    make: OldSongsPage,
     key: 'OldSongData',
     query: 'getOldSongs',
     list: 'OldSongs',
     size: 'maxCount',
   },
   EnglishSongsPage: {
-    make: EnglishSongsPage,
     key: 'EnglishLyricsFeed',
     query: 'getEnglishLyricsData',
     list: 'EnglishSongs',
     size: 'maxCount',
   },
   AlbumSongsPage: {
-    make: AlbumSongsPage,
     key: 'AlbumSongsData',
     query: 'getAlbumSongsData',
     list: 'albumSongs',
     size: 'maxCount',
   },
   TamilSongsPage: {
-    make: TamilSongsPage,
     key: 'TamilSongsData',
     query: 'getTamilSongsData',
     list: 'TamilSongs',
@@ -88,7 +82,13 @@ function setup(
     getTamilSongsData: ask,
     filterSongs,
   };
-  const page = new screen.make(common, feed, store, nav) as unknown as SectionListPage<SectionQuery>;
+  const page = createSectionPage(sectionOf(name), {
+    gsCommon: common,
+    MovieSongsData: feed,
+    store,
+    nav,
+    log: new MemoryLog(),
+  });
   const statuses: string[] = [];
   page.onChange(() => statuses.push(page.sStatus));
   const rows = () => (page as unknown as Record<string, SongListItem[]>)[screen.list] ?? [];
@@ -98,7 +98,7 @@ function setup(
   return { page, common, store, nav, starts, respond, statuses, rows, open, screen };
 }
 
-const ids = (rows: SongListItem[]) => rows.map((r) => r.id?.$t);
+const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.id?.$t);
 
 describe('section lists: the cached first page', () => {
   it.each(ALL)('%s shows the cached page without a request', async (name) => {
@@ -130,7 +130,7 @@ describe('section lists: the cached first page', () => {
     ['OldSongsPage', [1], '3', 20],
     ['EnglishSongsPage', [1], '3', 20],
     ['AlbumSongsPage', [], '1', 0],
-    ['TamilSongsPage', [], '3', 0],
+    ['TamilSongsPage', [1], '3', 20],
   ] as const)(
     'with nothing cached, %s asks at %j and ends at status %s',
     async (name, starts, status, count) => {
@@ -254,6 +254,32 @@ describe('section lists: later pages', () => {
     expect(t.starts).toEqual(starts);
     expect(t.page.sStatus).toBe(status);
     expect(c.completed).toBe(1);
+  });
+
+  it.each(ALL)(
+    'a failed later page on %s puts its panel after the rows; a tap on it asks again for that page',
+    async (name) => {
+      const t = setup(name, { respond: () => new Error('500') });
+      await t.open();
+      await t.page.doInfinite(control());
+      expect(t.page.laterPageFailed).toBe(true);
+      expect(t.rows()).toHaveLength(20);
+      t.respond.fn = feedOf(45);
+      const retry = t.page.retryPage();
+      expect(t.page.pager.retrying).toBe(true);
+      await retry;
+      expect(t.starts).toEqual([21, 21]);
+      expect(t.page.laterPageFailed).toBe(false);
+      expect(t.page.pager.retrying).toBe(false);
+      expect(ids(t.rows())).toEqual(songs(1, 40).map((e) => e.id?.$t));
+    },
+  );
+
+  it('the first page failing keeps the full panel above the (empty) list', async () => {
+    const t = setup('OldSongsPage', { cached: null, respond: () => new Error('500') });
+    await t.open();
+    expect(t.page.sStatus).toBe('1');
+    expect(t.page.laterPageFailed).toBe(false);
   });
 
   it('the English retry after a failed later page asks for that page, not the cached one', async () => {

@@ -3,6 +3,7 @@ import { ValueStream } from '../platform/events/value-stream.ts';
 import type { PushService } from '../platform/push/push.port.ts';
 import type { StatusBar } from '../platform/status-bar/status-bar.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
+import { STRING_DEFAULTS, STRING_KEYS } from './keys.ts';
 
 export type ThemeId = 'default-theme' | 'light-theme' | 'dark-theme' | 'pink-theme' | 'green-theme';
 
@@ -59,18 +60,15 @@ export function findTheme(id: string): ThemeInfo | undefined {
   return THEMES.find((theme) => theme.id === id);
 }
 
-export const DEFAULT_THEME: ThemeId = 'default-theme';
-export const DEFAULT_FONT_SIZE = '125';
+export const DEFAULT_THEME: ThemeId = STRING_DEFAULTS.theme;
+export const DEFAULT_FONT_SIZE = STRING_DEFAULTS.iFontSize;
 /** The lyrics font sizes the settings screen offers, in percent. */
 export const FONT_SIZES = ['150', '135', '125', '100', '90'] as const;
-
-const THEME_KEY = 'theme';
-const FONT_SIZE_KEY = 'iFontSize';
 
 export class SettingsProvider {
   readonly theme = DEFAULT_THEME;
   readonly toastPosition = 'middle' as const;
-  readonly lsUserKey = 'OSUserId';
+  readonly lsUserKey = STRING_KEYS.OSUserId;
   /** The current theme id, then every id passed to setTheme. */
   readonly selectedTheme: ValueStream<string>;
 
@@ -84,7 +82,7 @@ export class SettingsProvider {
   }
 
   setTheme(id: string): void {
-    this.strings.setItem(THEME_KEY, id);
+    this.strings.setItem(STRING_KEYS.theme, id);
     this.selectedTheme.next(id);
     const theme = findTheme(id);
     if (theme) {
@@ -96,15 +94,15 @@ export class SettingsProvider {
   }
 
   getTheme(): string {
-    return this.strings.getItem(THEME_KEY) ?? DEFAULT_THEME;
+    return this.strings.getItem(STRING_KEYS.theme) ?? DEFAULT_THEME;
   }
 
   setFontSize(size: string): void {
-    this.strings.setItem(FONT_SIZE_KEY, size);
+    this.strings.setItem(STRING_KEYS.iFontSize, size);
   }
 
   getFontSize(): string {
-    return this.strings.getItem(FONT_SIZE_KEY) ?? DEFAULT_FONT_SIZE;
+    return this.strings.getItem(STRING_KEYS.iFontSize) ?? DEFAULT_FONT_SIZE;
   }
 
   /** Whether this device's push subscription is opted in; always false without a push service. */

@@ -1,0 +1,68 @@
+// The services the views reach, one context per concern. The shell provides each once; a view
+// consumes only the ones it uses and hands them to its model.
+import { createContext, type Context } from '@lit/context';
+import type { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../../feeds/providers.ts';
+import type { Analytics } from '../../platform/analytics/analytics.port.ts';
+import type { ExternalBrowser } from '../../platform/browser/browser.port.ts';
+import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
+import type { EventSource } from '../../platform/events/events.ts';
+import type { Log } from '../../platform/log/log.port.ts';
+import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
+import type { CommonProvider } from '../../state/common.provider.ts';
+import type { SettingsProvider } from '../../state/settings.provider.ts';
+import type { ScreenNav } from '../screens.ts';
+
+/** The three blog clients, by the names the screens hold them under. */
+export interface Feeds {
+  MovieData: MovieDataProvider;
+  MovieSongsData: SongFeedProvider;
+  MovieSongData: MovieSongProvider;
+}
+
+/** The root navigation stack, by screen name. */
+export const navContext = createContext<ScreenNav>(Symbol('melodune-nav'));
+/** The three blog clients. */
+export const feedsContext = createContext<Feeds>(Symbol('melodune-feeds'));
+/** The common service (`gsCommon`) and the focused services behind it. */
+export const commonContext = createContext<CommonProvider>(Symbol('melodune-common'));
+/** The user's theme, font size and notification settings. */
+export const settingsContext = createContext<SettingsProvider>(Symbol('melodune-settings'));
+/** The app's events, for screens that listen. */
+export const eventsContext = createContext<EventSource>(Symbol('melodune-events'));
+/** The device cache, read side: what the start-up synchronisation stored. */
+export const cacheContext = createContext<Pick<KeyValueStore, 'get'>>(Symbol('melodune-cache'));
+/** Toasts and alerts. */
+export const dialogsContext = createContext<Dialogs>(Symbol('melodune-dialogs'));
+/** Addresses opened outside the app. */
+export const browserContext = createContext<ExternalBrowser>(Symbol('melodune-browser'));
+/** Screen views reported to the analytics tracker; undefined where there is none (a browser). */
+export const analyticsContext = createContext<Analytics | undefined>(Symbol('melodune-analytics'));
+/** Diagnostic lines. */
+export const logContext = createContext<Log>(Symbol('melodune-log'));
+
+/** Every context the shell provides, with the value it provides. */
+export interface ProvidedServices {
+  nav: ScreenNav;
+  feeds: Feeds;
+  common: CommonProvider;
+  settings: SettingsProvider;
+  events: EventSource;
+  cache: Pick<KeyValueStore, 'get'>;
+  dialogs: Dialogs;
+  browser: ExternalBrowser;
+  analytics: Analytics | undefined;
+  log: Log;
+}
+
+export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
+  nav: navContext,
+  feeds: feedsContext,
+  common: commonContext,
+  settings: settingsContext,
+  events: eventsContext,
+  cache: cacheContext,
+  dialogs: dialogsContext,
+  browser: browserContext,
+  analytics: analyticsContext,
+  log: logContext,
+};

@@ -1,0 +1,156 @@
+import { describe, expect, it } from 'vitest';
+import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
+import { MemoryLog } from '../../platform/testing/fakes.ts';
+import { doc, feedOf, songs } from './list-fixtures.ts';
+import { Pager } from './pager.ts';
+
+/** A feed whose answers wait until released, in any order. */
+function heldFeed(respond: (start: number, size: number) => FeedDocument | Error = feedOf(100)) {
+  const asked: number[] = [];
+  const held: (() => void)[] = [];
+  const fetch = (start: number, size: number) => {
+    asked.push(start);
+    return new Promise<FeedDocument>((resolve, reject) =>
+      held.push(() => {
+        const answer = respond(start, size);
+        if (answer instanceof Error) reject(answer);
+        else resolve(answer);
+      }),
+    );
+  };
+  return { asked, held, fetch };
+}
+
+function pager(fetch: (start: number, size: number) => Promise<FeedDocument>, online?: () => boolean) {
+  const log = new MemoryLog();
+  const p = new Pager<FeedEntry>({ fetch, toRows: (entries) => entries, online, log, context: 'test' });
+  return { p, log };
+}
+
+const ids = (rows: readonly FeedEntry[]) => rows.map((r) => r.id?.$t);
+const answered =
+  (respond: (start: number, size: number) => FeedDocument | Error) => (start: number, size: number) => {
+    const value = respond(start, size);
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  };
+
+describe('Pager', () => {
+  it('pages on by the page size, and keeps one request out at a time', async () => {
+    const feed = heldFeed();
+    const { p } = pager(feed.fetch);
+    const first = p.loadNext();
+    const again = p.loadNext();
+    expect(again).toBe(first);
+    expect([p.state, feed.asked]).toEqual(['loading', [1]]);
+    feed.held[0]!();
+    await expect(first).resolves.toBe('loaded');
+    expect([p.state, p.nextStart, p.rows.length, p.total]).toEqual(['done', 21, 20, 100]);
+  });
+
+  it('stops at the total the feed tells, and at an empty page whatever total it claims', async () => {
+    const { p } = pager(answered(feedOf(25)));
+    await p.loadNext();
+    await p.loadNext();
+    expect([p.canLoadMore, p.rows.length]).toEqual([false, 25]);
+    await expect(p.loadNext()).resolves.toBe('ended');
+
+    const lying = pager(answered((start) => (start === 1 ? doc(songs(1, 20), 90) : doc([], 90)))).p;
+    await lying.loadNext();
+    await expect(lying.loadNext()).resolves.toBe('empty');
+    expect([lying.ended, lying.canLoadMore, lying.nextStart]).toEqual([true, false, 21]);
+  });
+
+  it('a failed page keeps rows and place, is logged, and is asked again on retry', async () => {
+    let fail = false;
+    const { p, log } = pager(answered((start, size) => (fail ? new Error('500') : feedOf(100)(start, size))));
+    await p.loadNext();
+    fail = true;
+    await expect(p.loadNext()).resolves.toBe('failed');
+    expect([p.state, p.failedStart, p.laterPageFailed, p.nextStart]).toEqual(['failed', 21, true, 21]);
+    expect(log.at('debug')).toEqual(['test: page at 21 not loaded; asked again on retry']);
+    fail = false;
+    await p.retry();
+    expect([p.laterPageFailed, p.rows.length, p.nextStart]).toEqual([false, 40, 41]);
+  });
+
+  it('a failure of the first page is no later page: its panel stays above the list', async () => {
+    const { p } = pager(answered(() => new Error('500')));
+    await p.loadNext();
+    expect([p.failedStart, p.laterPageFailed]).toEqual([1, false]);
+  });
+
+  it('refuses to load offline, without a request', async () => {
+    let online = false;
+    const feed = heldFeed();
+    const { p } = pager(feed.fetch, () => online);
+    await expect(p.loadNext()).resolves.toBe('offline');
+    expect([p.state, feed.asked]).toEqual(['offline', []]);
+    online = true;
+    void p.loadNext();
+    expect(feed.asked).toEqual([1]);
+  });
+
+  it('a refresh keeps the old rows until the new first page is in, then replaces them', async () => {
+    let prefix = 'A';
+    const { p } = pager(answered(feedOf(60, (n) => ({ id: { $t: `${prefix}${n}` } }))));
+    await p.loadNext();
+    await p.loadNext();
+    prefix = 'B';
+    const refreshing = p.refresh();
+    expect(p.rows).toHaveLength(40);
+    await refreshing;
+    expect(ids(p.rows)).toEqual(Array.from({ length: 20 }, (_, i) => `B${i + 1}`));
+    expect(p.nextStart).toBe(21);
+  });
+
+  it('a refresh outdates a page still out: that answer is dropped', async () => {
+    const feed = heldFeed();
+    const { p } = pager(feed.fetch);
+    p.seed(songs(1, 20));
+    const next = p.loadNext();
+    const refresh = p.refresh();
+    feed.held[1]!();
+    await refresh;
+    feed.held[0]!();
+    await expect(next).resolves.toBe('superseded');
+    expect([p.rows.length, p.nextStart]).toEqual([20, 21]);
+  });
+
+  it('a failed refresh keeps the rows; its retry refreshes again', async () => {
+    let fail = true;
+    const asked: number[] = [];
+    const { p } = pager((start, size) => {
+      asked.push(start);
+      return fail ? Promise.reject(new Error('offline')) : Promise.resolve(feedOf(60)(start, size));
+    });
+    p.seed(songs(1, 20));
+    await p.refresh();
+    expect([p.rows.length, p.failedStart, p.laterPageFailed]).toEqual([20, 1, false]);
+    fail = false;
+    await p.retry();
+    expect(asked).toEqual([1, 1]);
+  });
+
+  it('an answer from elsewhere replaces the list and outdates what is still out', async () => {
+    const feed = heldFeed();
+    const { p } = pager(feed.fetch);
+    const next = p.loadNext();
+    p.replace(songs(50, 55));
+    feed.held[0]!();
+    await expect(next).resolves.toBe('superseded');
+    expect([ids(p.rows), p.nextStart]).toEqual([songs(50, 55).map((e) => e.id?.$t), 21]);
+  });
+
+  it('marks a tapped retry as such while it is out', async () => {
+    const feed = heldFeed();
+    const { p } = pager(feed.fetch);
+    p.markRetry();
+    const loading = p.loadNext();
+    expect(p.retrying).toBe(true);
+    feed.held[0]!();
+    await loading;
+    expect(p.retrying).toBe(false);
+    void p.loadNext();
+    expect(p.retrying).toBe(false);
+  });
+});
