@@ -16,6 +16,21 @@ import { filterSongs, type SongListItem } from './song-list.ts';
 
 const POSTS = 'feeds/posts/default';
 
+/** A section's feed: its blog, the label its posts carry (none: the whole blog), and its order. */
+export interface SectionFeedQuery {
+  readonly blog: 'main' | 'tamil';
+  readonly label?: string;
+  readonly orderby?: 'updated';
+}
+
+/** The feeds of the four sections the blogs have today. */
+export const SECTION_FEEDS = {
+  OldSongs: { blog: 'main', label: 'AllOldSongs', orderby: 'updated' },
+  EnglishSongs: { blog: 'main', label: 'englishtranslation' },
+  TamilSongs: { blog: 'tamil' },
+  AlbumSongs: { blog: 'main', label: 'Albums', orderby: 'updated' },
+} as const satisfies Record<string, SectionFeedQuery>;
+
 class FeedRequestBuilder {
   constructor(
     protected readonly http: HttpClient,
@@ -101,26 +116,28 @@ export class SongFeedProvider extends FeedRequestBuilder {
     );
   }
 
+  /** One page of a section's feed, as the section describes it. */
+  getSectionPage(feed: SectionFeedQuery, start: number, max: number): Promise<FeedDocument> {
+    const label = feed.label === undefined ? '' : `/-/${encodeLabel(feed.label)}`;
+    const order = feed.orderby === undefined ? '' : `orderby=${feed.orderby}&`;
+    const path = `${POSTS}${label}?${order}alt=json&start-index=${start}&max-results=${max}`;
+    return this.feed(feed.blog === 'tamil' ? this.tamil(path) : this.main(path));
+  }
+
   getOldSongs(start: number, max: number): Promise<FeedDocument> {
-    return this.feed(
-      this.main(`${POSTS}/-/AllOldSongs?orderby=updated&alt=json&start-index=${start}&max-results=${max}`),
-    );
+    return this.getSectionPage(SECTION_FEEDS.OldSongs, start, max);
   }
 
   getAlbumSongsData(start: number, max: number): Promise<FeedDocument> {
-    return this.feed(
-      this.main(`${POSTS}/-/Albums?orderby=updated&alt=json&start-index=${start}&max-results=${max}`),
-    );
+    return this.getSectionPage(SECTION_FEEDS.AlbumSongs, start, max);
   }
 
   getTamilSongsData(start: number, max: number): Promise<FeedDocument> {
-    return this.feed(this.tamil(`${POSTS}?alt=json&start-index=${start}&max-results=${max}`));
+    return this.getSectionPage(SECTION_FEEDS.TamilSongs, start, max);
   }
 
   getEnglishLyricsData(start: number, max: number): Promise<FeedDocument> {
-    return this.feed(
-      this.main(`${POSTS}/-/englishtranslation?alt=json&start-index=${start}&max-results=${max}`),
-    );
+    return this.getSectionPage(SECTION_FEEDS.EnglishSongs, start, max);
   }
 
   filterSongs(

@@ -3,12 +3,13 @@
 // count), the section screen (title, rows, paging rules, cards), the screen registry (screen name,
 // element, address) and the latest songs' section grid (button and badge). A new section is a new row.
 import type { FeedDocument } from '../feeds/model.ts';
+import { SECTION_FEEDS, type SectionFeedQuery } from '../feeds/providers.ts';
 import type { CardColumns } from '../feeds/song-list.ts';
 
-/** The section queries of the song feed client, each one page of its section's feed. */
-export type SectionQuery = 'getOldSongs' | 'getEnglishLyricsData' | 'getAlbumSongsData' | 'getTamilSongsData';
-
-export type SectionFeeds = Record<SectionQuery, (start: number, max: number) => Promise<FeedDocument>>;
+/** What reads a page of a section's feed (the song feed client). */
+export interface SectionFeeds {
+  getSectionPage(feed: SectionFeedQuery, start: number, max: number): Promise<FeedDocument>;
+}
 
 export interface Section {
   /** The screen's name on the navigation stack. */
@@ -28,7 +29,8 @@ export interface Section {
   /** Where the start-up synchronisation caches the first page, and the badge that counts its new posts. */
   readonly cacheKey: string;
   readonly badge: string;
-  readonly query: SectionQuery;
+  /** Where later pages come from. */
+  readonly feed: SectionFeedQuery;
   /** Skips loads while the device is offline, showing the failure panel instead. */
   readonly checksNetwork: boolean;
   /** The cached page tells the feed's total (otherwise the first trigger always asks). */
@@ -58,7 +60,7 @@ export const SECTIONS = [
     sizeField: 'maxCount',
     cacheKey: 'OldSongData',
     badge: 'oldSongBadge',
-    query: 'getOldSongs',
+    feed: SECTION_FEEDS.OldSongs,
     checksNetwork: false,
     totalFromCache: false,
     reportsNextPage: false,
@@ -79,7 +81,7 @@ export const SECTIONS = [
     sizeField: 'maxCount',
     cacheKey: 'EnglishLyricsFeed',
     badge: 'englishLyricsBadge',
-    query: 'getEnglishLyricsData',
+    feed: SECTION_FEEDS.EnglishSongs,
     checksNetwork: true,
     totalFromCache: false,
     reportsNextPage: true,
@@ -100,7 +102,7 @@ export const SECTIONS = [
     sizeField: 'max',
     cacheKey: 'TamilSongsData',
     badge: 'TamilSongBadge',
-    query: 'getTamilSongsData',
+    feed: SECTION_FEEDS.TamilSongs,
     checksNetwork: false,
     totalFromCache: true,
     reportsNextPage: false,
@@ -129,7 +131,7 @@ export const SECTIONS = [
     sizeField: 'maxCount',
     cacheKey: 'AlbumSongsData',
     badge: 'AlbumSongsBadge',
-    query: 'getAlbumSongsData',
+    feed: SECTION_FEEDS.AlbumSongs,
     checksNetwork: true,
     totalFromCache: false,
     reportsNextPage: true,

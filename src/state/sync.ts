@@ -205,7 +205,7 @@ export class StartupSync {
 
   private storeSection(section: (typeof SECTIONS)[number], threshold: string): Promise<boolean> {
     return this.stored(section.title, async () => {
-      const doc = await this.deps.MovieSongsData[section.query](this.startIndex, this.maxcount);
+      const doc = await this.deps.MovieSongsData.getSectionPage(section.feed, this.startIndex, this.maxcount);
       await this.deps.kv.set(section.cacheKey, doc);
       this.deps.badges.set(section.badge, countNewer(doc, threshold));
     });

@@ -1,7 +1,7 @@
 // The songs of one label: header with back, title and home; pull-to-refresh; paged rows.
 import { LitElement, html, nothing } from 'lit';
 import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
-import { listContent } from '../shared/list-content.ts';
+import { pagedListContent } from '../shared/list-content.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { songCard } from '../shared/song-card.ts';
@@ -44,19 +44,11 @@ export class MovieSongsView extends LitElement {
     const page = this.screen.model;
     if (!page) return nothing;
     return html`${pageHeader(page.title, { onHome: () => page.gotoHome() })}
-    ${listContent({
+    ${pagedListContent(page, {
       rows: page.MovieSongs,
       renderRow: this.renderRow,
       estimateSize: 96,
-      status: page.sStatus,
-      retry: () => void page.loadData(),
       onRefresh: (refresher) => void page.doRefresh(refresher),
-      onInfinite: (control) => void page.doInfinite(control),
-      paging: { end: page.pager, retryPage: () => void page.retryPage() },
-      onScroll: (info) => page.scrollHandler(info),
-      showTop: page.bShowTop,
-      onTop: () => page.scrollToTop(),
-      scroller: page,
     })}`;
   }
 }

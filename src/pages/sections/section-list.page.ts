@@ -50,7 +50,7 @@ export class SectionListPage extends ListScreenModel {
     this.title = section.title;
     this.paramVal = section.paramVal;
     this.pager = new Pager({
-      fetch: (start, size) => deps.MovieSongsData[section.query](start, size),
+      fetch: (start, size) => deps.MovieSongsData.getSectionPage(section.feed, start, size),
       toRows: (entries) =>
         this.compactor.compact(
           deps.MovieSongsData.filterSongs(entries, this.paramVal, this.dtLocal, this.shorturls),

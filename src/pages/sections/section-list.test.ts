@@ -3,6 +3,7 @@ import type { FeedDocument } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
 import { MemoryLog } from '../../platform/testing/fakes.ts';
+import type { SectionFeedQuery } from '../../feeds/providers.ts';
 import { sectionOf } from '../../state/sections.ts';
 import {
   FakeCommon,
@@ -23,25 +24,21 @@ type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongs
 const SCREENS = {
   OldSongsPage: {
     key: 'OldSongData',
-    query: 'getOldSongs',
     list: 'OldSongs',
     size: 'maxCount',
   },
   EnglishSongsPage: {
     key: 'EnglishLyricsFeed',
-    query: 'getEnglishLyricsData',
     list: 'EnglishSongs',
     size: 'maxCount',
   },
   AlbumSongsPage: {
     key: 'AlbumSongsData',
-    query: 'getAlbumSongsData',
     list: 'albumSongs',
     size: 'maxCount',
   },
   TamilSongsPage: {
     key: 'TamilSongsData',
-    query: 'getTamilSongsData',
     list: 'TamilSongs',
     size: 'max',
   },
@@ -76,10 +73,10 @@ function setup(
     return answer(respond.fn, start, max);
   };
   const feed = {
-    getOldSongs: ask,
-    getEnglishLyricsData: ask,
-    getAlbumSongsData: ask,
-    getTamilSongsData: ask,
+    getSectionPage: (feed: SectionFeedQuery, start: number, max: number) => {
+      expect(feed).toBe(sectionOf(name).feed);
+      return ask(start, max);
+    },
     filterSongs,
   };
   const page = createSectionPage(sectionOf(name), {

@@ -3,7 +3,7 @@
 import { LitElement, html, nothing } from 'lit';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import { SECTIONS, type SectionRow } from '../../state/sections.ts';
-import { listContent } from '../shared/list-content.ts';
+import { pagedListContent } from '../shared/list-content.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { songCard } from '../shared/song-card.ts';
@@ -36,19 +36,7 @@ export abstract class SectionListView extends LitElement {
     const page = this.screen.model;
     if (!page) return nothing;
     return html`${pageHeader(page.title)}
-    ${listContent({
-      rows: page.rows,
-      renderRow: this.renderRow,
-      estimateSize: 104,
-      status: page.sStatus,
-      retry: () => void page.loadData(),
-      onInfinite: (control) => void page.doInfinite(control),
-      paging: { end: page.pager, retryPage: () => void page.retryPage() },
-      onScroll: (info) => page.scrollHandler(info),
-      showTop: page.bShowTop,
-      onTop: () => page.scrollToTop(),
-      scroller: page,
-    })}`;
+    ${pagedListContent(page, { rows: page.rows, renderRow: this.renderRow, estimateSize: 104 })}`;
   }
 }
 

@@ -74,3 +74,34 @@ export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
     ${o.onTop ? scrollTopFab(!!o.showTop, o.onTop) : nothing}
   </ion-content>`;
 }
+
+/** A paged list screen's model, as its content area uses it. */
+export interface PagedListModel {
+  readonly sStatus: LoadStatus;
+  readonly pager: PagedEnd;
+  bShowTop: boolean;
+  content?: ContentScroller | undefined;
+  loadData(): unknown;
+  doInfinite(control: Completable): unknown;
+  retryPage(): unknown;
+  scrollHandler(info: ScrollInfo): void;
+  scrollToTop(): void;
+}
+
+/** The content area of a paged list: its model drives the panels, the trigger, the retry and the top button. */
+export function pagedListContent<T>(
+  page: PagedListModel,
+  o: Pick<ListContentOptions<T>, 'rows' | 'renderRow' | 'estimateSize' | 'onRefresh'>,
+): TemplateResult {
+  return listContent({
+    ...o,
+    status: page.sStatus,
+    retry: () => void page.loadData(),
+    onInfinite: (control) => void page.doInfinite(control),
+    paging: { end: page.pager, retryPage: () => void page.retryPage() },
+    onScroll: (info) => page.scrollHandler(info),
+    showTop: page.bShowTop,
+    onTop: () => page.scrollToTop(),
+    scroller: page,
+  });
+}

@@ -158,7 +158,8 @@ export class Pager<Row> {
       // An empty page is the end of the feed: stop asking, whatever total it claims. An empty
       // first page on a refresh leaves the rows shown as they are.
       this.ended = true;
-      if (this.options.endsAtTotal !== false) this.total = Math.min(total ?? this.total ?? Infinity, start - 1);
+      if (this.options.endsAtTotal !== false)
+        this.total = Math.min(total ?? this.total ?? Infinity, start - 1);
       return 'empty';
     }
     if (replacing) this.clear();

@@ -21,6 +21,7 @@ function isWebAddress(value: string): boolean {
     const { protocol } = new URL(value);
     return protocol === 'http:' || protocol === 'https:';
   } catch {
+    // Not an address at all: not let through.
     return false;
   }
 }
@@ -31,6 +32,7 @@ function isWebOrRelative(value: string, base: string): boolean {
     const { protocol } = new URL(value, base);
     return protocol === 'http:' || protocol === 'https:';
   } catch {
+    // Not an address at all: not let through.
     return false;
   }
 }

@@ -53,6 +53,7 @@ export class IndexedDbStore implements KeyValueStore {
    */
   private run<M extends IDBTransactionMode, T>(mode: M, op: (tx: Tx<M>) => Promise<T>): Promise<T> {
     const started = this.issued.then(() => this.begin(mode, op));
+    // The caller hears a failure through `started`; the order chain only has to go on after it.
     this.issued = started.catch(() => undefined);
     return started.then((s) => s.done);
   }

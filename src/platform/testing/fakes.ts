@@ -32,6 +32,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
 
   private run<T>(op: () => T): Promise<T> {
     const next = this.queue.then(op);
+    // The caller hears a failure through `next`; the order chain only has to go on after it.
     this.queue = next.catch(() => undefined);
     return next;
   }
