@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { kvGet, kvKeys, kvPut, setupApp, waitForSync } from './fixtures.ts';
+import { expect, kvGet, kvKeys, kvPut, setupApp, test, waitForSync } from './fixtures.ts';
 
 const SECTION_KEYS = ['OldSongData', 'EnglishLyricsFeed', 'TamilSongsData', 'AlbumSongsData'];
 const INDEX_KEYS = [

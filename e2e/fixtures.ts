@@ -1,5 +1,19 @@
 // Shared helpers for the browser journeys: start the app, read what it stored, wait for the sync.
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The journeys' `test`: each one also fails on an uncaught exception or unhandled rejection in the page. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
 
 /** Opens the app and waits until the start-up synchronisation has finished. */
 export async function setupApp(page: Page, path = '/'): Promise<void> {
@@ -72,6 +86,27 @@ export function kvPut(page: Page, key: string, value: unknown): Promise<void> {
   );
 }
 
+export function kvDelete(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (k) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('meloduneapp');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('keyvaluepairs', 'readwrite');
+          tx.objectStore('keyvaluepairs').delete(k);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    key,
+  );
+}
+
 const BLOG_REQUESTS = /\/(api|apitamil|apisettings|apipush)\//;
 
 /**
@@ -96,4 +131,29 @@ export async function goOnline(page: Page): Promise<void> {
     sessionStorage.setItem('e2e-offline', 'no');
     window.dispatchEvent(new Event('online'));
   });
+}
+
+/** The home screen's Downloads tab, shown. */
+export async function openDownloads(page: Page): Promise<void> {
+  await page.locator('home-page ion-segment-button', { hasText: 'Downloads' }).click();
+  await expect(page.locator('favorites-page')).toBeVisible();
+}
+
+/** Stars the song of a card of the latest list and comes back to the front page; answers its name. */
+export async function starSong(page: Page, index = 0): Promise<string> {
+  const card = page.locator('latest-songs-page .md-card').nth(index);
+  const song = page.locator('song-page');
+  const name = (await card.locator('.md-card-title').textContent())!.trim();
+  await card.click();
+  await expect(song.locator('.md-lyrics').first()).toBeVisible();
+  await song.locator('.md-star-fab ion-fab-button').click();
+  const toast = page.locator('ion-toast:not(.overlay-hidden)', {
+    hasText: 'Lyrics downloaded to your favorites successfully.',
+  });
+  await expect(toast).toBeVisible();
+  await toast.evaluate((t) => (t as HTMLElement & { dismiss(): Promise<void> }).dismiss());
+  await expect(toast).toHaveCount(0);
+  await song.locator('ion-back-button').click();
+  await expect(song).toHaveCount(0);
+  return name;
 }

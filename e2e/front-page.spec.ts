@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { goOffline, goOnline, kvKeys, setupApp, waitForSync } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, goOffline, goOnline, kvKeys, setupApp, test, waitForSync } from './fixtures.ts';
 
 const THEMES: [string, string][] = [
   ['default-theme', 'rgb(55, 160, 216)'],

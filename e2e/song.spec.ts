@@ -1,29 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { goOffline, goOnline, kvGet, setupApp } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, goOffline, goOnline, kvGet, openDownloads, setupApp, starSong, test } from './fixtures.ts';
 
 const latestCards = (page: Page) => page.locator('latest-songs-page .md-card');
 const song = (page: Page) => page.locator('song-page');
-
-async function openDownloads(page: Page) {
-  await page.locator('home-page ion-segment-button', { hasText: 'Downloads' }).click();
-  await expect(page.locator('favorites-page')).toBeVisible();
-}
-
-async function starFirstSong(page: Page, index = 0): Promise<string> {
-  const name = (await latestCards(page).nth(index).locator('.md-card-title').textContent())!.trim();
-  await latestCards(page).nth(index).click();
-  await expect(song(page).locator('.md-lyrics').first()).toBeVisible();
-  await song(page).locator('.md-star-fab ion-fab-button').click();
-  const toast = page.locator('ion-toast:not(.overlay-hidden)', {
-    hasText: 'Lyrics downloaded to your favorites successfully.',
-  });
-  await expect(toast).toBeVisible();
-  await toast.evaluate((t) => (t as HTMLElement & { dismiss(): Promise<void> }).dismiss());
-  await expect(toast).toHaveCount(0);
-  await song(page).locator('ion-back-button').click();
-  await expect(song(page)).toHaveCount(0);
-  return name;
-}
 
 test('a song opens romanised, turns to Tamil when that arrives, switches back and opens its chips', async ({
   page,
@@ -47,7 +26,7 @@ test('a song opens romanised, turns to Tamil when that arrives, switches back an
 
 test('a favourite is read offline in both versions from the Downloads tab', async ({ page }) => {
   await setupApp(page);
-  const name = await starFirstSong(page);
+  const name = await starSong(page);
   await goOffline(page);
   const lyricsRequests: string[] = [];
   page.on('request', (r) => /\/(api|apitamil)\/feeds/.test(r.url()) && lyricsRequests.push(r.url()));
@@ -62,8 +41,8 @@ test('a favourite is read offline in both versions from the Downloads tab', asyn
 
 test('deleting a row under a search text removes that favourite only', async ({ page }) => {
   await setupApp(page);
-  const first = await starFirstSong(page, 0);
-  const second = await starFirstSong(page, 1);
+  const first = await starSong(page, 0);
+  const second = await starSong(page, 1);
   await openDownloads(page);
   const favorites = page.locator('favorites-page');
   await expect(favorites.locator('.md-fav-row')).toHaveCount(2);

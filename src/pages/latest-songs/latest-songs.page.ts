@@ -207,7 +207,10 @@ export class LatestSongsPage extends ListScreenModel {
   /** The failure panel after the rows: the page that failed, asked again. */
   retryPage(): Promise<void> {
     this.pager.markRetry();
-    return this.loadData(undefined, noControl);
+    const run = this.loadData(undefined, noControl);
+    // The retry is out now: its spinner takes the failed page's place.
+    this.changed();
+    return run;
   }
 
   goToMoviesPage(): Promise<void> {

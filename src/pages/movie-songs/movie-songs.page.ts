@@ -132,7 +132,10 @@ export class MovieSongsPage extends ListScreenModel {
   /** The failure panel after the rows: the page that failed, asked again. */
   retryPage(): Promise<void> {
     this.pager.markRetry();
-    return this.loadData(undefined, noControl);
+    const run = this.loadData(undefined, noControl);
+    // The retry is out now: its spinner takes the failed page's place.
+    this.changed();
+    return run;
   }
 
   openSongPage(row: SongListItem): void {

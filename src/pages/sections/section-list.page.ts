@@ -93,7 +93,7 @@ export class SectionListPage extends ListScreenModel {
   }
 
   /** The first page as the start-up synchronisation cached it. */
-  protected async loadFirstPage(): Promise<void> {
+  private async loadFirstPage(): Promise<void> {
     if (this.section.checksNetwork && !this.deps.gsCommon.chkNetwork()) return;
     this.sStatus = '2';
     this.changed();
@@ -133,7 +133,10 @@ export class SectionListPage extends ListScreenModel {
   /** The failure panel after the rows: the page that failed, asked again. */
   retryPage(): Promise<void> {
     this.pager.markRetry();
-    return this.fetchPage(noControl, this.section.reportsNextPage);
+    const run = this.fetchPage(noControl, this.section.reportsNextPage);
+    // The retry is out now: its spinner takes the failed page's place.
+    this.changed();
+    return run;
   }
 
   /** A page is taken once the cache or the blog has given one with entries. */
@@ -144,7 +147,7 @@ export class SectionListPage extends ListScreenModel {
   private async fetchPage(infinite: Completable | undefined, report: boolean): Promise<void> {
     const offline = this.section.checksNetwork && !this.deps.gsCommon.chkNetwork();
     if (offline && !infinite) return;
-    if (report && !infinite && !offline && this.sStatus !== '2') {
+    if (report && !infinite && this.sStatus !== '2') {
       this.sStatus = '2';
       this.changed();
     }
