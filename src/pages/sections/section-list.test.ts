@@ -262,8 +262,11 @@ describe('section lists: later pages', () => {
       expect(t.page.laterPageFailed).toBe(true);
       expect(t.rows()).toHaveLength(20);
       t.respond.fn = feedOf(45);
+      let toldRetrying = false;
+      t.page.onChange(() => (toldRetrying ||= t.page.pager.retrying));
       const retry = t.page.retryPage();
-      expect(t.page.pager.retrying).toBe(true);
+      // The view hears of the retry at once, so its spinner replaces the panel while it is out.
+      expect(toldRetrying).toBe(true);
       await retry;
       expect(t.starts).toEqual([21, 21]);
       expect(t.page.laterPageFailed).toBe(false);
