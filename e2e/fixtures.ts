@@ -66,36 +66,26 @@ export function kvGet<T = unknown>(page: Page, key: string): Promise<T | undefin
 }
 
 export function kvPut(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ([k, v]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('meloduneapp');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('keyvaluepairs', 'readwrite');
-          tx.objectStore('keyvaluepairs').put(v, k as string);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, value] as const,
-  );
+  return kvWrite(page, key, { value });
 }
 
 export function kvDelete(page: Page, key: string): Promise<void> {
+  return kvWrite(page, key, null);
+}
+
+/** Puts a value under a key, or with `null` deletes the key, in one write transaction. */
+function kvWrite(page: Page, key: string, put: { value: unknown } | null): Promise<void> {
   return page.evaluate(
-    (k) =>
+    ([k, p]) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('meloduneapp');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           const tx = db.transaction('keyvaluepairs', 'readwrite');
-          tx.objectStore('keyvaluepairs').delete(k);
+          const store = tx.objectStore('keyvaluepairs');
+          if (p) store.put(p.value, k);
+          else store.delete(k);
           tx.oncomplete = () => {
             db.close();
             resolve();
@@ -103,7 +93,7 @@ export function kvDelete(page: Page, key: string): Promise<void> {
           tx.onerror = () => reject(tx.error);
         };
       }),
-    key,
+    [key, put] as const,
   );
 }
 

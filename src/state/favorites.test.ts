@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedEntry } from '../feeds/model.ts';
+import { entry } from '../feeds/testing.ts';
 import { EventBus } from '../platform/events/events.ts';
 import { MemoryKeyValueStore, MemoryLog, MemoryStringStore } from '../platform/testing/fakes.ts';
 import { FavoritesStore, type FavoriteItem } from './favorites.ts';
 
 const T1 = '2024-05-01T10:00:00.000+05:30';
-
-function entry(labels: string[], updated: string, extra: Partial<FeedEntry> = {}): FeedEntry {
-  return {
-    title: { $t: labels.at(-1) ?? '' },
-    updated: { $t: updated },
-    category: labels.map((term) => ({ term })),
-    ...extra,
-  };
-}
 
 function start() {
   const kv = new MemoryKeyValueStore();

@@ -8,6 +8,7 @@ import {
   type PushNotification,
 } from '../feeds/model.ts';
 import { MovieDataProvider, SongFeedProvider } from '../feeds/providers.ts';
+import { entry } from '../feeds/testing.ts';
 import { EventBus, type EventMap } from '../platform/events/events.ts';
 import { IndexedDbStore } from '../platform/storage/indexeddb-store.ts';
 import {
@@ -34,14 +35,6 @@ const endpoints = endpointsFromConfig({
 });
 const push = { URL: 'https://app.example/apipush/api/v1/notifications', App_Id: 'app-id' };
 
-function entry(labels: string[], updated: string, extra: Partial<FeedEntry> = {}): FeedEntry {
-  return {
-    title: { $t: labels.at(-1) ?? '' },
-    updated: { $t: updated },
-    category: labels.map((term) => ({ term })),
-    ...extra,
-  };
-}
 function doc(entries: FeedEntry[], extra: Partial<FeedDocument['feed']> = {}): FeedDocument {
   return { feed: { entry: entries, ...extra } };
 }
