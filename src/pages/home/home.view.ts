@@ -70,7 +70,8 @@ export class HomeView extends LitElement {
       await load();
       this.tabState[id] = 'ready';
     } catch (error) {
-      this.screen.services?.log.warn('home', `tab ${id} unavailable`, error);
+      // A tab not built yet shows "Coming soon." in its place.
+      this.screen.services?.log.debug('home', `tab ${id} unavailable`, error);
       this.tabState[id] = 'failed';
     }
     this.requestUpdate();
