@@ -34,7 +34,7 @@ test('the first start fills every cache, and a second start with an unchanged bl
   expect(latest).toHaveLength(20);
   const songs = await kvGet<{ term: string }[]>(page, 'Song');
   expect(songs!.length).toBeGreaterThan(20);
-  expect(songs!.every((l) => l.term.startsWith('Song:'))).toBe(true);
+  expect(songs!.every((l) => l.term.toLowerCase().startsWith('song:'))).toBe(true);
   const strings = await page.evaluate(() => ({
     updated: localStorage.getItem('LastDataUpdatedDate'),
     version: localStorage.getItem('appVersion'),

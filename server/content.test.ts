@@ -6,6 +6,7 @@ import { SAMPLE_PUSH_APP_ID as CLIENT_APP_ID } from '../src/app/config.ts';
 import type { BlogPost } from './blog.ts';
 import { ContentError, loadContent, readPostFile, SAMPLE_BLOGS } from './content-loader.ts';
 import { FrontMatterError, parseFrontMatter } from './frontmatter.ts';
+import type { SampleNotification } from './push.ts';
 import { DEFAULT_CONTENT_DIR, SAMPLE_PUSH_APP_ID } from './settings.ts';
 
 const content = loadContent(DEFAULT_CONTENT_DIR);
@@ -69,6 +70,26 @@ describe('main blog content', () => {
     expect(songs.some((p) => p.labels.filter((l) => l.startsWith('Lyrics:')).length >= 2)).toBe(true);
     // Labels go into request paths; these would end the path.
     expect(content.main.labels.filter((l) => /[?#%/]/.test(l))).toEqual([]);
+  });
+
+  it('gives the searches labels that only look like song terms, and old music directors under "A"', () => {
+    const labels = content.main.labels;
+    // A search lists the labels that, in lower case, begin with its prefix and the typed text.
+    const found = (prefix: string, typed: string) =>
+      labels.filter((l) => l.toLowerCase().startsWith(`${prefix}${typed}`.toLowerCase()));
+    const songKa = found('Song:', 'ka');
+    expect(songKa.filter((l) => l.startsWith('Song:Ka')).length).toBeGreaterThanOrEqual(2);
+    expect(songKa.some((l) => l.startsWith('SONG:KA'))).toBe(true);
+    expect(labels.some((l) => l.startsWith('Song: Ka'))).toBe(true);
+    // With nothing typed, the old music directors' list shows those beginning "a".
+    const oldMusicA = found('OldMusic:', 'a');
+    expect(oldMusicA.filter((l) => l.startsWith('OldMusic:A')).length).toBeGreaterThanOrEqual(2);
+
+    // The look-alikes sit on song posts before the post's own term, which keeps its plain form.
+    const lookAlikes = main.filter((p) => p.labels.some((l) => /^(SONG:|Song: )/.test(l)));
+    expect(lookAlikes.length).toBeGreaterThanOrEqual(2);
+    for (const post of lookAlikes) expect(songs, post.slug).toContain(post);
+    for (const post of songs) expect(last(post), post.slug).toMatch(/^(Song|OldSong):\S/);
   });
 
   it('shapes song bodies so that every clean-up rule of the song screen has something to act on', () => {
@@ -168,6 +189,40 @@ describe('notifications content', () => {
     const labels = new Set(content.main.labels);
     for (const target of targets)
       if (!target.startsWith('https://')) expect(labels.has(target), target).toBe(true);
+  });
+
+  // The app lists the first 20 records with data; a tap opens the url when it is not empty, else
+  // data.launchURL, and routes the text by the first rule that applies.
+  const kept = list.filter((n) => n.data !== null).slice(0, 20);
+  const targetOf = (n: SampleNotification) =>
+    n.url !== '' ? n.url : typeof n.data?.launchURL === 'string' ? n.data.launchURL : undefined;
+  const CATEGORY_TEXT = /Movie:|Lyrics:|Singer:|Music:/;
+  const isWeb = (text: string | undefined) => /^https?:\/\//.test(text ?? '');
+
+  it.each<[string, (n: SampleNotification) => boolean]>([
+    ['a song', (n) => targetOf(n)?.startsWith('Song:') === true],
+    ['an old song', (n) => targetOf(n)?.startsWith('OldSong:') === true],
+    ['a movie', (n) => targetOf(n)?.startsWith('Movie:') === true],
+    ['a singer', (n) => targetOf(n)?.startsWith('Singer:') === true],
+    [
+      'a plain web address',
+      (n) => isWeb(targetOf(n)) && !CATEGORY_TEXT.test(targetOf(n) ?? '') && !targetOf(n)?.includes('Song:'),
+    ],
+    [
+      'a web address in url that holds "Song:", so it opens the song screen',
+      (n) => isWeb(n.url) && n.url.includes('Song:') && !CATEGORY_TEXT.test(n.url),
+    ],
+    ['data without a launch address and no url, which opens nothing', (n) => targetOf(n) === undefined],
+  ])('keeps, among the 20 the app lists, %s', (_kind, matches) => {
+    expect(kept).toHaveLength(20);
+    expect(kept.some(matches)).toBe(true);
+  });
+
+  it('names only songs, movies and singers of the main blog among the kept targets', () => {
+    const labels = new Set(content.main.labels);
+    const named = kept.flatMap((n) => /(?:Old)?(?:Song|Movie|Singer):.*/.exec(targetOf(n) ?? '') ?? []);
+    expect(named).not.toEqual([]);
+    for (const term of named) expect(labels.has(decodeURIComponent(term)), term).toBe(true);
   });
 });
 

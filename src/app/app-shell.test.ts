@@ -37,6 +37,7 @@ function makeShell(over: Partial<ShellDeps> = {}, strings = new MemoryStringStor
     dialogs: {
       toast: async (o) => void toasts.push(o),
       alert: async (o) => void alerts.push(o),
+      popover: async () => undefined,
     },
     nav: {
       push: async (screen, params) => void pushed.push([screen, params]),

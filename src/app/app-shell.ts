@@ -12,6 +12,7 @@ import type { PushNotificationTap, PushService } from '../platform/push/push.por
 import type { StringStore } from '../platform/storage/string-store.port.ts';
 import type { ScreenName, ScreenNav } from '../pages/screens.ts';
 import { STRING_KEYS } from '../state/keys.ts';
+import { targetRoute } from '../pages/shared/targets.ts';
 
 export const UPDATE_CHECK_DELAY_MS = 5000;
 export const BANNER_DELAY_MS = 1000;
@@ -193,15 +194,12 @@ export class AppShell {
   }
 }
 
+/** A tapped push notification's screen: as the notifications list routes it, but a web address opens nothing. */
 export function notificationRoute(
   target: string,
 ): { screen: ScreenName; params: Record<string, string> } | null {
-  if (['Movie:', 'Lyrics:', 'Singer:', 'Music:'].some((p) => target.includes(p))) {
-    return { screen: 'MovieSongsPage', params: { value: target } };
-  }
-  if (target.includes('Song:')) return { screen: 'SongPage', params: { songname: target } };
-  if (!target.startsWith('http')) return { screen: 'MovieSongsPage', params: { value: target } };
-  return null;
+  const route = targetRoute(target);
+  return route?.kind === 'screen' ? { screen: route.screen, params: route.params } : null;
 }
 
 /** The song term named by a start address: text from "OldSong:" (or else "Song:") to the end, when not at the start. */

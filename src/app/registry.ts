@@ -21,14 +21,17 @@ const sectionScreens = Object.fromEntries(
 export const screenRegistry: Record<ScreenName, ScreenLoader> = {
   ...sectionScreens,
   MoviesPage: () => import('../pages/movies/movies.view.ts').then(() => 'movies-page'),
-  SearchLyricsPage: placeholder('search-lyrics-page', 'Search'),
+  SearchLyricsPage: () =>
+    import('../pages/search-lyrics/search-lyrics.view.ts').then(() => 'search-lyrics-page'),
   SettingsPage: placeholder('settings-page', 'Settings'),
   SongPage: () => import('../pages/song/song.view.ts').then(() => 'song-page'),
   FavoritesPage: () => import('../pages/tabs/favorites/favorites.view.ts').then(() => 'favorites-page'),
   MovieSongsPage: () => import('../pages/movie-songs/movie-songs.view.ts').then(() => 'movie-songs-page'),
-  TrendingPage: placeholder('trending-page', 'Trending'),
+  TrendingPage: () => import('../pages/tabs/trending/trending.view.ts').then(() => 'trending-page'),
   HomePage: () => Promise.resolve('home-page'),
   LatestSongsPage: () => Promise.resolve('latest-songs-page'),
-  NotificationsPage: placeholder('notifications-page', 'Notifications'),
+  // Loaded on first use like the others, so that the first screen carries only what it paints.
+  NotificationsPage: () =>
+    import('../pages/notifications/notifications.view.ts').then(() => 'notifications-page'),
   LyricsRequestPage: placeholder('lyrics-request-page', 'Request Lyrics'),
 };

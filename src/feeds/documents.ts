@@ -1,6 +1,13 @@
 // Reading feed documents and the JSON documents carried in the settings blog's posts.
 import { isNewer } from './category-term.ts';
-import type { AppSettings, FeedDocument, FeedEntry, RemoteSettings, ShortUrlMap } from './model.ts';
+import type {
+  AppSettings,
+  FeedDocument,
+  FeedEntry,
+  RemoteSettings,
+  ShortUrlMap,
+  TrendingItem,
+} from './model.ts';
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -38,17 +45,34 @@ export function firstEntryBody(doc: FeedDocument | null | undefined): string | u
   return typeof body === 'string' ? body : undefined;
 }
 
-/** The parsed JSON object in the first post's body, or undefined when missing or invalid. */
-export function embeddedObject(doc: FeedDocument | null | undefined): Record<string, unknown> | undefined {
+/** The parsed JSON value in the first post's body, or undefined when missing or invalid. */
+export function embeddedJson(doc: FeedDocument | null | undefined): unknown {
   const body = firstEntryBody(doc);
   if (body === undefined) return undefined;
   try {
-    const value: unknown = JSON.parse(body);
-    return isObject(value) ? value : undefined;
+    return JSON.parse(body) as unknown;
   } catch {
     // A post that is not JSON carries no document: the callers keep what they had.
     return undefined;
   }
+}
+
+/** The parsed JSON object in the first post's body, or undefined when missing, invalid or no object. */
+export function embeddedObject(doc: FeedDocument | null | undefined): Record<string, unknown> | undefined {
+  const value = embeddedJson(doc);
+  return isObject(value) ? value : undefined;
+}
+
+/**
+ * The trending list: the member values of the post's JSON object in key order (whole-number keys
+ * first, rising, as JSON objects keep them), or an array's elements in order. Undefined when the
+ * post is missing or not JSON. Only objects with a text `name` are entries.
+ */
+export function parseTrendingList(doc: FeedDocument | null | undefined): TrendingItem[] | undefined {
+  const value = embeddedJson(doc);
+  if (typeof value !== 'object' || value === null) return undefined;
+  const members: unknown[] = Array.isArray(value) ? value : Object.values(value);
+  return members.filter((item): item is TrendingItem => isObject(item) && typeof item.name === 'string');
 }
 
 export function parseShortUrlMap(doc: FeedDocument | null | undefined): ShortUrlMap | undefined {

@@ -19,6 +19,7 @@ import { RemoteAppSettings } from './remote-settings.ts';
 import { Sharing, type SharingSettings } from './sharing.ts';
 import { ShortUrls } from './short-urls.ts';
 import { StartupSync } from './sync.ts';
+import { TrendingList } from './trending.ts';
 
 export interface CommonProviderOptions {
   MovieData: MovieDataProvider;
@@ -47,6 +48,7 @@ export class CommonProvider {
   readonly adPolicy: AdPolicy;
   readonly sharing: Sharing;
   readonly sync: StartupSync;
+  readonly trending: TrendingList;
   private readonly network: NetworkInfo;
 
   constructor(o: CommonProviderOptions) {
@@ -58,6 +60,7 @@ export class CommonProvider {
     this.notifications = new NotificationHistory(o.MovieData, o.kv, this.badgeBoard, o.log);
     this.adPolicy = new AdPolicy(o.ads, this.remoteSettings, o.log);
     this.sharing = new Sharing(o.share, o.config, o.log);
+    this.trending = new TrendingList(o.kv, o.events, o.log);
     this.sync = new StartupSync({
       MovieData: o.MovieData,
       MovieSongsData: o.MovieSongsData,

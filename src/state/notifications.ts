@@ -58,6 +58,17 @@ export class NotificationHistory {
     private readonly log: Log,
   ) {}
 
+  /** The stored list, or null when none is stored (or it cannot be read). */
+  async read(): Promise<NotificationList | null> {
+    try {
+      const stored = await this.kv.get<unknown>(KV_KEYS.AllNotifications);
+      return isObject(stored) && Array.isArray(stored.notifications) ? (stored as NotificationList) : null;
+    } catch (error) {
+      this.log.debug(CONTEXT, 'stored list not readable; taken as none', error);
+      return null;
+    }
+  }
+
   /** Fetches the list, merges it with the stored one and stores the result; a failure keeps the stored list. */
   async refresh(): Promise<void> {
     let received: NotificationList;

@@ -6,13 +6,6 @@ import type { BadgeCounts, BadgeName } from '../../state/badges.ts';
 import type { ScreenName, ScreenNav } from '../screens.ts';
 import { ScreenModel } from '../shared/screen-model.ts';
 
-declare module '../../platform/events/events.ts' {
-  interface EventMap {
-    /** The Trending tab found this many new entries; the tab's badge shows the count. */
-    'trending:new': number;
-  }
-}
-
 /** What the home screen needs of the common service. */
 export interface HomeCommon {
   clearAllCache(): void;

@@ -5,7 +5,7 @@ import type { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../
 import type { Analytics } from '../../platform/analytics/analytics.port.ts';
 import type { ExternalBrowser } from '../../platform/browser/browser.port.ts';
 import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
-import type { EventSource } from '../../platform/events/events.ts';
+import type { EventSink, EventSource } from '../../platform/events/events.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
@@ -27,8 +27,8 @@ export const feedsContext = createContext<Feeds>(Symbol('melodune-feeds'));
 export const commonContext = createContext<CommonProvider>(Symbol('melodune-common'));
 /** The user's theme, font size and notification settings. */
 export const settingsContext = createContext<SettingsProvider>(Symbol('melodune-settings'));
-/** The app's events, for screens that listen. */
-export const eventsContext = createContext<EventSource>(Symbol('melodune-events'));
+/** The app's events: screens listen, and a few announce. */
+export const eventsContext = createContext<EventSource & EventSink>(Symbol('melodune-events'));
 /** The device cache, read side: what the start-up synchronisation stored. */
 export const cacheContext = createContext<Pick<KeyValueStore, 'get'>>(Symbol('melodune-cache'));
 /** Toasts and alerts. */
@@ -46,7 +46,7 @@ export interface ProvidedServices {
   feeds: Feeds;
   common: CommonProvider;
   settings: SettingsProvider;
-  events: EventSource;
+  events: EventSource & EventSink;
   cache: Pick<KeyValueStore, 'get'>;
   dialogs: Dialogs;
   browser: ExternalBrowser;

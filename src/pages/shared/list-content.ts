@@ -21,6 +21,8 @@ export interface ListContentOptions<T> {
   renderRow: (row: T, index: number) => unknown;
   /** Typical row height in px; rows are measured as they show. */
   estimateSize?: number;
+  /** Stands above the rows when there is no status panel (a note such as "nothing found"). */
+  leading?: unknown;
   /** Shows the status panel above the rows (hidden while a later page's panel shows below them); `retry` is the offline block's button. */
   status?: LoadStatus;
   retry?: () => void;
@@ -66,7 +68,7 @@ export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
       .items=${o.rows}
       .renderItem=${o.renderRow}
       .estimateSize=${o.estimateSize ?? 96}
-      .leading=${o.status && !o.paging?.end.laterPageFailed ? statusPanel(o.status, o.retry ?? (() => undefined)) : nothing}
+      .leading=${o.status && !o.paging?.end.laterPageFailed ? statusPanel(o.status, o.retry ?? (() => undefined)) : (o.leading ?? nothing)}
       .trailing=${trailing(o)}
       .onScroll=${o.onScroll}
       ${ref(o.scroller ? bindScroller(o.scroller) : noBinding)}

@@ -11,9 +11,11 @@ export interface ScreenLifecycle {
   ionViewDidLoad?(): unknown;
   ionViewWillEnter?(): unknown;
   ionViewWillLeave?(): unknown;
+  /** The screen is taken off the navigation stack for good. */
+  ionViewWillUnload?(): unknown;
 }
 
-type ViewEvent = 'ionViewWillEnter' | 'ionViewWillLeave';
+type ViewEvent = 'ionViewWillEnter' | 'ionViewWillLeave' | 'ionViewWillUnload';
 
 export class ScreenController<
   M extends ScreenModel & ScreenLifecycle,
@@ -36,7 +38,7 @@ export class ScreenController<
     uses: readonly K[],
     private readonly create: (services: Pick<ProvidedServices, K>) => M,
     /** The Ionic view events handed to the model's operations of the same name. */
-    forward: readonly ViewEvent[] = ['ionViewWillEnter', 'ionViewWillLeave'],
+    forward: readonly ViewEvent[] = ['ionViewWillEnter', 'ionViewWillLeave', 'ionViewWillUnload'],
   ) {
     this.listeners = forward.map((name) => [name, () => void this.model?.[name]?.()] as const);
     const consumers = {} as { [P in K]: ContextConsumer<(typeof CONTEXTS)[P], ReactiveElement> };

@@ -27,7 +27,19 @@ export interface AlertOptions {
   cssClass?: string;
 }
 
+export interface PopoverOptions {
+  /** The tag name of the custom element the popover shows. */
+  component: string;
+  /** Set as properties on that element. */
+  componentProps?: Record<string, unknown>;
+  /** The tap that opened it: the popover stands at the tapped control. */
+  event?: unknown;
+  cssClass?: string;
+}
+
 export interface Dialogs {
   toast(options: ToastOptions): Promise<void>;
   alert(options: AlertOptions): Promise<void>;
+  /** Resolves once the popover is shown. */
+  popover(options: PopoverOptions): Promise<void>;
 }

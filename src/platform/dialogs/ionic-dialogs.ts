@@ -1,9 +1,9 @@
-import { alertController, toastController } from '@ionic/core/components';
-import type { AlertOptions, Dialogs, ToastOptions } from './dialogs.port.ts';
+import { alertController, popoverController, toastController } from '@ionic/core/components';
+import type { AlertOptions, Dialogs, PopoverOptions, ToastOptions } from './dialogs.port.ts';
 
 /**
  * Ionic's overlay controllers. ion-toast and ion-alert are defined from a later chunk, so every
- * dialog first waits for `ready`.
+ * dialog first waits for `ready`; ion-popover is defined by the screen that opens one.
  */
 export class IonicDialogs implements Dialogs {
   constructor(private readonly ready: () => Promise<void> = () => Promise.resolve()) {}
@@ -36,5 +36,16 @@ export class IonicDialogs implements Dialogs {
       })),
     });
     await alert.present();
+  }
+
+  async popover(options: PopoverOptions): Promise<void> {
+    await this.ready();
+    const popover = await popoverController.create({
+      component: options.component,
+      componentProps: options.componentProps,
+      event: options.event as Event | undefined,
+      cssClass: options.cssClass || undefined,
+    });
+    await popover.present();
   }
 }

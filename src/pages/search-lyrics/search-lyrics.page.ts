@@ -1,0 +1,165 @@
+// The index search: the labels of one kind (song names, movies, music directors, lyricists,
+// singers; of current or of old songs) whose name begins with the typed text, read from the
+// category indexes the start-up synchronisation keeps. It never asks the network.
+import type { Label } from '../../feeds/model.ts';
+import type { EventSource } from '../../platform/events/events.ts';
+import type { Log } from '../../platform/log/log.port.ts';
+import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
+import type { CategoryIndexKey } from '../../state/keys.ts';
+import type { ScreenNav } from '../screens.ts';
+import { ScreenModel } from '../shared/screen-model.ts';
+import { FILTER_POPOVER, type SongFilterType, type SongGroup } from './search-filter.ts';
+
+export interface SearchDeps {
+  store: Pick<KeyValueStore, 'get'>;
+  events: EventSource;
+  nav: Pick<ScreenNav, 'push'>;
+  dialogs: {
+    popover(options: {
+      component: string;
+      componentProps?: Record<string, unknown>;
+      event?: unknown;
+      cssClass?: string;
+    }): Promise<void>;
+  };
+  settingsProvider: { getTheme(): string };
+  /** Runs `then` after `ms` milliseconds; replaceable in tests. */
+  later?: (then: () => void, ms: number) => void;
+  log: Log;
+}
+
+/** The results are handed over this long after matching, each change in turn. */
+export const HANDOVER_MS = 100;
+
+/** The match prefix of a filter: "Old" before the kind for old songs; "Music:" is "MovieMusic:" for current ones. */
+export function matchPrefix(group: SongGroup, kind: SongFilterType): string {
+  if (group === 'Old') return `Old${kind}`;
+  return kind === 'Music:' ? 'MovieMusic:' : kind;
+}
+
+/** The index a filter reads: its prefix without the ":". */
+export function indexKey(group: SongGroup, kind: SongFilterType): CategoryIndexKey {
+  return matchPrefix(group, kind).slice(0, -1) as CategoryIndexKey;
+}
+
+/** The labels, in list order, whose term in lower case begins with the prefix and the text ("a" when empty), nothing trimmed. */
+export function matchLabels(list: readonly Label[], prefix: string, text: string | undefined): Label[] {
+  const needle = `${prefix}${text || 'a'}`.toLowerCase();
+  return list.filter(
+    (label) => typeof label?.term === 'string' && label.term.toLowerCase().startsWith(needle),
+  );
+}
+
+/** A result row's text: the label after its first ":", blanks at either end removed. */
+export function rowText(label: Label): string {
+  const term = String(label.term ?? '');
+  const colon = term.indexOf(':');
+  return (colon < 0 ? term : term.slice(colon + 1)).trim();
+}
+
+export class SearchLyricsPage extends ScreenModel {
+  songType: SongGroup = 'Song';
+  filterName: SongFilterType = 'Song:';
+  MetaData: Label[] = [];
+  fitleredData: Label[] = [];
+  searchString: string | undefined;
+  /** False while matches are being computed. */
+  bLoaded = false;
+  /** No index is stored for the filter yet (before the first synchronisation, or after a refresh). */
+  bNoIndex = false;
+
+  private readonly later: (then: () => void, ms: number) => void;
+  private readonly unsubscribe: () => void;
+  /** Bumped by every new filter, so that a slower read of an older one cannot land. */
+  private filterVersion = 0;
+
+  constructor(private readonly deps: SearchDeps) {
+    super();
+    this.later = deps.later ?? ((then, ms) => void setTimeout(then, ms));
+    this.unsubscribe = deps.events.subscribe('search:filterChanged', ({ group, kind }) => {
+      void this.getData(group, kind);
+    });
+  }
+
+  ionViewDidLoad(): Promise<void> {
+    return this.getData('Song', 'Song:');
+  }
+
+  /** The screen is gone: the filter popover no longer speaks to it. */
+  ionViewWillUnload(): void {
+    this.unsubscribe();
+  }
+
+  /** A new filter: its index is read and matched from an empty text. */
+  async getData(group: SongGroup, kind: SongFilterType): Promise<void> {
+    const version = ++this.filterVersion;
+    this.MetaData = [];
+    this.searchString = '';
+    this.songType = group;
+    this.filterName = kind;
+    this.changed();
+    let list: unknown = null;
+    try {
+      list = await this.deps.store.get<unknown>(indexKey(group, kind));
+    } catch (error) {
+      this.deps.log.debug('search', 'index not readable; taken as none', error);
+    }
+    if (version !== this.filterVersion) return;
+    if (!Array.isArray(list)) {
+      this.bNoIndex = true;
+      this.fitleredData = [];
+      this.bLoaded = true;
+      this.changed();
+      return;
+    }
+    this.setData(list as Label[]);
+  }
+
+  setData(list: Label[]): void {
+    this.MetaData = list;
+    this.bNoIndex = false;
+    this.bLoaded = false;
+    this.searchFilter(this.MetaData, this.searchString);
+  }
+
+  /** Every change of the search bar's text (reported 400 ms after the last key). */
+  searchChange(text: string | null | undefined): void {
+    this.searchString = text ?? '';
+    if (this.bNoIndex) return;
+    this.bLoaded = false;
+    this.searchFilter(this.MetaData, this.searchString);
+  }
+
+  /** One pass over the list; the result is handed over shortly after, so the last change's stays. */
+  searchFilter(list: readonly Label[], text: string | undefined): void {
+    const matches = matchLabels(list, matchPrefix(this.songType, this.filterName), text);
+    this.changed();
+    this.later(() => {
+      this.fitleredData = matches;
+      this.bLoaded = true;
+      this.changed();
+    }, HANDOVER_MS);
+  }
+
+  /** A song label opens the song; any other kind, its category list. */
+  openSong(label: string): Promise<void> {
+    const colon = label.indexOf(':');
+    const prefix = `${colon < 0 ? label : label.slice(0, colon)}:`;
+    if (prefix === 'Song:' || prefix === 'OldSong:')
+      return this.deps.nav.push('SongPage', { songname: label });
+    return this.deps.nav.push('MovieSongsPage', { value: label });
+  }
+
+  /** The options button: the filter popover at the button, in the current theme. */
+  presentPopover(event?: unknown): Promise<void> {
+    return this.deps.dialogs.popover({
+      component: FILTER_POPOVER,
+      componentProps: {
+        songGroup: this.songType !== 'Song' ? 'Old' : 'Song',
+        songFilterType: this.filterName,
+      },
+      event,
+      cssClass: `${this.deps.settingsProvider.getTheme()} md-filter-popover`,
+    });
+  }
+}

@@ -1,0 +1,122 @@
+// The search screen: back, the search bar in place of a title and the filter button; a spinner
+// while matches are computed, and every match as a row with a forward arrow.
+import { LitElement, html, nothing } from 'lit';
+import { addIcons } from 'ionicons';
+import { arrowForward, options } from 'ionicons/icons';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import type { Label } from '../../feeds/model.ts';
+import { listContent } from '../shared/list-content.ts';
+import { maskIcons } from '../shared/mask-icons.ts';
+import { ScreenController } from '../shared/screen-controller.ts';
+import { SearchLyricsPage, rowText } from './search-lyrics.page.ts';
+import './search-filter.view.ts';
+import '../shared/list.css';
+import './search-lyrics.css';
+
+defineSearchbar();
+definePopover();
+addIcons({ options });
+maskIcons({ 'md-icon-forward': arrowForward });
+
+export const SEARCH_PLACEHOLDER = 'Type a or b or c ...z to start index search';
+/** The search bar reports its text this long after the last key. */
+const INPUT_DEBOUNCE_MS = 400;
+/** It takes the focus this long after the screen has come fully into view. */
+const FOCUS_DELAY_MS = 200;
+const NO_INDEX = 'The song index is not on this device yet: it comes with the next start online.';
+
+type Searchbar = HTMLElement & { setFocus(): Promise<void> };
+
+export class SearchLyricsView extends LitElement {
+  private readonly screen = new ScreenController(
+    this,
+    ['cache', 'events', 'nav', 'dialogs', 'settings', 'log'],
+    (s) =>
+      new SearchLyricsPage({
+        store: s.cache,
+        events: s.events,
+        nav: s.nav,
+        dialogs: s.dialogs,
+        settingsProvider: s.settings,
+        log: s.log,
+      }),
+  );
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private readonly onDidEnter = () => {
+    clearTimeout(this.focusTimer);
+    this.focusTimer = setTimeout(
+      () => void this.querySelector<Searchbar>('ion-searchbar')?.setFocus(),
+      FOCUS_DELAY_MS,
+    );
+  };
+
+  override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.addEventListener('ionViewDidEnter', this.onDidEnter);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('ionViewDidEnter', this.onDidEnter);
+    clearTimeout(this.focusTimer);
+  }
+
+  private readonly renderRow = (label: Label) =>
+    html`<div class="md-search-row" @click=${() => void this.screen.model?.openSong(label.term)}>
+      <span class="md-search-text">${rowText(label)}</span><i class="md-icon md-icon-forward"></i>
+    </div>`;
+
+  private above(page: SearchLyricsPage) {
+    if (page.bNoIndex) return html`<p class="md-list-note md-no-index">${NO_INDEX}</p>`;
+    if (!page.bLoaded) return html`<div class="md-page-loading"><ion-spinner></ion-spinner></div>`;
+    return nothing;
+  }
+
+  override render() {
+    const page = this.screen.model;
+    if (!page) return nothing;
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-searchbar
+            class="md-search-bar"
+            placeholder=${SEARCH_PLACEHOLDER}
+            show-cancel-button="never"
+            show-clear-button="never"
+            .debounce=${INPUT_DEBOUNCE_MS}
+            .value=${page.searchString ?? ''}
+            @ionInput=${(e: CustomEvent<{ value?: string | null }>) => page.searchChange(e.detail.value)}
+          ></ion-searchbar>
+          <ion-buttons slot="end">
+            <ion-button
+              class="md-filter-button"
+              aria-label="Search options"
+              @click=${(e: Event) => void page.presentPopover(e)}
+            >
+              <ion-icon slot="icon-only" name="options"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      ${listContent({
+        rows: page.fitleredData,
+        renderRow: this.renderRow,
+        estimateSize: 40,
+        leading: this.above(page),
+      })}`;
+  }
+}
+
+customElements.define('search-lyrics-page', SearchLyricsView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'search-lyrics-page': SearchLyricsView;
+  }
+}

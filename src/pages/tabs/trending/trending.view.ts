@@ -1,0 +1,74 @@
+// The "Trending" tab (also a screen of its own): pull-to-refresh, the status panels, and the list
+// only once it is loaded, one row per song with a trend arrow.
+import { LitElement, html, nothing } from 'lit';
+import { trendingUp } from 'ionicons/icons';
+import { termValue } from '../../../feeds/category-term.ts';
+import type { TrendingItem } from '../../../feeds/model.ts';
+import type { ScreenNav } from '../../screens.ts';
+import { listContent } from '../../shared/list-content.ts';
+import { pageHeader } from '../../shared/list-parts.ts';
+import { maskIcons } from '../../shared/mask-icons.ts';
+import { ScreenController } from '../../shared/screen-controller.ts';
+import { TrendingPage } from './trending.page.ts';
+import '../../shared/list.css';
+import './trending.css';
+
+maskIcons({ 'md-icon-trend': trendingUp });
+
+export class TrendingView extends LitElement {
+  /** The root navigation stack, handed down by the home screen's tab strip; absent when pushed. */
+  rootNavCtrl?: ScreenNav;
+
+  private readonly screen = new ScreenController(
+    this,
+    ['common', 'feeds', 'nav', 'log'],
+    (s) =>
+      new TrendingPage({
+        gsCommon: s.common,
+        MovieData: s.feeds.MovieData,
+        trending: s.common.trending,
+        rootNavCtrl: this.rootNavCtrl ?? s.nav,
+        log: s.log,
+      }),
+  );
+
+  override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    // A tab's root is not mounted by ion-nav, so it gives itself its page box.
+    this.classList.add('ion-page');
+    super.connectedCallback();
+  }
+
+  private readonly renderRow = (item: TrendingItem) =>
+    html`<div
+      class="md-trend-row ${item.IsNew ? 'newItem' : ''}"
+      @click=${() => void this.screen.model?.openSong(item)}
+    >
+      <span class="md-trend-name">${termValue(item.name)}</span><i class="md-icon md-icon-trend"></i>
+    </div>`;
+
+  override render() {
+    const page = this.screen.model;
+    if (!page) return nothing;
+    return html`${this.rootNavCtrl ? nothing : pageHeader('Trending')}
+    ${listContent({
+      rows: page.sStatus === '3' ? page.trendingData : [],
+      renderRow: this.renderRow,
+      estimateSize: 49,
+      status: page.sStatus,
+      retry: () => void page.loadData(),
+      onRefresh: (refresher) => void page.doRefresh(refresher),
+    })}`;
+  }
+}
+
+customElements.define('trending-page', TrendingView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'trending-page': TrendingView;
+  }
+}
