@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { asFeedDocument, countNewer, parseRemoteSettings, parseShortUrlMap } from './documents.ts';
+import {
+  asFeedDocument,
+  countNewer,
+  parseRemoteSettings,
+  parseShortUrlMap,
+  parseTrendingList,
+} from './documents.ts';
 import { DEFAULT_TIMESTAMP, type FeedDocument } from './model.ts';
 
 const settingsDoc = (body?: string): FeedDocument => ({
@@ -39,5 +45,27 @@ describe('feed documents', () => {
       appVersion: '7',
     });
     expect(parseRemoteSettings(settingsDoc('{"fkoz":1}'))).toBeUndefined();
+  });
+});
+
+describe('parseTrendingList', () => {
+  const post = (body: string) => ({ feed: { entry: [{ content: { $t: body } }] } });
+  it.each([
+    [
+      'an object: its values in key order',
+      '{"b":{"name":"Song:B"},"2":{"name":"Song:2"},"a":{"name":"Song:A"}}',
+      ['Song:2', 'Song:B', 'Song:A'],
+    ],
+    ['an array: its elements in order', '[{"name":"Song:Z"},{"name":"Song:Y"}]', ['Song:Z', 'Song:Y']],
+    ['members without a text name are left out', '[{"name":"Song:Z"},3,{"title":"x"},null]', ['Song:Z']],
+  ])('reads %s', (_, body, names) => {
+    expect(parseTrendingList(post(body))?.map((i) => i.name)).toEqual(names);
+  });
+
+  it.each([
+    ['not JSON', '{ nope'],
+    ['a JSON number', '12'],
+  ])('answers nothing for %s', (_, body) => {
+    expect(parseTrendingList(post(body))).toBeUndefined();
   });
 });
