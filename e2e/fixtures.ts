@@ -147,3 +147,23 @@ export async function starSong(page: Page, index = 0): Promise<string> {
   await expect(song).toHaveCount(0);
   return name;
 }
+
+/** The label a main-blog feed request asks for ("Song:Appa Kai"), or undefined for any other request. */
+function mainBlogLabel(url: string): string | undefined {
+  const prefix = '/api/feeds/posts/default/-/';
+  const path = decodeURIComponent(new URL(url).pathname);
+  return path.startsWith(prefix) ? path.slice(prefix.length) : undefined;
+}
+
+/**
+ * Runs `tap`, which opens the song screen, and waits until that screen has asked the blog for the
+ * post of `term` and shows its lyrics.
+ */
+export async function expectSongOpens(page: Page, term: string, tap: () => Promise<void>): Promise<void> {
+  const asked = page.waitForRequest((r) => mainBlogLabel(r.url()) === term);
+  await tap();
+  await asked;
+  const song = page.locator('song-page');
+  await expect(song.locator('.md-lyrics').first()).toBeVisible();
+  await expect(song.locator('.md-not-found')).toHaveCount(0);
+}

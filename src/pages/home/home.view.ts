@@ -1,5 +1,6 @@
 // The home screen: the header with its four buttons and the swipeable strip of the three tabs.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { HOME_TABS, HomePage, type HomeTab, type HomeTabId } from './home.page.ts';
 import '../latest-songs/latest-songs.view.ts';
@@ -8,15 +9,10 @@ import './home.css';
 type LazyTab = Exclude<HomeTabId, 'stLatestSong'>;
 type TabState = 'loading' | 'ready' | 'failed';
 
-// Tabs 2 and 3 are separate chunks; a glob (rather than a plain import) keeps the home screen
-// working while either module is missing.
-const lazyTabModules = import.meta.glob([
-  '../tabs/trending/trending.view.ts',
-  '../tabs/favorites/favorites.view.ts',
-]);
-const LAZY_TABS: Record<LazyTab, string> = {
-  stTrending: '../tabs/trending/trending.view.ts',
-  stFavorites: '../tabs/favorites/favorites.view.ts',
+// Tabs 2 and 3 are separate chunks, fetched after the first screen.
+const LAZY_TABS: Record<LazyTab, () => Promise<unknown>> = {
+  stTrending: () => import('../tabs/trending/trending.view.ts'),
+  stFavorites: () => import('../tabs/favorites/favorites.view.ts'),
 };
 /** Tabs 2 and 3 are fetched this long after the first render, so the Trending badge can come before a visit. */
 const PRELOAD_DELAY_MS = 1500;
@@ -64,14 +60,12 @@ export class HomeView extends LitElement {
   private async loadTab(id: LazyTab): Promise<void> {
     if (this.tabState[id]) return;
     this.tabState[id] = 'loading';
-    const load = lazyTabModules[LAZY_TABS[id]];
     try {
-      if (!load) throw new Error(`${id} is not built`);
-      await load();
+      await LAZY_TABS[id]();
       this.tabState[id] = 'ready';
     } catch (error) {
-      // A tab not built yet shows "Coming soon." in its place.
-      this.screen.services?.log.debug('home', `tab ${id} unavailable`, error);
+      // Its chunk could not be fetched (no network before it was ever kept): the tab offers a retry.
+      this.screen.services?.log.debug('home', `tab ${id} not loaded`, error);
       this.tabState[id] = 'failed';
     }
     this.requestUpdate();
@@ -115,9 +109,11 @@ export class HomeView extends LitElement {
   private lazyTab(id: LazyTab): TemplateResult | typeof nothing {
     const state = this.tabState[id];
     if (state === 'failed') {
-      return html`<div class="ion-page md-coming-soon">
-        <ion-content class="ion-padding"><p class="placeholder-note">Coming soon.</p></ion-content>
-      </div>`;
+      const retry = () => {
+        delete this.tabState[id];
+        void this.loadTab(id);
+      };
+      return html`<div class="ion-page"><ion-content>${statusPanel('1', retry)}</ion-content></div>`;
     }
     if (state !== 'ready') return nothing;
     return id === 'stTrending'
