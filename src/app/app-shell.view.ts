@@ -9,6 +9,8 @@ export class MeloduneApp extends LitElement {
   services!: ProvidedServices;
   shell!: AppShell;
   private theme = '';
+  /** The theme class on ion-app now. */
+  private applied = '';
   private provided = false;
 
   override createRenderRoot() {
@@ -25,14 +27,25 @@ export class MeloduneApp extends LitElement {
     }
     this.shell.onTheme((id) => {
       this.theme = id;
-      this.requestUpdate();
+      this.applyTheme();
     });
   }
 
   override render() {
-    return html`<ion-app class=${this.theme}
-      ><ion-nav root="home-page" .swipeGesture=${false}></ion-nav
-    ></ion-app>`;
+    return html`<ion-app><ion-nav root="home-page" .swipeGesture=${false}></ion-nav></ion-app>`;
+  }
+
+  protected override updated(): void {
+    this.applyTheme();
+  }
+
+  /** Swaps only the theme class: ion-app carries classes of Ionic's own, which must stay. */
+  private applyTheme(): void {
+    const app = this.querySelector('ion-app');
+    if (!app) return;
+    if (this.applied && this.applied !== this.theme) app.classList.remove(this.applied);
+    if (this.theme) app.classList.add(this.theme);
+    this.applied = this.theme;
   }
 }
 

@@ -60,5 +60,7 @@ export function createServices({ config, platform, store, nav, origin }: Service
     browser: platform.browser,
     analytics: platform.analytics,
     log: platform.log,
+    share: platform.share,
+    config,
   };
 }

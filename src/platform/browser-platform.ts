@@ -46,6 +46,11 @@ export function createBrowserPlatform(
   overlaysReady?: () => Promise<void>,
 ): BrowserPlatform {
   const log = consoleLog();
+  const dialogs = new IonicDialogs(overlaysReady);
+  const shareFallback = {
+    copy: (text: string) => navigator.clipboard.writeText(text),
+    say: (message: string) => void dialogs.toast({ message, duration: 2000, position: 'middle' }),
+  };
   return {
     http: new FetchHttp(),
     strings: localStringStore(),
@@ -54,8 +59,8 @@ export function createBrowserPlatform(
     statusBar: new MetaStatusBar(),
     launch: browserLaunchAddress(),
     browser: new WindowBrowser(log),
-    share: new WebShare(log),
-    dialogs: new IonicDialogs(overlaysReady),
+    share: new WebShare(log, shareFallback),
+    dialogs,
     push: undefined,
     ads: undefined,
     analytics: undefined,

@@ -131,3 +131,15 @@ describe('SettingsProvider font size, push and user id', () => {
     expect(statusBar.calls).toEqual(['bg #37A0D8', 'recents #f5f5f5', 'text light']);
   });
 });
+
+describe('empty stored settings', () => {
+  it('count as absent: the default theme, the default font size and no push user id', () => {
+    const { settings } = setup({ theme: '', iFontSize: '', OSUserId: '' });
+    expect([settings.getTheme(), settings.getFontSize(), settings.OSUserId]).toEqual([
+      'default-theme',
+      '125',
+      null,
+    ]);
+    expect(settings.selectedTheme.value).toBe('default-theme');
+  });
+});

@@ -3,7 +3,7 @@ import { ValueStream } from '../platform/events/value-stream.ts';
 import type { PushService } from '../platform/push/push.port.ts';
 import type { StatusBar } from '../platform/status-bar/status-bar.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
-import { STRING_DEFAULTS, STRING_KEYS } from './keys.ts';
+import { STRING_DEFAULTS, STRING_KEYS, readString } from './keys.ts';
 
 export type ThemeId = 'default-theme' | 'light-theme' | 'dark-theme' | 'pink-theme' | 'green-theme';
 
@@ -93,16 +93,23 @@ export class SettingsProvider {
     this.statusBar.setTextStyle(id === 'light-theme' ? 'dark' : 'light');
   }
 
+  /** The stored theme; none stored, or an empty text, is the default theme. */
   getTheme(): string {
-    return this.strings.getItem(STRING_KEYS.theme) ?? DEFAULT_THEME;
+    return readString(this.strings, STRING_KEYS.theme, DEFAULT_THEME);
   }
 
   setFontSize(size: string): void {
     this.strings.setItem(STRING_KEYS.iFontSize, size);
   }
 
+  /** The stored lyrics font size; none stored, or an empty text, is the default size. */
   getFontSize(): string {
-    return this.strings.getItem(STRING_KEYS.iFontSize) ?? DEFAULT_FONT_SIZE;
+    return readString(this.strings, STRING_KEYS.iFontSize, DEFAULT_FONT_SIZE);
+  }
+
+  /** Whether the platform has a push service at all (a browser has none). */
+  get hasPush(): boolean {
+    return this.push !== undefined;
   }
 
   /** Whether this device's push subscription is opted in; always false without a push service. */
@@ -124,8 +131,9 @@ export class SettingsProvider {
     this.push?.optOut();
   }
 
+  /** The push service's id of this device; none stored, or an empty text, is none. */
   get OSUserId(): string | null {
-    return this.strings.getItem(this.lsUserKey);
+    return readString(this.strings, this.lsUserKey);
   }
 
   reset(): void {

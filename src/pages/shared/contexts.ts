@@ -7,6 +7,7 @@ import type { ExternalBrowser } from '../../platform/browser/browser.port.ts';
 import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
 import type { EventSink, EventSource } from '../../platform/events/events.ts';
 import type { Log } from '../../platform/log/log.port.ts';
+import type { ShareSheet } from '../../platform/share/share.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
@@ -39,6 +40,16 @@ export const browserContext = createContext<ExternalBrowser>(Symbol('melodune-br
 export const analyticsContext = createContext<Analytics | undefined>(Symbol('melodune-analytics'));
 /** Diagnostic lines. */
 export const logContext = createContext<Log>(Symbol('melodune-log'));
+/** The share sheet and the mail composer. */
+export const shareContext = createContext<ShareSheet>(Symbol('melodune-share'));
+
+/** The build settings the screens show or address. */
+export interface ScreenConfig {
+  readonly storePageUrl: string;
+  readonly supportEmail: string;
+}
+/** The build settings the screens use. */
+export const configContext = createContext<ScreenConfig>(Symbol('melodune-config'));
 
 /** Every context the shell provides, with the value it provides. */
 export interface ProvidedServices {
@@ -52,6 +63,8 @@ export interface ProvidedServices {
   browser: ExternalBrowser;
   analytics: Analytics | undefined;
   log: Log;
+  share: ShareSheet;
+  config: ScreenConfig;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -65,4 +78,6 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   browser: browserContext,
   analytics: analyticsContext,
   log: logContext,
+  share: shareContext,
+  config: configContext,
 };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../testing/fakes.ts';
-import { mailtoAddress, WebShare } from './web-share.ts';
+import { COPIED_MESSAGE, NOT_SHARED_MESSAGE, mailtoAddress, WebShare } from './web-share.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -29,22 +29,48 @@ describe('mailtoAddress', () => {
   });
 });
 
+/** Records what the clipboard fallback was asked to do. */
+function fallback(copyFails = false) {
+  const calls: string[] = [];
+  return {
+    calls,
+    copy: async (text: string) => {
+      if (copyFails) throw new Error('denied');
+      calls.push(`copy ${text}`);
+    },
+    say: (message: string) => void calls.push(`say ${message}`),
+  };
+}
+
 describe('WebShare', () => {
   it('opens the mail composer through the mailto address', async () => {
     const navigate = vi.fn();
-    await new WebShare(new MemoryLog(), navigate).email({ to: ['s@m.example'], subject: 'Hi', body: '' });
+    await new WebShare(new MemoryLog(), fallback(), navigate).email({
+      to: ['s@m.example'],
+      subject: 'Hi',
+      body: '',
+    });
     expect(navigate).toHaveBeenCalledWith('mailto:s%40m.example?subject=Hi');
   });
 
-  it('shares the message as text and never rejects, with or without the Web Share API', async () => {
+  it('shares the message as text through the Web Share API, and never rejects', async () => {
     const share = vi.fn(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
     vi.stubGlobal('navigator', { share });
     const log = new MemoryLog();
-    await expect(new WebShare(log, vi.fn()).share("'Hello Friend'")).resolves.toBeUndefined();
+    const copied = fallback();
+    await expect(new WebShare(log, copied, vi.fn()).share("'Hello Friend'")).resolves.toBeUndefined();
     expect(share).toHaveBeenCalledWith({ text: "'Hello Friend'" });
     expect(log.at('debug')).toEqual(['share: share sheet not completed']);
+    expect(copied.calls).toEqual([]);
+  });
 
+  it('without the Web Share API copies the text and says so; a refused copy says that instead', async () => {
     vi.stubGlobal('navigator', {});
-    await expect(new WebShare(new MemoryLog(), vi.fn()).share('x')).resolves.toBeUndefined();
+    const copied = fallback();
+    await new WebShare(new MemoryLog(), copied, vi.fn()).share('x');
+    expect(copied.calls).toEqual(['copy x', `say ${COPIED_MESSAGE}`]);
+    const refused = fallback(true);
+    await expect(new WebShare(new MemoryLog(), refused, vi.fn()).share('x')).resolves.toBeUndefined();
+    expect(refused.calls).toEqual([`say ${NOT_SHARED_MESSAGE}`]);
   });
 });

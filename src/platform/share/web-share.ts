@@ -10,23 +10,42 @@ export function mailtoAddress(mail: Mail): string {
   return `mailto:${to}${fields.length ? `?${fields.join('&')}` : ''}`;
 }
 
+/** Where the browser has no share sheet: the text goes to the clipboard, and a short note says so. */
+export interface ShareFallback {
+  copy(text: string): Promise<void>;
+  say(message: string): void;
+}
+
+export const COPIED_MESSAGE = 'Copied to the clipboard: paste it where you want to share it.';
+export const NOT_SHARED_MESSAGE = 'This browser cannot share or copy the text.';
+
 /**
- * The Web Share API where the browser has it; without it sharing does nothing. Neither operation
- * rejects: whether the user sent, cancelled or could not share is not reported to the app.
+ * The Web Share API where the browser has it, else the clipboard. Neither operation rejects:
+ * whether the user sent, cancelled or could not share is not reported to the app.
  */
 export class WebShare implements ShareSheet {
-  // Location assignment hands a mailto: address to the mail client without leaving the page.
   constructor(
     private readonly log: Log,
+    private readonly fallback: ShareFallback,
+    // Location assignment hands a mailto: address to the mail client without leaving the page.
     private readonly navigate: (url: string) => void = (url) => location.assign(url),
   ) {}
 
   async share(message: string): Promise<void> {
-    if (typeof navigator.share !== 'function') return;
+    if (typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ text: message });
+      } catch (e) {
+        this.log.debug('share', 'share sheet not completed', e);
+      }
+      return;
+    }
     try {
-      await navigator.share({ text: message });
+      await this.fallback.copy(message);
+      this.fallback.say(COPIED_MESSAGE);
     } catch (e) {
-      this.log.debug('share', 'share sheet not completed', e);
+      this.log.debug('share', 'text not copied', e);
+      this.fallback.say(NOT_SHARED_MESSAGE);
     }
   }
 

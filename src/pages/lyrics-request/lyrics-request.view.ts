@@ -1,0 +1,90 @@
+// The lyrics request: two fields, "Submit Request", and the notes; or, while the service is
+// closed, only the notice that says so.
+import { LitElement, html, nothing } from 'lit';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { pageHeader } from '../shared/list-parts.ts';
+import { ScreenController } from '../shared/screen-controller.ts';
+import { LyricsRequestPage, NOTIFIED_NOTE, SEND_MAIL_NOTE, UNAVAILABLE_TEXT } from './lyrics-request.page.ts';
+import './lyrics-request.css';
+
+defineInput();
+addIcons({ 'information-circle-outline': informationCircleOutline });
+
+type InputEvent = CustomEvent<{ value?: string | null }>;
+
+const note = (text: string) =>
+  html`<p class="md-request-note">
+    <ion-icon name="information-circle-outline"></ion-icon><span>${text}</span>
+  </p>`;
+
+export class LyricsRequestView extends LitElement {
+  private readonly screen = new ScreenController(
+    this,
+    ['common', 'settings', 'dialogs', 'share', 'nav', 'config', 'log'],
+    (s) =>
+      new LyricsRequestPage({
+        gsCommon: s.common,
+        settingsProvider: s.settings,
+        dialogs: s.dialogs,
+        mail: s.share,
+        nav: s.nav,
+        supportEmail: s.config.supportEmail,
+        log: s.log,
+      }),
+  );
+
+  override createRenderRoot() {
+    return this;
+  }
+
+  private onSubmit(event: Event, page: LyricsRequestPage): void {
+    event.preventDefault();
+    if (page.bValid) void page.Sendmail(page.sMovie, page.sSong);
+  }
+
+  private form(page: LyricsRequestPage) {
+    return html`<form class="md-request-form" @submit=${(e: Event) => this.onSubmit(e, page)}>
+        <ion-input
+          name="movieName"
+          label="Movie Name"
+          label-placement="stacked"
+          placeholder="e.g. Roja Koottam"
+          required
+          .value=${page.sMovie}
+          @ionInput=${(e: InputEvent) => page.setMovie(e.detail.value ?? '')}
+        ></ion-input>
+        <ion-input
+          name="songName"
+          label="Song Name"
+          label-placement="stacked"
+          placeholder="e.g. Mottugale Mottugale"
+          required
+          .value=${page.sSong}
+          @ionInput=${(e: InputEvent) => page.setSong(e.detail.value ?? '')}
+        ></ion-input>
+        <ion-button class="md-request-submit" expand="block" type="submit" ?disabled=${!page.bValid}
+          >Submit Request</ion-button
+        >
+      </form>
+      ${page.bByEmail ? note(SEND_MAIL_NOTE) : nothing} ${note(NOTIFIED_NOTE)}`;
+  }
+
+  override render() {
+    const page = this.screen.model;
+    if (!page) return nothing;
+    return html`${pageHeader(page.title, { onHome: () => void page.gotoHome() })}
+      <ion-content class="ion-padding md-request">
+        ${page.bLREnabled ? this.form(page) : note(UNAVAILABLE_TEXT)}
+      </ion-content>`;
+  }
+}
+
+customElements.define('lyrics-request-page', LyricsRequestView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'lyrics-request-page': LyricsRequestView;
+  }
+}

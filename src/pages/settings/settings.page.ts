@@ -1,0 +1,106 @@
+// The reader's settings: colour theme, push notifications and the lyrics font size, each handed to
+// the settings store the moment it changes; and four actions: share, rate, feedback, request lyrics.
+import type { ThemeId } from '../../state/settings.provider.ts';
+import type { ScreenNav } from '../screens.ts';
+import { ScreenModel } from '../shared/screen-model.ts';
+
+export interface SettingsDeps {
+  settingsProvider: {
+    getTheme(): string;
+    setTheme(id: string): void;
+    getFontSize(): string;
+    setFontSize(size: string): void;
+    readonly hasPush: boolean;
+    isOptedIn(): Promise<boolean>;
+    setNotification(flag: boolean): void;
+  };
+  gsCommon: {
+    shareItem(kind: string, label?: string): Promise<void>;
+    shareFeedback(productName: string): Promise<void>;
+  };
+  browser: { open(url: string): void };
+  nav: Pick<ScreenNav, 'push'>;
+  storePageUrl: string;
+}
+
+/** The theme choices, as the list shows them. */
+export const THEME_CHOICES: readonly { text: string; value: ThemeId }[] = [
+  { text: 'Default - Blue', value: 'default-theme' },
+  { text: 'Light', value: 'light-theme' },
+  { text: 'Dark (Night Mode)', value: 'dark-theme' },
+  { text: 'Blue Grey', value: 'pink-theme' },
+  { text: 'Green', value: 'green-theme' },
+];
+
+/** The lyrics font sizes, in percent. */
+export const FONT_CHOICES: readonly { text: string; value: string }[] = [
+  { text: 'Larger', value: '150' },
+  { text: 'Large', value: '135' },
+  { text: 'Default', value: '125' },
+  { text: 'Small', value: '100' },
+  { text: 'Smaller', value: '90' },
+];
+
+export const PRODUCT_NAME = 'Melodune';
+
+export class SettingsPage extends ScreenModel {
+  readonly title = 'settings';
+  stheme: string;
+  iFontSize: string;
+  /** Unset until the push service has answered; the toggle shows off meanwhile. */
+  bNotification: boolean | undefined;
+
+  constructor(private readonly deps: SettingsDeps) {
+    super();
+    this.stheme = deps.settingsProvider.getTheme();
+    this.iFontSize = deps.settingsProvider.getFontSize();
+  }
+
+  /** Without a push service (a browser) the toggle shows off and cannot be used. */
+  get bNotificationAvailable(): boolean {
+    return this.deps.settingsProvider.hasPush;
+  }
+
+  async ionViewDidLoad(): Promise<void> {
+    if (!this.bNotificationAvailable) return;
+    this.bNotification = await this.deps.settingsProvider.isOptedIn();
+    this.changed();
+  }
+
+  themeChanged(id: string): void {
+    if (id === this.stheme) return;
+    this.stheme = id;
+    this.deps.settingsProvider.setTheme(id);
+    this.changed();
+  }
+
+  notificationChange(on: boolean): void {
+    if (!this.bNotificationAvailable || on === this.bNotification) return;
+    this.bNotification = on;
+    this.deps.settingsProvider.setNotification(on);
+    this.changed();
+  }
+
+  fontSizeChange(size: string): void {
+    if (size === this.iFontSize) return;
+    this.iFontSize = size;
+    this.deps.settingsProvider.setFontSize(size);
+    this.changed();
+  }
+
+  homeshare(kind: string): Promise<void> {
+    return this.deps.gsCommon.shareItem(kind, '');
+  }
+
+  openPlayStore(): void {
+    this.deps.browser.open(this.deps.storePageUrl);
+  }
+
+  shareFeedback(): Promise<void> {
+    return this.deps.gsCommon.shareFeedback(PRODUCT_NAME);
+  }
+
+  requestLyrics(): Promise<void> {
+    return this.deps.nav.push('LyricsRequestPage');
+  }
+}

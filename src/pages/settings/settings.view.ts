@@ -1,0 +1,112 @@
+// The settings screen: the profile picture, then the "Settings" list of three choices and four actions.
+import { LitElement, html, nothing } from 'lit';
+import { addIcons } from 'ionicons';
+import { documentTextOutline, mailOutline, shareSocialOutline, starHalfOutline } from 'ionicons/icons';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import profilePicture from '../../assets/images/mdn_profile.png';
+import { pageHeader } from '../shared/list-parts.ts';
+import { ScreenController } from '../shared/screen-controller.ts';
+import { FONT_CHOICES, SettingsPage, THEME_CHOICES } from './settings.page.ts';
+import './settings.css';
+
+for (const define of [
+  defineList,
+  defineListHeader,
+  defineItem,
+  defineSelect,
+  defineSelectOption,
+  defineToggle,
+]) {
+  define();
+}
+addIcons({
+  'share-social-outline': shareSocialOutline,
+  'star-half-outline': starHalfOutline,
+  'document-text-outline': documentTextOutline,
+  'mail-outline': mailOutline,
+});
+
+type Change<T> = CustomEvent<{ value?: T; checked?: boolean }>;
+
+export class SettingsView extends LitElement {
+  private readonly screen = new ScreenController(
+    this,
+    ['settings', 'common', 'browser', 'nav', 'config'],
+    (s) =>
+      new SettingsPage({
+        settingsProvider: s.settings,
+        gsCommon: s.common,
+        browser: s.browser,
+        nav: s.nav,
+        storePageUrl: s.config.storePageUrl,
+      }),
+  );
+
+  override createRenderRoot() {
+    return this;
+  }
+
+  private action(icon: string, text: string, run: () => unknown, cls: string) {
+    return html`<ion-item button detail="false" class=${cls} @click=${() => void run()}>
+      <ion-icon slot="start" name=${icon}></ion-icon>
+      <ion-label>${text}</ion-label>
+    </ion-item>`;
+  }
+
+  override render() {
+    const page = this.screen.model;
+    if (!page) return nothing;
+    return html`${pageHeader(page.title)}
+      <ion-content class="md-settings">
+        <div class="md-profile"><img src=${profilePicture} alt="Melodune" width="120" height="120" /></div>
+        <ion-list>
+          <ion-list-header><ion-label class="md-settings-heading">Settings</ion-label></ion-list-header>
+          <ion-item class="md-theme">
+            <ion-select
+              label="Select Theme"
+              interface="popover"
+              .value=${page.stheme}
+              @ionChange=${(e: Change<string>) => page.themeChanged(String(e.detail.value))}
+            >
+              ${THEME_CHOICES.map((t) => html`<ion-select-option value=${t.value}>${t.text}</ion-select-option>`)}
+            </ion-select>
+          </ion-item>
+          <ion-item class="md-notification-toggle">
+            <ion-toggle
+              .checked=${page.bNotification === true}
+              ?disabled=${!page.bNotificationAvailable}
+              @ionChange=${(e: Change<never>) => page.notificationChange(!!e.detail.checked)}
+              >Enable Notification</ion-toggle
+            >
+          </ion-item>
+          <ion-item class="md-font-size">
+            <ion-select
+              label="Font Size(lyrics page)"
+              interface="popover"
+              .value=${page.iFontSize}
+              @ionChange=${(e: Change<string>) => page.fontSizeChange(String(e.detail.value))}
+            >
+              ${FONT_CHOICES.map((f) => html`<ion-select-option value=${f.value}>${f.text}</ion-select-option>`)}
+            </ion-select>
+          </ion-item>
+          ${this.action('share-social-outline', 'Share this App', () => page.homeshare('home'), 'md-share-app')}
+          ${this.action('star-half-outline', 'Rate this App', () => page.openPlayStore(), 'md-rate-app')}
+          ${this.action('document-text-outline', 'Feedback', () => page.shareFeedback(), 'md-feedback')}
+          ${this.action('mail-outline', 'Request Lyrics', () => page.requestLyrics(), 'md-request-lyrics')}
+        </ion-list>
+      </ion-content>`;
+  }
+}
+
+customElements.define('settings-page', SettingsView);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'settings-page': SettingsView;
+  }
+}
