@@ -5,6 +5,7 @@ import { coldStartBench, firstScreenJsBench } from './start.bench.ts';
 import { listBench } from './list.bench.ts';
 import { songOpenBench } from './song.bench.ts';
 import { lyricsBench } from './lyrics.bench.ts';
+import { searchBench } from './search.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<void>> = {
   list: listBench,
   song: songOpenBench,
   lyrics: lyricsBench,
+  search: searchBench,
   lighthouse: lighthouseBench,
 };
 
