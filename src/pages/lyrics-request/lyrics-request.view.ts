@@ -2,7 +2,8 @@
 // closed, only the notice that says so.
 import { LitElement, html, nothing } from 'lit';
 import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
+import informationCircleOutline from 'ionicons-svg/information-circle-outline.svg?raw';
+import { svgIcon } from '../shared/svg-icon.ts';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
@@ -10,7 +11,7 @@ import { LyricsRequestPage, NOTIFIED_NOTE, SEND_MAIL_NOTE, UNAVAILABLE_TEXT } fr
 import './lyrics-request.css';
 
 defineInput();
-addIcons({ 'information-circle-outline': informationCircleOutline });
+addIcons({ 'information-circle-outline': svgIcon(informationCircleOutline) });
 
 type InputEvent = CustomEvent<{ value?: string | null }>;
 

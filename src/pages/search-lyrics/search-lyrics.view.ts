@@ -2,7 +2,9 @@
 // while matches are computed, and every match as a row with a forward arrow.
 import { LitElement, html, nothing } from 'lit';
 import { addIcons } from 'ionicons';
-import { arrowForward, options } from 'ionicons/icons';
+import arrowForward from 'ionicons-svg/arrow-forward.svg?raw';
+import options from 'ionicons-svg/options.svg?raw';
+import { svgIcon } from '../shared/svg-icon.ts';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import type { Label } from '../../feeds/model.ts';
@@ -16,8 +18,8 @@ import './search-lyrics.css';
 
 defineSearchbar();
 definePopover();
-addIcons({ options });
-maskIcons({ 'md-icon-forward': arrowForward });
+addIcons({ options: svgIcon(options) });
+maskIcons({ 'md-icon-forward': svgIcon(arrowForward) });
 
 export const SEARCH_PLACEHOLDER = 'Type a or b or c ...z to start index search';
 /** The search bar reports its text this long after the last key. */

@@ -1,7 +1,11 @@
 // The settings screen: the profile picture, then the "Settings" list of three choices and four actions.
 import { LitElement, html, nothing } from 'lit';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, mailOutline, shareSocialOutline, starHalfOutline } from 'ionicons/icons';
+import documentTextOutline from 'ionicons-svg/document-text-outline.svg?raw';
+import mailOutline from 'ionicons-svg/mail-outline.svg?raw';
+import shareSocialOutline from 'ionicons-svg/share-social-outline.svg?raw';
+import starHalfOutline from 'ionicons-svg/star-half-outline.svg?raw';
+import { svgIcon } from '../shared/svg-icon.ts';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -25,10 +29,10 @@ for (const define of [
   define();
 }
 addIcons({
-  'share-social-outline': shareSocialOutline,
-  'star-half-outline': starHalfOutline,
-  'document-text-outline': documentTextOutline,
-  'mail-outline': mailOutline,
+  'share-social-outline': svgIcon(shareSocialOutline),
+  'star-half-outline': svgIcon(starHalfOutline),
+  'document-text-outline': svgIcon(documentTextOutline),
+  'mail-outline': svgIcon(mailOutline),
 });
 
 type Change<T> = CustomEvent<{ value?: T; checked?: boolean }>;

@@ -3,7 +3,10 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { addIcons } from 'ionicons';
-import { arrowForward, homeOutline, refresh, star } from 'ionicons/icons';
+import { homeOutline, refresh } from 'ionicons/icons';
+import arrowForward from 'ionicons-svg/arrow-forward.svg?raw';
+import star from 'ionicons-svg/star.svg?raw';
+import { svgIcon } from '../shared/svg-icon.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
@@ -12,7 +15,12 @@ import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
 
-addIcons({ 'arrow-forward': arrowForward, 'home-outline': homeOutline, refresh, star });
+addIcons({
+  'arrow-forward': svgIcon(arrowForward),
+  'home-outline': homeOutline,
+  refresh,
+  star: svgIcon(star),
+});
 
 export class SongView extends LitElement {
   /** Navigation parameters, set by the navigation stack before the element is attached. */

@@ -1,7 +1,8 @@
 // The "Downloads" tab (also a screen of its own): search bar, "Clear All", one row per favourite.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import trash from 'ionicons-svg/trash.svg?raw';
+import { svgIcon } from '../../shared/svg-icon.ts';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import type { FavoriteItem } from '../../../state/favorites.ts';
 import type { ScreenNav } from '../../screens.ts';
@@ -13,7 +14,7 @@ import './favorites.css';
 import { FavoritesPage } from './favorites.page.ts';
 
 defineSearchbar();
-addIcons({ trash });
+addIcons({ trash: svgIcon(trash) });
 
 const ROW_ESTIMATE_PX = 52;
 /** The tab counts as shown once this much of it is on screen (the tab strip slides sideways). */

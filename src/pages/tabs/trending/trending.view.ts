@@ -1,7 +1,8 @@
 // The "Trending" tab (also a screen of its own): pull-to-refresh, the status panels, and the list
 // only once it is loaded, one row per song with a trend arrow.
 import { LitElement, html, nothing } from 'lit';
-import { trendingUp } from 'ionicons/icons';
+import trendingUp from 'ionicons-svg/trending-up.svg?raw';
+import { svgIcon } from '../../shared/svg-icon.ts';
 import { termValue } from '../../../feeds/category-term.ts';
 import type { TrendingItem } from '../../../feeds/model.ts';
 import type { ScreenNav } from '../../screens.ts';
@@ -13,7 +14,7 @@ import { TrendingPage } from './trending.page.ts';
 import '../../shared/list.css';
 import './trending.css';
 
-maskIcons({ 'md-icon-trend': trendingUp });
+maskIcons({ 'md-icon-trend': svgIcon(trendingUp) });
 
 export class TrendingView extends LitElement {
   /** The root navigation stack, handed down by the home screen's tab strip; absent when pushed. */
