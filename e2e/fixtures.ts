@@ -157,13 +157,20 @@ function mainBlogLabel(url: string): string | undefined {
 
 /**
  * Runs `tap`, which opens the song screen, and waits until that screen has asked the blog for the
- * post of `term` and shows its lyrics.
+ * post of `term` and, unless told the blog has none, shows its lyrics.
  */
-export async function expectSongOpens(page: Page, term: string, tap: () => Promise<void>): Promise<void> {
+export async function expectSongOpens(
+  page: Page,
+  term: string,
+  tap: () => Promise<void>,
+  { lyrics = true } = {},
+): Promise<void> {
   const asked = page.waitForRequest((r) => mainBlogLabel(r.url()) === term);
   await tap();
   await asked;
   const song = page.locator('song-page');
+  await expect(song.locator('ion-title')).toBeVisible();
+  if (!lyrics) return;
   await expect(song.locator('.md-lyrics').first()).toBeVisible();
   await expect(song.locator('.md-not-found')).toHaveCount(0);
 }

@@ -82,20 +82,19 @@ export class HomeView extends LitElement {
     this.requestUpdate();
   }
 
+  /** The bell, and its count at the button's top-right corner (beside the button, so it is not clipped over the bell). */
   private notificationsButton(page: HomePage): TemplateResult {
     const count = page.notificationsCount;
-    return html`<ion-button
-      class="md-notifications-button"
-      aria-label="Notifications"
-      @click=${() => void page.openNotificationsPage()}
-    >
-      ${
-        count
-          ? html`<ion-icon slot="icon-only" name="notifications"></ion-icon>
-              <ion-badge class="md-corner-badge">${count}</ion-badge>`
-          : html`<ion-icon slot="icon-only" name="notifications-outline"></ion-icon>`
-      }
-    </ion-button>`;
+    return html`<span class="md-bell">
+      <ion-button
+        class="md-notifications-button"
+        aria-label="Notifications"
+        @click=${() => void page.openNotificationsPage()}
+      >
+        <ion-icon slot="icon-only" name=${count ? 'notifications' : 'notifications-outline'}></ion-icon>
+      </ion-button>
+      ${count ? html`<ion-badge class="md-corner-badge">${count}</ion-badge>` : nothing}
+    </span>`;
   }
 
   private tabButton(page: HomePage, tab: HomeTab): TemplateResult {

@@ -125,7 +125,11 @@ export class SearchLyricsPage extends ScreenModel {
   /** Every change of the search bar's text (reported 400 ms after the last key). */
   searchChange(text: string | null | undefined): void {
     this.searchString = text ?? '';
-    if (this.bNoIndex) return;
+    if (this.bNoIndex) {
+      // Nothing to match yet; the text is kept, so that a new filter is seen to clear it.
+      this.changed();
+      return;
+    }
     this.bLoaded = false;
     this.searchFilter(this.MetaData, this.searchString);
   }
