@@ -2,6 +2,7 @@
 // singers; of current or of old songs) whose name begins with the typed text, read from the
 // category indexes the start-up synchronisation keeps. It never asks the network.
 import type { Label } from '../../feeds/model.ts';
+import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
 import type { EventSource } from '../../platform/events/events.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
@@ -14,14 +15,7 @@ export interface SearchDeps {
   store: Pick<KeyValueStore, 'get'>;
   events: EventSource;
   nav: Pick<ScreenNav, 'push'>;
-  dialogs: {
-    popover(options: {
-      component: string;
-      componentProps?: Record<string, unknown>;
-      event?: unknown;
-      cssClass?: string;
-    }): Promise<void>;
-  };
+  dialogs: Pick<Dialogs, 'popover'>;
   settingsProvider: { getTheme(): string };
   /** Runs `then` after `ms` milliseconds; replaceable in tests. */
   later?: (then: () => void, ms: number) => void;
