@@ -6,7 +6,7 @@ import { readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createSampleHandler, type SampleBlogOptions } from '../server/plugin.ts';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
@@ -236,4 +236,14 @@ export async function withBrowser<T>(
 /** `name: unavailable (reason)` for a figure the app cannot give yet. */
 export function unavailable(name: string, reason: string): void {
   console.log(`${name}: unavailable (${reason})`);
+}
+
+/** Runs `work` with the page's CPU slowed `rate` times, and back to full speed after it. */
+export async function throttled<T>(cdp: CDPSession, rate: number, work: () => Promise<T>): Promise<T> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await work();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }

@@ -5,7 +5,15 @@
 import type { CDPSession, Page, Route } from '@playwright/test';
 import { SYNTHETIC_SHARED_SINGER } from '../server/synthetic.ts';
 import { encodeLabel } from '../src/feeds/endpoints.ts';
-import { FIRST_CARD, NAME_SHIM, phoneContext, unavailable, waitForSync, withBrowser } from './browser.ts';
+import {
+  FIRST_CARD,
+  NAME_SHIM,
+  phoneContext,
+  unavailable,
+  waitForSync,
+  withBrowser,
+  throttled,
+} from './browser.ts';
 import { fmt, median, percentile, report } from './lib.ts';
 
 const ROWS = 10_000;
@@ -87,15 +95,6 @@ async function rewind(page: Page, host: string): Promise<void> {
     for (let i = 0; i < 10; i++) await new Promise(requestAnimationFrame);
   }, host);
   await page.waitForTimeout(300);
-}
-
-async function throttled<T>(cdp: CDPSession, work: () => Promise<T>): Promise<T> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  try {
-    return await work();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
 }
 
 interface Footprint {
@@ -202,12 +201,12 @@ export async function listBench(): Promise<void> {
     const appRun = async () => {
       await page.bringToFront();
       await rewind(page, HOST);
-      return throttled(cdp, () => scrollToEnd(page, HOST, LIST));
+      return throttled(cdp, THROTTLE, () => scrollToEnd(page, HOST, LIST));
     };
     const plainRun = async () => {
       await plain.bringToFront();
       await rewind(plain, '#host');
-      return throttled(plainCdp, () => scrollToEnd(plain, '#host', '#host'));
+      return throttled(plainCdp, THROTTLE, () => scrollToEnd(plain, '#host', '#host'));
     };
     await appRun();
     await plainRun();

@@ -18,10 +18,18 @@
 // would also count how late the timer fires, which varies with whatever else the page does meanwhile.
 // The baseline is measured the same way: from the start of a plain input listener that filters and
 // replaces a container's children with one div per match, to the next painted frame.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DATABASE_NAME, STORE_NAME } from '../src/platform/storage/indexeddb-store.ts';
 import { HANDOVER_MS } from '../src/pages/search-lyrics/search-lyrics.page.ts';
-import { FIRST_CARD, NAME_SHIM, phoneContext, unavailable, waitForSync, withBrowser } from './browser.ts';
+import {
+  FIRST_CARD,
+  NAME_SHIM,
+  phoneContext,
+  unavailable,
+  waitForSync,
+  withBrowser,
+  throttled,
+} from './browser.ts';
 import { alternate, fmt, report } from './lib.ts';
 
 const RUNS = 7;
@@ -70,15 +78,6 @@ function writeIndex(page: Page, labels: { term: string }[]): Promise<void> {
       }),
     [DATABASE_NAME, STORE_NAME, labels] as const,
   );
-}
-
-async function throttled<T>(cdp: CDPSession, work: () => Promise<T>): Promise<T> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  try {
-    return await work();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
 }
 
 interface SearchProbe {
@@ -302,7 +301,7 @@ export async function searchBench(): Promise<void> {
       letter = TYPED[turn++ % TYPED.length]!;
       await page.bringToFront();
       await emptyApp(page);
-      return throttled(cdp, async () => {
+      return throttled(cdp, THROTTLE, async () => {
         await armApp(page, letter);
         await page.locator(INPUT).press(letter);
         return typedTime(page);
@@ -313,7 +312,7 @@ export async function searchBench(): Promise<void> {
       const letter = TYPED[plainTurn++ % TYPED.length]!;
       await plain.bringToFront();
       await emptyPlain(plain);
-      return throttled(plainCdp, async () => {
+      return throttled(plainCdp, THROTTLE, async () => {
         await armPlain(plain);
         await plain.locator('#q').press(letter);
         return typedTime(plain);
@@ -341,7 +340,7 @@ export async function searchBench(): Promise<void> {
       await page.waitForTimeout(300);
       most = Math.max(
         most,
-        await throttled(cdp, () => mostRowsToEnd(page, STEMS[letter]!.length * PER_STEM)),
+        await throttled(cdp, THROTTLE, () => mostRowsToEnd(page, STEMS[letter]!.length * PER_STEM)),
       );
     }
     report(ROWS_NAME, String(most), '≤ 60');

@@ -8,7 +8,7 @@ import type { EventSink } from '../platform/events/events.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
-import { KV_KEYS, STRING_KEYS, readString } from './keys.ts';
+import { KV_KEYS, STRING_KEYS, readList, readString } from './keys.ts';
 
 export interface FavoriteItem {
   ID: string;
@@ -63,14 +63,8 @@ export class FavoritesStore {
   ) {}
 
   /** The stored list, or null when nothing (or no list) is stored or the store cannot be read. */
-  async read(): Promise<FavoriteItem[] | null> {
-    try {
-      const stored = await this.kv.get<unknown>(KV_KEYS.myFavorites);
-      return Array.isArray(stored) ? (stored as FavoriteItem[]) : null;
-    } catch (error) {
-      this.log.debug(CONTEXT, 'favourites not readable', error);
-      return null;
-    }
+  read(): Promise<FavoriteItem[] | null> {
+    return readList<FavoriteItem>(this.kv, KV_KEYS.myFavorites, this.log, CONTEXT);
   }
 
   /**

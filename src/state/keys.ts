@@ -1,6 +1,8 @@
 // Every key kept on the device, with its default. Stored keys are shared with earlier versions of
 // the app, so their spelling stays as it is ("appUpateLastShown").
 import { DEFAULT_TIMESTAMP } from '../feeds/model.ts';
+import type { Log } from '../platform/log/log.port.ts';
+import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
 
 /** Key-value store keys; each section's first page is kept under the key its row in sections.ts names. */
@@ -68,4 +70,20 @@ export function readString(store: StringStore, key: string): string | null;
 export function readString(store: StringStore, key: string, fallback: string | null = null): string | null {
   const value = store.getItem(key);
   return value === null || value === '' ? fallback : value;
+}
+
+/** A stored array under `key`, or null when none is stored, it is no array, or the store fails (logged). */
+export async function readList<T>(
+  kv: Pick<KeyValueStore, 'get'>,
+  key: string,
+  log: Log,
+  context: string,
+): Promise<T[] | null> {
+  try {
+    const stored = await kv.get<unknown>(key);
+    return Array.isArray(stored) ? (stored as T[]) : null;
+  } catch (error) {
+    log.debug(context, `${key} not readable; taken as none`, error);
+    return null;
+  }
 }

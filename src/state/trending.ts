@@ -4,7 +4,7 @@ import type { TrendingItem } from '../feeds/model.ts';
 import type { EventSink } from '../platform/events/events.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
-import { KV_KEYS } from './keys.ts';
+import { KV_KEYS, readList } from './keys.ts';
 
 declare module '../platform/events/events.ts' {
   interface EventMap {
@@ -54,14 +54,8 @@ export class TrendingList {
   ) {}
 
   /** The list stored at the last fetch, or null when none is (or it cannot be read). */
-  async read(): Promise<TrendingItem[] | null> {
-    try {
-      const stored = await this.kv.get<unknown>(KV_KEYS.TrendingData);
-      return Array.isArray(stored) ? (stored as TrendingItem[]) : null;
-    } catch (error) {
-      this.log.debug(CONTEXT, 'stored list not readable; taken as none', error);
-      return null;
-    }
+  read(): Promise<TrendingItem[] | null> {
+    return readList<TrendingItem>(this.kv, KV_KEYS.TrendingData, this.log, CONTEXT);
   }
 
   /** Merges a fetched list with the one shown, announces the new entries and stores the result. */

@@ -45,26 +45,29 @@ export class LyricsRequestView extends LitElement {
     if (page.bValid) void page.Sendmail(page.sMovie, page.sSong);
   }
 
+  /** A required text field with its label above it. */
+  private field(
+    name: string,
+    label: string,
+    placeholder: string,
+    value: string,
+    set: (text: string) => void,
+  ) {
+    return html`<ion-input
+      name=${name}
+      label=${label}
+      label-placement="stacked"
+      placeholder=${placeholder}
+      required
+      .value=${value}
+      @ionInput=${(e: InputEvent) => set(e.detail.value ?? '')}
+    ></ion-input>`;
+  }
+
   private form(page: LyricsRequestPage) {
     return html`<form class="md-request-form" @submit=${(e: Event) => this.onSubmit(e, page)}>
-        <ion-input
-          name="movieName"
-          label="Movie Name"
-          label-placement="stacked"
-          placeholder="e.g. Roja Koottam"
-          required
-          .value=${page.sMovie}
-          @ionInput=${(e: InputEvent) => page.setMovie(e.detail.value ?? '')}
-        ></ion-input>
-        <ion-input
-          name="songName"
-          label="Song Name"
-          label-placement="stacked"
-          placeholder="e.g. Mottugale Mottugale"
-          required
-          .value=${page.sSong}
-          @ionInput=${(e: InputEvent) => page.setSong(e.detail.value ?? '')}
-        ></ion-input>
+        ${this.field('movieName', 'Movie Name', 'e.g. Roja Koottam', page.sMovie, (t) => page.setMovie(t))}
+        ${this.field('songName', 'Song Name', 'e.g. Mottugale Mottugale', page.sSong, (t) => page.setSong(t))}
         <ion-button class="md-request-submit" expand="block" type="submit" ?disabled=${!page.bValid}
           >Submit Request</ion-button
         >

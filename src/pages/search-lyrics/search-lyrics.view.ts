@@ -70,7 +70,7 @@ export class SearchLyricsView extends LitElement {
   }
 
   private readonly renderRow = (label: Label) =>
-    html`<div class="md-search-row" @click=${() => void this.screen.model?.openSong(label.term)}>
+    html`<div class="md-text-row md-search-row" @click=${() => void this.screen.model?.openSong(label.term)}>
       <span class="md-search-text">${rowText(label)}</span><i class="md-icon md-icon-forward"></i>
     </div>`;
 

@@ -45,7 +45,7 @@ export class TrendingView extends LitElement {
 
   private readonly renderRow = (item: TrendingItem) =>
     html`<div
-      class="md-trend-row ${item.IsNew ? 'newItem' : ''}"
+      class="md-text-row md-trend-row ${item.IsNew ? 'newItem' : ''}"
       @click=${() => void this.screen.model?.openSong(item)}
     >
       <span class="md-trend-name">${termValue(item.name)}</span><i class="md-icon md-icon-trend"></i>
