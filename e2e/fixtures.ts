@@ -174,3 +174,27 @@ export async function expectSongOpens(
   await expect(song.locator('.md-lyrics').first()).toBeVisible();
   await expect(song.locator('.md-not-found')).toHaveCount(0);
 }
+
+/**
+ * Stands in for the mail composer from the next start on: every mailto: address the page navigates
+ * to is recorded, in order, and the navigation is cancelled, so the page stays and no mail client
+ * of the machine running the tests opens. Answers a reader of the addresses recorded so far.
+ */
+export async function catchMail(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const mails: string[] = [];
+    (window as { mails?: string[] }).mails = mails;
+    navigation.addEventListener('navigate', (event) => {
+      if (!event.destination.url.startsWith('mailto:')) return;
+      mails.push(event.destination.url);
+      event.preventDefault();
+    });
+  });
+  return () => page.evaluate(() => (window as { mails?: string[] }).mails ?? []);
+}
+
+/** The settings screen, opened from the home screen's header. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.locator('home-page .md-settings-button').click();
+  await expect(page.locator('settings-page .md-settings-heading')).toHaveText('Settings');
+}
