@@ -198,3 +198,21 @@ export async function openSettings(page: Page): Promise<void> {
   await page.locator('home-page .md-settings-button').click();
   await expect(page.locator('settings-page .md-settings-heading')).toHaveText('Settings');
 }
+
+/** From the next load on, the page keeps the arguments of every `window.open` (and still opens). */
+export async function recordWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    const calls: string[][] = [];
+    (window as { opened?: string[][] }).opened = calls;
+    window.open = (...args: Parameters<typeof window.open>) => {
+      calls.push(args.map(String));
+      return open(...args);
+    };
+  });
+}
+
+/** The `window.open` calls recorded so far. */
+export function windowOpenCalls(page: Page): Promise<string[][] | undefined> {
+  return page.evaluate(() => (window as { opened?: string[][] }).opened);
+}

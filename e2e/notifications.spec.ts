@@ -1,6 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, expectSongOpens, kvGet, kvPut, setupApp, test, waitForSync } from './fixtures.ts';
+import {
+  expect,
+  expectSongOpens,
+  kvGet,
+  kvPut,
+  recordWindowOpen,
+  setupApp,
+  test,
+  waitForSync,
+  windowOpenCalls,
+} from './fixtures.ts';
 
 interface PushRecord {
   headings: { en: string };
@@ -159,18 +169,10 @@ test.describe('the notifications', () => {
     await context.route('https://melodune.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Melodune news</title>' }),
     );
-    await page.addInitScript(() => {
-      const open = window.open.bind(window);
-      const calls: string[][] = [];
-      (window as { opened?: string[][] }).opened = calls;
-      window.open = (...args: Parameters<typeof window.open>) => {
-        calls.push(args.map(String));
-        return open(...args);
-      };
-    });
+    await recordWindowOpen(page);
     await setupApp(page);
     await openNotifications(page);
-    const opened = () => page.evaluate(() => (window as { opened?: string[][] }).opened);
+    const opened = () => windowOpenCalls(page);
     const browserCalls: string[][] = [];
 
     for (const [title, outcome] of TAPS) {

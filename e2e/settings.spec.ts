@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { catchMail, expect, openSettings, setupApp, test, waitForSync } from './fixtures.ts';
+import {
+  catchMail,
+  expect,
+  openSettings,
+  recordWindowOpen,
+  setupApp,
+  test,
+  waitForSync,
+  windowOpenCalls,
+} from './fixtures.ts';
 
 const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.melodune.app';
 const SHARED_TEXT =
@@ -152,24 +161,14 @@ test.describe('the settings screen', () => {
     await context.route('https://play.google.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Melodune on the store</title>' }),
     );
-    await page.addInitScript(() => {
-      const open = window.open.bind(window);
-      const calls: string[][] = [];
-      (window as { opened?: string[][] }).opened = calls;
-      window.open = (...args: Parameters<typeof window.open>) => {
-        calls.push(args.map(String));
-        return open(...args);
-      };
-    });
+    await recordWindowOpen(page);
     await setupApp(page);
     await openSettings(page);
     const popup = context.waitForEvent('page');
     await settings(page).locator('.md-rate-app').click();
     const store = await popup;
     await expect(store).toHaveURL(STORE_PAGE);
-    expect(await page.evaluate(() => (window as { opened?: string[][] }).opened)).toEqual([
-      [STORE_PAGE, '_blank', 'noopener'],
-    ]);
+    expect(await windowOpenCalls(page)).toEqual([[STORE_PAGE, '_blank', 'noopener']]);
     await store.close();
     await expect(settings(page).locator('.md-rate-app')).toBeVisible();
   });
