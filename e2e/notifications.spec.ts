@@ -102,7 +102,7 @@ test.describe('the notifications', () => {
     await screen(page).locator('ion-back-button').click();
     await expect(screen(page)).toHaveCount(0);
     await expect(bellBadge(page)).toHaveCount(0);
-    await expect(bell(page).locator('ion-icon')).toHaveAttribute('name', 'notifications-outline');
+    await expect(bell(page).locator('.md-header-icon')).toHaveClass(/md-icon-bell(\s|$)/);
   });
 
   const LATER_STARTS: [string, number][] = [
@@ -118,7 +118,7 @@ test.describe('the notifications', () => {
       await page.reload();
       await waitForSync(page);
       if (fresh) await expect(bellBadge(page)).toHaveText(String(fresh));
-      else await expect(bell(page).locator('ion-icon')).toHaveAttribute('name', 'notifications-outline');
+      else await expect(bell(page).locator('.md-header-icon')).toHaveClass(/md-icon-bell(\s|$)/);
       await expect(bellBadge(page)).toHaveCount(fresh ? 1 : 0);
 
       await openNotifications(page);
@@ -131,7 +131,7 @@ test.describe('the notifications', () => {
     await setupApp(page);
     await expect(bellBadge(page)).toBeVisible();
     const badge = (await bellBadge(page).boundingBox())!;
-    const icon = (await bell(page).locator('ion-icon').boundingBox())!;
+    const icon = (await bell(page).locator('.md-header-icon').boundingBox())!;
     const badgeCentre = { x: badge.x + badge.width / 2, y: badge.y + badge.height / 2 };
     const iconCentre = { x: icon.x + icon.width / 2, y: icon.y + icon.height / 2 };
     expect(badgeCentre.x).toBeGreaterThan(iconCentre.x);

@@ -8,7 +8,6 @@ import '@fontsource/noto-sans-tamil/tamil-400.css';
 import './app/theme.css';
 import './app/app.css';
 import { loadDeferredElements, startIonic } from './app/ionic.ts';
-import { registerIcons } from './app/icons.ts';
 import { readBuildConfig } from './app/config.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
 import { IndexedDbStore } from './platform/storage/indexeddb-store.ts';
@@ -20,7 +19,6 @@ import './app/app-shell.view.ts';
 import './pages/home/home.view.ts';
 
 startIonic();
-registerIcons();
 
 const config = readBuildConfig();
 const platform = createBrowserPlatform(config, loadDeferredElements);

@@ -1,4 +1,5 @@
-// Elements defined after the first screen has painted (see loadDeferredElements).
+// Elements defined after the first screen has painted (see loadDeferredElements): among them the
+// icon component, which the first screen does without (its icons are CSS masks).
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineInfinite } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -8,6 +9,9 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+// The icons the list kit draws with ion-icon, registered with the component that draws them.
+import '../pages/shared/list-icons.ts';
 
 export function defineDeferredElements(): void {
   for (const define of [
@@ -20,6 +24,7 @@ export function defineDeferredElements(): void {
     defineToast,
     defineAlert,
     defineBackButton,
+    defineIcon,
   ])
     define();
 }

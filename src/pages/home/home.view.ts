@@ -1,10 +1,25 @@
 // The home screen: the header with its four buttons and the swipeable strip of the three tabs.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { menu, notifications, notificationsOutline, refreshOutline, search } from 'ionicons/icons';
 import { statusPanel } from '../shared/list-parts.ts';
+import { maskIcons } from '../shared/mask-icons.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { HOME_TABS, HomePage, type HomeTab, type HomeTabId } from './home.page.ts';
 import '../latest-songs/latest-songs.view.ts';
 import './home.css';
+
+// The header's icons are masks, not ion-icon components: the first screen paints without the icon
+// component and its runtime, which come later with the deferred elements.
+maskIcons({
+  'md-icon-menu': menu,
+  'md-icon-refresh-outline': refreshOutline,
+  'md-icon-search': search,
+  'md-icon-bell': notificationsOutline,
+  'md-icon-bell-on': notifications,
+});
+
+const headerIcon = (name: string) =>
+  html`<i slot="icon-only" class="md-icon md-header-icon md-icon-${name}" aria-hidden="true"></i>`;
 
 type LazyTab = Exclude<HomeTabId, 'stLatestSong'>;
 type TabState = 'loading' | 'ready' | 'failed';
@@ -91,7 +106,7 @@ export class HomeView extends LitElement {
         aria-label="Notifications"
         @click=${() => void page.openNotificationsPage()}
       >
-        <ion-icon slot="icon-only" name=${count ? 'notifications' : 'notifications-outline'}></ion-icon>
+        ${headerIcon(count ? 'bell-on' : 'bell')}
       </ion-button>
       ${count ? html`<ion-badge class="md-corner-badge">${count}</ion-badge>` : nothing}
     </span>`;
@@ -132,20 +147,20 @@ export class HomeView extends LitElement {
               aria-label="Settings"
               @click=${() => void page.openSettings()}
             >
-              <ion-icon slot="icon-only" name="menu"></ion-icon>
+              ${headerIcon('menu')}
             </ion-button>
           </ion-buttons>
           <ion-title>Melodune</ion-title>
           <ion-buttons slot="end">
             <ion-button class="md-refresh-button" aria-label="Refresh" @click=${() => void page.refreshApp()}>
-              <ion-icon slot="icon-only" name="refresh-outline"></ion-icon>
+              ${headerIcon('refresh-outline')}
             </ion-button>
             <ion-button
               class="md-search-button"
               aria-label="Search"
               @click=${() => void page.goToSearchPage()}
             >
-              <ion-icon slot="icon-only" name="search"></ion-icon>
+              ${headerIcon('search')}
             </ion-button>
             ${this.notificationsButton(page)}
           </ion-buttons>

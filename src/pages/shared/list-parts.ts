@@ -2,7 +2,6 @@
 // infinite-scroll controls and the floating scroll-to-top button. Lit templates for light DOM.
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Completable, LoadStatus, Refresher } from './screen-model.ts';
-import './list-icons.ts';
 
 export interface HeaderOptions {
   /** Adds the home button at the end. */
