@@ -55,8 +55,20 @@ export function lastLabel(entry: FeedEntry | null | undefined): string | undefin
   return labels[labels.length - 1];
 }
 
+/** The text before a term's first ":", followed by ":" ("Song:" for "Song:Kanmani"). */
+export function termPrefix(term: CategoryTerm): string {
+  const colon = term.indexOf(':');
+  return `${colon < 0 ? term : term.slice(0, colon)}:`;
+}
+
+/** A song's own term ("Song:" or "OldSong:"), which opens the song screen rather than a category list. */
+export function isSongTerm(term: CategoryTerm): boolean {
+  const prefix = termPrefix(term);
+  return prefix === 'Song:' || prefix === 'OldSong:';
+}
+
 /** Whether a row with these labels opens the song screen rather than a category list. */
 export function opensSong(entry: FeedEntry | null | undefined): boolean {
   const last = lastLabel(entry);
-  return last !== undefined && (last.startsWith('Song:') || last.startsWith('OldSong:'));
+  return last !== undefined && isSongTerm(last);
 }

@@ -1,4 +1,5 @@
 // The front page: the section buttons with their badges and the paged list of the latest posts.
+import { firstLabel, opensSong } from '../../feeds/category-term.ts';
 import type { FeedDocument, FeedEntry, ShortUrlMap } from '../../feeds/model.ts';
 import { filterSongs as buildRows, type SongListItem } from '../../feeds/song-list.ts';
 import type { EventSource } from '../../platform/events/events.ts';
@@ -235,12 +236,8 @@ export class LatestSongsPage extends ListScreenModel {
   }
 
   openSongPage(item: SongListItem): Promise<void> {
-    const labels = Array.isArray(item.category) ? item.category : [];
-    const last = labels[labels.length - 1]?.term ?? '';
-    const colon = last.indexOf(':');
-    const prefix = `${colon < 0 ? last : last.slice(0, colon)}:`;
-    if (prefix === 'Song:' || prefix === 'OldSong:') return this.rootNavCtrl.push('SongPage', { item });
-    return this.rootNavCtrl.push('MovieSongsPage', { value: labels[0]?.term });
+    if (opensSong(item)) return this.rootNavCtrl.push('SongPage', { item });
+    return this.rootNavCtrl.push('MovieSongsPage', { value: firstLabel(item) });
   }
 
   /** Rows from copies of the entries, marked new against the threshold as it stands now. */

@@ -1,6 +1,7 @@
 // The index search: the labels of one kind (song names, movies, music directors, lyricists,
 // singers; of current or of old songs) whose name begins with the typed text, read from the
 // category indexes the start-up synchronisation keeps. It never asks the network.
+import { isSongTerm, termValue } from '../../feeds/category-term.ts';
 import type { Label } from '../../feeds/model.ts';
 import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
 import type { EventSource } from '../../platform/events/events.ts';
@@ -46,9 +47,7 @@ export function matchLabels(list: readonly Label[], prefix: string, text: string
 
 /** A result row's text: the label after its first ":", blanks at either end removed. */
 export function rowText(label: Label): string {
-  const term = String(label.term ?? '');
-  const colon = term.indexOf(':');
-  return (colon < 0 ? term : term.slice(colon + 1)).trim();
+  return termValue(String(label.term ?? '')).trim();
 }
 
 export class SearchLyricsPage extends ScreenModel {
@@ -141,10 +140,7 @@ export class SearchLyricsPage extends ScreenModel {
 
   /** A song label opens the song; any other kind, its category list. */
   openSong(label: string): Promise<void> {
-    const colon = label.indexOf(':');
-    const prefix = `${colon < 0 ? label : label.slice(0, colon)}:`;
-    if (prefix === 'Song:' || prefix === 'OldSong:')
-      return this.deps.nav.push('SongPage', { songname: label });
+    if (isSongTerm(label)) return this.deps.nav.push('SongPage', { songname: label });
     return this.deps.nav.push('MovieSongsPage', { value: label });
   }
 

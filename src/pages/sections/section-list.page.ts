@@ -1,7 +1,7 @@
 // The section lists (old songs, songs with an English meaning, songs in Tamil script, album songs)
 // are one screen: the cached first page from the device, later pages from the blogs. Each section's
 // row in the section table says what differs.
-import { totalOf } from '../../feeds/documents.ts';
+import { entriesOf, totalOf } from '../../feeds/documents.ts';
 import type { FeedDocument, FeedEntry, ShortUrlMap } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import type { Log } from '../../platform/log/log.port.ts';
@@ -103,9 +103,9 @@ export class SectionListPage extends ListScreenModel {
     } catch (error) {
       this.deps.log.debug(this.section.title, 'cached page not readable; taken as none', error);
     }
-    const entries = doc?.feed?.entry;
-    if (!Array.isArray(entries) || entries.length === 0) return this.nothingCached();
-    this.pager.seed([...entries], this.section.totalFromCache ? totalOf(doc) : undefined);
+    const entries = entriesOf(doc);
+    if (entries.length === 0) return this.nothingCached();
+    this.pager.seed(entries, this.section.totalFromCache ? totalOf(doc) : undefined);
     this.sStatus = '3';
     this.changed();
   }

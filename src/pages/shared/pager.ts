@@ -44,8 +44,6 @@ export class Pager<Row> {
   ended = false;
   /** The start index of the load that failed or was refused last; cleared when a load starts. */
   failedStart: number | undefined;
-  /** The start index of the request in flight. */
-  loadingStart: number | undefined;
   /** The request in flight asks again for a page that failed, at the reader's tap. */
   retrying = false;
   readonly pageSize: number;
@@ -121,14 +119,12 @@ export class Pager<Row> {
     const generation = this.generation;
     this.state = 'loading';
     this.failedStart = undefined;
-    this.loadingStart = start;
     this.retrying = retrying;
     const run = this.request(start, replacing, generation);
     this.inFlight = run;
     void run.finally(() => {
       if (this.inFlight === run) {
         this.inFlight = undefined;
-        this.loadingStart = undefined;
         this.retrying = false;
       }
     });
