@@ -5,6 +5,7 @@ export interface Mail {
 }
 
 export interface ShareSheet {
-  share(message: string): Promise<void>;
+  /** Shares a text, and with it an address when one is given. */
+  share(message: string, url?: string): Promise<void>;
   email(mail: Mail): Promise<void>;
 }
