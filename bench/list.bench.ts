@@ -176,6 +176,22 @@ export async function listBench(): Promise<void> {
       `${mb(withList.heap - home.heap)} MB (${mb(home.heap)} → ${mb(withList.heap)} MB)`,
       '≤ 10 MB',
     );
+    // The posts' bodies are the rows' reason to be; what the list costs is the rest.
+    const bodies = await page.evaluate(`(() => {
+      const rows = document.querySelector('${LIST}')?.screen?.model?.MovieSongs ?? [];
+      let bytes = 0;
+      for (const row of rows) {
+        const body = row.content?.$t ?? '';
+        bytes += /[^\\u0000-\\u00ff]/.test(body) ? body.length * 2 : body.length;
+      }
+      return { rows: rows.length, bytes };
+    })()`);
+    const { rows, bytes } = bodies as { rows: number; bytes: number };
+    report(
+      'memory of the 10k list: JS heap a row beyond its body',
+      `${fmt((withList.heap - home.heap - bytes) / Math.max(rows, 1), 0)} bytes (${rows} rows, bodies ${mb(bytes)} MB)`,
+      '≤ 300 bytes',
+    );
     report(
       'memory of the 10k list: DOM nodes after GC, less home',
       `${withList.nodes - home.nodes} (${home.nodes} → ${withList.nodes})`,

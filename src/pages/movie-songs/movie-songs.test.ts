@@ -36,7 +36,8 @@ function setup(respond: Responder, value = 'Movie:Film') {
   return { page, common, nav, feed, requests, statuses, starts: () => requests.map((r) => r[1]) };
 }
 
-const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.id?.$t);
+// A list keeps no ids of its own: the fixtures' titles name the post ("Title S1" is "post-S1").
+const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.title?.$t.replace('Title ', 'post-'));
 
 describe('MovieSongsPage title', () => {
   it.each([

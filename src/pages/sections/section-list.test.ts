@@ -95,7 +95,8 @@ function setup(
   return { page, common, store, nav, starts, respond, statuses, rows, open, screen };
 }
 
-const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.id?.$t);
+// A list keeps no ids of its own: the fixtures' titles name the post ("Title S1" is "post-S1").
+const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.title?.$t.replace('Title ', 'post-'));
 
 describe('section lists: the cached first page', () => {
   it.each(ALL)('%s shows the cached page without a request', async (name) => {

@@ -30,7 +30,6 @@ describe('compact rows', () => {
       singers: 'Kavya',
       bHasEnglish: false,
       views: 0,
-      id: { $t: 'tag:blogger.com,1999:blog-1.post-1' },
       title: { $t: 'Song 1' },
       updated: { $t: '2026-02-01T10:00:00.000+05:30' },
       content: { $t: '<b>Credits</b><hr />Line 1<br />' },

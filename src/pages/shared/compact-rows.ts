@@ -1,7 +1,7 @@
-// A long list keeps of each post only what its card shows and what opening it needs: id, title,
-// update time, labels and body. The rest of a feed entry (links, author, label schemes, text types)
-// is dropped, and a label that many posts carry (a singer, a movie) is kept once for the list.
-import type { FeedEntry, Label } from '../../feeds/model.ts';
+// A long list keeps of each post only what its card shows and what opening it needs: title,
+// update time, labels and body. The rest of a feed entry (id, links, author, label schemes, text
+// types) is dropped. A label that many posts carry (a singer, a movie) is kept once for the list.
+import type { Label } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 
 export class RowCompactor {
@@ -12,36 +12,58 @@ export class RowCompactor {
   }
 
   private row(row: SongListItem): SongListItem {
-    const out: SongListItem = {
-      IsNew: row.IsNew,
-      name: row.name,
-      lyricist: row.lyricist,
-      singers: row.singers,
-      bHasEnglish: row.bHasEnglish,
-    };
-    if (row.music !== undefined) out.music = row.music;
-    if (row.views !== undefined) out.views = row.views;
-    copyText(row, out, 'id');
-    copyText(row, out, 'title');
-    copyText(row, out, 'updated');
-    copyText(row, out, 'content');
-    if (Array.isArray(row.category)) out.category = row.category.map((label) => this.label(label));
-    return out;
+    const category = Array.isArray(row.category) ? row.category.map((label) => this.label(label)) : undefined;
+    return new ListRow(row, category);
   }
 
-  /** Shared by every row of the list: rows never change their labels. */
+  /** Rows never change their labels, so one object can stand for the same label on several rows. */
   private label(label: Label): Label {
     const term = String(label?.term ?? '');
-    let shared = this.labels.get(term);
-    if (!shared) {
-      shared = { term };
-      this.labels.set(term, shared);
+    let one = this.labels.get(term);
+    if (!one) {
+      one = { term };
+      this.labels.set(term, one);
     }
-    return shared;
+    return one;
   }
 }
 
-function copyText(from: FeedEntry, to: FeedEntry, member: 'id' | 'title' | 'updated' | 'content'): void {
-  const text = from[member]?.$t;
-  if (typeof text === 'string') to[member] = { $t: text };
+/**
+ * A row as plain data (it is stored and cloned as any post is). Made by one constructor, so that
+ * every row of a list has one compact shape whichever optional members it has.
+ */
+class ListRow implements SongListItem {
+  [member: string]: unknown;
+  IsNew: boolean;
+  name: string;
+  lyricist: string;
+  singers: string;
+  bHasEnglish: boolean;
+  declare title?: { $t: string };
+  declare updated?: { $t: string };
+  declare content?: { $t: string };
+  declare category?: Label[];
+  declare music?: string;
+  declare views?: number;
+
+  constructor(row: SongListItem, category: Label[] | undefined) {
+    this.IsNew = row.IsNew;
+    this.name = row.name;
+    this.lyricist = row.lyricist;
+    this.singers = row.singers;
+    this.bHasEnglish = row.bHasEnglish;
+    const title = textOf(row.title?.$t);
+    if (title) this.title = title;
+    const updated = textOf(row.updated?.$t);
+    if (updated) this.updated = updated;
+    const content = textOf(row.content?.$t);
+    if (content) this.content = content;
+    if (category) this.category = category;
+    if (row.music !== undefined) this.music = row.music;
+    if (row.views !== undefined) this.views = row.views;
+  }
+}
+
+function textOf(text: unknown): { $t: string } | undefined {
+  return typeof text === 'string' ? { $t: text } : undefined;
 }

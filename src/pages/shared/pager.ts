@@ -194,8 +194,9 @@ export class ListedIds {
     for (const entry of entries) {
       const id = entry?.id?.$t;
       if (typeof id === 'string' && id !== '') {
-        if (this.ids.has(id)) continue;
-        this.ids.add(id);
+        const key = postKey(id);
+        if (this.ids.has(key)) continue;
+        this.ids.add(key);
       }
       fresh.push(entry);
     }
@@ -205,4 +206,14 @@ export class ListedIds {
   clear(): void {
     this.ids.clear();
   }
+}
+
+/**
+ * A post id as the list remembers it: the post number of a Blogger id ("tag:…blog-1.post-42"),
+ * else the whole id. Copied out, so that the entry's own id string is not kept alive by it.
+ */
+function postKey(id: string): string {
+  const at = id.lastIndexOf('.post-');
+  const key = at >= 0 && at + 6 < id.length ? id.slice(at + 6) : id;
+  return key === id ? id : [...key].join('');
 }
