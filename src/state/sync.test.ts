@@ -223,21 +223,37 @@ describe('Initialize', () => {
     expect(app.kv.data.get('Lyrics')).toEqual([]);
   });
 
-  it('issues every other request as soon as the movie list answers, in a fixed order', async () => {
+  it('on a first start asks for every cached feed with the movie list, the rest once it answers', async () => {
     const b = blog(T1);
     const app = start(b);
-    let issuedWhenLatestAnswered = 0;
-    app.http.on('main.example/feeds/posts/default/?alt=json', () => {
-      issuedWhenLatestAnswered = app.http.requests.length;
-      return b.latest;
+    let issuedWhenMoviesAnswered = 0;
+    app.http.on('/-/MovieLyrics?', () => {
+      issuedWhenMoviesAnswered = app.http.requests.length;
+      return b.movies;
     });
     await app.common.Initialize();
     const order = app.http.requests.map((r) => routes(b).findIndex(([part]) => r.url.includes(part)));
     expect(order).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    expect(issuedWhenLatestAnswered).toBe(9);
+    expect(issuedWhenMoviesAnswered).toBe(6);
     expect(app.http.requests.find((r) => r.url.includes('apipush'))?.headers).toEqual({
       'Content-Type': 'application/json',
     });
+  });
+
+  it('on a later start asks for every other feed only once the changed movie list answers', async () => {
+    const first = start(blog(T1));
+    await first.common.Initialize();
+    const b = blog(T2);
+    const second = start(b, first.device);
+    let issuedWhenMoviesAnswered = 0;
+    second.http.on('/-/MovieLyrics?', () => {
+      issuedWhenMoviesAnswered = second.http.requests.length;
+      return b.movies;
+    });
+    await second.common.Initialize();
+    const order = second.http.requests.map((r) => routes(b).findIndex(([part]) => r.url.includes(part)));
+    expect(order).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(issuedWhenMoviesAnswered).toBe(1);
   });
 
   it('rewrites no section cache on a second start with an unchanged blog, but refreshes the rest', async () => {
@@ -276,16 +292,20 @@ describe('Initialize', () => {
     expect(second.strings.getItem('LastDataUpdatedDate')).toBe(T2);
   });
 
-  it('stores nothing and asks nothing more when the movie list fails', async () => {
+  it.each([
+    ['a first start: only its one wave was asked', undefined, 6],
+    ['a later start: nothing more was asked', T1, 1],
+  ])('stores nothing when the movie list fails, on %s', async (_, lastSync, asked) => {
     const b = blog(T1);
     b.movies = new Error('offline');
     const device = { strings: new MemoryStringStore(), kv: new MemoryKeyValueStore() };
     device.kv.data.set('ShortURLs', settingsDoc({ 'Song:Old': { count: 1 } }));
+    if (lastSync) device.strings.setItem('LastDataUpdatedDate', lastSync);
     const app = start(b, device);
     await app.common.Initialize();
-    expect(app.http.requests).toHaveLength(1);
+    expect(app.http.requests).toHaveLength(asked);
     expect(app.kv.writes).toEqual([]);
-    expect(app.strings.data.size).toBe(0);
+    expect([...app.strings.data.keys()]).toEqual(lastSync ? ['LastDataUpdatedDate'] : []);
     expect(app.common.badges).toEqual({});
     expect(app.common.ShortURLs).toEqual({ 'Song:Old': { count: 1 } });
   });

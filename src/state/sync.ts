@@ -67,6 +67,12 @@ const REMOVED_ON_REFRESH = [
 ] as const;
 
 const MOVIE_LIST_LABEL = 'MovieLyrics';
+
+/** The first pages of the cached feeds, asked for and not yet stored. */
+interface CacheFeeds {
+  latest: Promise<FeedDocument>;
+  sections: Promise<FeedDocument>[];
+}
 const CONTEXT = 'sync';
 
 export class StartupSync {
@@ -132,9 +138,13 @@ export class StartupSync {
       },
     );
 
+    const movieList = deps.MovieData.getData(MOVIE_LIST_LABEL, this.startIndex, this.maxcount);
+    // With nothing stored, the movie list can only tell that the blog changed: the caches' feeds
+    // are asked for in the same wave. Their answers are kept only if the movie list answers too.
+    const wave = threshold === STRING_DEFAULTS.LastDataUpdatedDate ? this.askCaches() : undefined;
     let movies: FeedDocument;
     try {
-      movies = await deps.MovieData.getData(MOVIE_LIST_LABEL, this.startIndex, this.maxcount);
+      movies = await movieList;
     } catch (error) {
       deps.log.debug(CONTEXT, 'movie list not fetched: nothing else is asked for', error);
       await Promise.allSettled([...work, cachesEmpty]);
@@ -143,7 +153,7 @@ export class StartupSync {
 
     let latest: Promise<boolean> = Promise.resolve(false);
     if (isNewer(movies.feed.updated?.$t, threshold) || (await cachesEmpty)) {
-      const caches = this.syncCaches(movies, threshold);
+      const caches = this.syncCaches(movies, threshold, wave ?? this.askCaches());
       latest = caches.then((c) => c.latest);
       work.push(caches);
     }
@@ -156,11 +166,15 @@ export class StartupSync {
    * The stored update time is written only once every cache of the run is stored, so that a run
    * cut short is tried again at the next start instead of leaving stale caches behind.
    */
-  private async syncCaches(movies: FeedDocument, threshold: string): Promise<{ latest: boolean }> {
+  private async syncCaches(
+    movies: FeedDocument,
+    threshold: string,
+    asked: CacheFeeds,
+  ): Promise<{ latest: boolean }> {
     const [latest, ...others] = await Promise.all([
-      this.storeLatestSongs(),
+      this.storeLatestSongs(asked.latest),
       this.storeMovieFeed(movies, threshold),
-      ...SECTIONS.map((section) => this.storeSection(section, threshold)),
+      ...SECTIONS.map((section, i) => this.storeSection(section, threshold, asked.sections[i]!)),
     ]);
     const updated = movies.feed.updated?.$t;
     if (latest && others.every(Boolean) && typeof updated === 'string' && updated !== '') {
@@ -180,9 +194,24 @@ export class StartupSync {
     }
   }
 
-  private storeLatestSongs(): Promise<boolean> {
+  /** Asks for the first page of every cached feed; a failure surfaces where the answer is stored. */
+  private askCaches(): CacheFeeds {
+    const quiet = (doc: Promise<FeedDocument>) => {
+      // Awaited where it is stored; until then (or if it never is) a failure is no unhandled rejection.
+      doc.catch(() => undefined);
+      return doc;
+    };
+    return {
+      latest: quiet(this.deps.MovieData.getAll(this.startIndex, this.maxcount)),
+      sections: SECTIONS.map((section) =>
+        quiet(this.deps.MovieSongsData.getSectionPage(section.feed, this.startIndex, this.maxcount)),
+      ),
+    };
+  }
+
+  private storeLatestSongs(asked: Promise<FeedDocument>): Promise<boolean> {
     return this.stored('latest posts', async () => {
-      const doc = await this.deps.MovieData.getAll(this.startIndex, this.maxcount);
+      const doc = await asked;
       const latest = await this.deps.kv.set(KV_KEYS.LatestSongs, entriesOf(doc));
       this.deps.events.publish('updateLatestSongs', latest);
     });
@@ -203,9 +232,13 @@ export class StartupSync {
     return (await Promise.all(writes)).every(Boolean);
   }
 
-  private storeSection(section: (typeof SECTIONS)[number], threshold: string): Promise<boolean> {
+  private storeSection(
+    section: (typeof SECTIONS)[number],
+    threshold: string,
+    asked: Promise<FeedDocument>,
+  ): Promise<boolean> {
     return this.stored(section.title, async () => {
-      const doc = await this.deps.MovieSongsData.getSectionPage(section.feed, this.startIndex, this.maxcount);
+      const doc = await asked;
       await this.deps.kv.set(section.cacheKey, doc);
       this.deps.badges.set(section.badge, countNewer(doc, threshold));
     });
