@@ -12,7 +12,7 @@ export async function installFirstCardProbe(context: BrowserContext): Promise<vo
     const probe = window as unknown as ProbeWindow;
     probe.__firstCard = new Promise<number>((resolve) => {
       const seen = () => {
-        if (!document.querySelector('latest-songs-page .md-card')) return;
+        if (!document.querySelector('#md-snap .md-card, latest-songs-page .md-card')) return;
         observer.disconnect();
         requestAnimationFrame(() => resolve(performance.now()));
       };

@@ -21,6 +21,10 @@ export async function coldStartBench(): Promise<void> {
     const visit = await context.newPage();
     await visit.goto(`${server.origin}/`);
     await waitForSync(visit);
+    // A returning reader has seen the first screen settle, and the page has kept its cards.
+    await visit.waitForFunction("localStorage.getItem('mdFirstPaint') !== null", undefined, {
+      timeout: 10_000,
+    });
     await visit.close();
     server.holdBlogsMs = HOLD_BLOGS_MS;
 

@@ -44,6 +44,8 @@ export const STRING_KEYS = {
   appUpateLastShown: 'appUpateLastShown',
   OSUserId: 'OSUserId',
   FavoriteData: 'FavoriteData',
+  /** What the first screen last showed, painted by the page itself before the app has loaded. */
+  FirstPaint: 'mdFirstPaint',
 } as const;
 
 /** Values earlier versions kept in the string store; now only ever removed. */

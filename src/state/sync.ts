@@ -64,6 +64,7 @@ const REMOVED_ON_REFRESH = [
   STRING_KEYS.FavoriteData,
   LEGACY_STRING_KEYS.TrendingData,
   STRING_KEYS.appVersion,
+  STRING_KEYS.FirstPaint,
 ] as const;
 
 const MOVIE_LIST_LABEL = 'MovieLyrics';

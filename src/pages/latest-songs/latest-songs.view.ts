@@ -8,6 +8,7 @@ import { ScreenController } from '../shared/screen-controller.ts';
 import type { ScrollInfo } from '../shared/screen-model.ts';
 import { songCard, type CardColumns } from '../shared/song-card.ts';
 import type { VirtualList } from '../shared/virtual-list.ts';
+import { dropPaintedCopy, saveFirstPaint, takeFirstPaint } from '../shared/first-paint.ts';
 import '../shared/virtual-list.ts';
 import '../shared/list.css';
 import './latest-songs.css';
@@ -22,6 +23,8 @@ const CARD: CardColumns = {
   date: true,
 };
 const ROW_ESTIMATE_PX = 112;
+/** The cards in view are kept for the next start's first paint once the list has been quiet this long. */
+const FIRST_PAINT_DELAY_MS = 500;
 
 export class LatestSongsView extends LitElement {
   /** The root navigation stack, handed down by the home screen's tab strip. */
@@ -51,8 +54,35 @@ export class LatestSongsView extends LitElement {
     if (this.screen.model) this.screen.model.content = el as VirtualList | undefined;
   };
 
+  private firstPaintTimer: ReturnType<typeof setTimeout> | undefined;
+  private shownRows: readonly SongListItem[] | undefined;
+
   override createRenderRoot() {
     return this;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.firstPaintTimer);
+  }
+
+  protected override updated(): void {
+    const rows = this.screen.model?.allLatestSongs;
+    if (!rows?.length || rows === this.shownRows) return;
+    this.shownRows = rows;
+    // The list draws its rows in its own update: the page's copy goes once they are painted.
+    requestAnimationFrame(() => requestAnimationFrame(dropPaintedCopy));
+    clearTimeout(this.firstPaintTimer);
+    this.firstPaintTimer = setTimeout(() => this.keepFirstPaint(), FIRST_PAINT_DELAY_MS);
+  }
+
+  /** Keeps the cards in view for the next start, when the list is shown from its top. */
+  private keepFirstPaint(): void {
+    const host = this.querySelector('md-virtual-list');
+    const box = host?.getBoundingClientRect();
+    if (!host || !box || host.scrollTop !== 0 || box.width === 0 || box.left !== 0) return;
+    const theme = [...(document.querySelector('ion-app')?.classList ?? [])].find((c) => c.endsWith('-theme'));
+    saveFirstPaint(takeFirstPaint(host, theme ?? 'default-theme'));
   }
 
   private sectionButton(page: LatestSongsPage, button: SectionButton): TemplateResult {

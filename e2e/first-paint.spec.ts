@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, setupApp, test, waitForSync } from './fixtures.ts';
+
+const latestTitles = (page: Page) => page.locator('latest-songs-page .md-card-title');
+const paintedTitles = (page: Page) => page.locator('#md-snap .md-card-title');
+
+/** Starts the page without the app's scripts: what shows is what the page paints on its own. */
+async function startWithoutScripts(page: Page): Promise<void> {
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.reload();
+}
+
+test.describe('the first paint of a returning reader', () => {
+  test('shows the cards the first screen showed last time, then the app takes their place', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    const first = (await latestTitles(page).first().textContent())?.trim();
+    await page.waitForFunction("localStorage.getItem('mdFirstPaint') !== null");
+
+    await startWithoutScripts(page);
+    await expect(paintedTitles(page).first()).toHaveText(first!);
+    await expect(page.locator('#md-snap .md-icon-date').first()).toBeVisible();
+
+    await page.unroute(/\/assets\/.*\.js$/);
+    await page.reload();
+    await waitForSync(page);
+    await expect(latestTitles(page).first()).toHaveText(first!);
+    await expect(page.locator('#md-snap')).toHaveCount(0);
+  });
+
+  test('without a stored copy the page paints only its header', async ({ page }) => {
+    await setupApp(page);
+    await page.waitForFunction("localStorage.getItem('mdFirstPaint') !== null");
+    await page.evaluate('localStorage.clear()');
+    await startWithoutScripts(page);
+    await expect(page.locator('#md-boot')).toBeVisible();
+    await expect(page.locator('#md-snap')).toHaveCount(0);
+  });
+
+  test('a stored copy is only ever text: markup, other elements and script addresses are not painted', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    const width = await page.evaluate('innerWidth');
+    const hostile = {
+      width,
+      theme: 'x" onload="alert(1)',
+      cards: [
+        {
+          x: 8,
+          y: 300,
+          w: 300,
+          node: {
+            tag: 'div',
+            cls: 'md-card',
+            kids: [
+              { tag: 'h2', cls: 'md-card-title', text: '<img src=x onerror="window.__pwned=1">' },
+              { tag: 'script', text: 'window.__pwned = 1' },
+              { tag: 'iframe', text: 'javascript:window.__pwned=1' },
+              { tag: 'i', cls: 'md-icon', icon: 'url("javascript:window.__pwned=1")' },
+            ],
+          },
+        },
+      ],
+    };
+    await page.evaluate(`localStorage.setItem('mdFirstPaint', ${JSON.stringify(JSON.stringify(hostile))})`);
+    await startWithoutScripts(page);
+    await expect(paintedTitles(page)).toHaveText('<img src=x onerror="window.__pwned=1">');
+    await expect(page.locator('#md-snap')).toHaveClass('default-theme');
+    expect(await page.locator('#md-snap img, #md-snap script, #md-snap iframe').count()).toBe(0);
+    expect(
+      await page.evaluate(
+        "getComputedStyle(document.querySelector('#md-snap i')).getPropertyValue('--md-icon')",
+      ),
+    ).toBe('');
+    expect(await page.evaluate('window.__pwned')).toBeUndefined();
+  });
+});

@@ -1,0 +1,72 @@
+// Runs before the app's scripts, while the page is still being parsed: it gives the page's copy of
+// the home header the stored theme, and paints the cards the first screen showed last time, so that
+// a returning reader sees the songs at once. Both are plain elements with text nodes; the app
+// replaces them as soon as its own screen is on display.
+(function () {
+  var THEME = /^[a-z]+-theme$/;
+  var TAGS = { div: 1, h2: 1, p: 1, span: 1, i: 1 };
+  var header = document.getElementById('md-boot');
+  var stored = null;
+  try {
+    var theme = localStorage.getItem('theme');
+    if (header && theme && THEME.test(theme)) header.className = theme;
+    stored = JSON.parse(localStorage.getItem('mdFirstPaint') || 'null');
+  } catch {
+    // No storage, or a copy that is not readable: the page starts as a first start does.
+    stored = null;
+  }
+  if (!stored || stored.width !== innerWidth || !Array.isArray(stored.cards) || !stored.cards.length) return;
+
+  function build(node, depth) {
+    if (!node || depth > 6) return null;
+    if (node.tag === '#text') return document.createTextNode(String(node.text || ''));
+    if (!TAGS[node.tag]) return null;
+    var el = document.createElement(node.tag);
+    if (typeof node.cls === 'string') el.className = node.cls;
+    if (typeof node.lang === 'string') el.lang = node.lang;
+    if (typeof node.icon === 'string' && node.icon.indexOf('url("data:image/') === 0) {
+      el.style.setProperty('--md-icon', node.icon);
+    }
+    if (Array.isArray(node.kids)) {
+      for (var i = 0; i < node.kids.length; i++) {
+        var kid = build(node.kids[i], depth + 1);
+        if (kid) el.appendChild(kid);
+      }
+    } else {
+      el.textContent = String(node.text || '');
+    }
+    return el;
+  }
+
+  var top = Infinity;
+  for (var c = 0; c < stored.cards.length; c++) top = Math.min(top, Number(stored.cards[c].y) || 0);
+  var copy = document.createElement('div');
+  copy.id = 'md-snap';
+  copy.className = THEME.test(stored.theme) ? stored.theme : 'default-theme';
+  copy.setAttribute('aria-hidden', 'true');
+  copy.style.cssText =
+    'position:fixed;left:0;right:0;bottom:0;z-index:10;pointer-events:none;overflow:hidden;' +
+    'background:var(--ion-background-color,#f5f5f5);top:' +
+    top +
+    'px';
+  for (var n = 0; n < stored.cards.length; n++) {
+    var card = stored.cards[n];
+    var el = build(card.node, 0);
+    if (!el) continue;
+    el.style.position = 'absolute';
+    el.style.left = (Number(card.x) || 0) + 'px';
+    el.style.top = (Number(card.y) || 0) - top + 'px';
+    el.style.width = (Number(card.w) || 0) + 'px';
+    copy.appendChild(el);
+  }
+  document.body.appendChild(copy);
+
+  // Should the app not show its cards (nothing cached after all), the copy goes when its start ends.
+  function drop() {
+    if (copy.parentNode) copy.parentNode.removeChild(copy);
+  }
+  new MutationObserver(function () {
+    if (document.documentElement.dataset.sync === 'done') setTimeout(drop, 500);
+  }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-sync'] });
+  setTimeout(drop, 10000);
+})();

@@ -1,0 +1,88 @@
+// The first screen's cards, kept as plain data so that the page can paint them (public/boot.js)
+// before the app's scripts have run. Only texts, class names and the icons' images are kept: the
+// page rebuilds the cards with text nodes, never markup.
+import { STRING_KEYS } from '../../state/keys.ts';
+
+/** One element of a card: its tag, classes, language, text or children, and icon image. */
+export interface PaintedNode {
+  tag: string;
+  cls?: string;
+  lang?: string;
+  text?: string;
+  icon?: string;
+  kids?: PaintedNode[];
+}
+
+/** A card where it was on the screen. */
+export interface PaintedCard {
+  x: number;
+  y: number;
+  w: number;
+  node: PaintedNode;
+}
+
+export interface FirstPaint {
+  /** The window's width when it was taken: another width lays the cards out differently. */
+  width: number;
+  theme: string;
+  cards: PaintedCard[];
+}
+
+/** The tags a card is made of; anything else is left out. */
+const TAGS = new Set(['div', 'h2', 'p', 'span', 'i']);
+const MOST_CARDS = 8;
+
+function nodeOf(el: Element): PaintedNode | null {
+  const tag = el.tagName.toLowerCase();
+  if (!TAGS.has(tag)) return null;
+  const node: PaintedNode = { tag };
+  if (el.className) node.cls = el.className;
+  const lang = el.getAttribute('lang');
+  if (lang) node.lang = lang;
+  const icon = tag === 'i' ? getComputedStyle(el).getPropertyValue('--md-icon').trim() : '';
+  if (icon.startsWith('url("data:image/')) node.icon = icon;
+  if (el.children.length === 0) {
+    node.text = el.textContent ?? '';
+  } else {
+    // Text beside child elements (a column's number after its icon) is kept in order.
+    const kids: PaintedNode[] = [];
+    for (const child of el.childNodes) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        const text = child.textContent ?? '';
+        if (text.trim()) kids.push({ tag: '#text', text });
+      } else if (child instanceof Element) {
+        const kid = nodeOf(child);
+        if (kid) kids.push(kid);
+      }
+    }
+    node.kids = kids;
+  }
+  return node;
+}
+
+/** The cards of `list` that are in view now, as the page would paint them. */
+export function takeFirstPaint(list: Element, theme: string): FirstPaint | null {
+  const cards: PaintedCard[] = [];
+  for (const card of list.querySelectorAll('.md-card')) {
+    const box = card.getBoundingClientRect();
+    if (box.top >= innerHeight || box.height === 0) continue;
+    const node = nodeOf(card);
+    if (node) cards.push({ x: box.left, y: box.top, w: box.width, node });
+    if (cards.length >= MOST_CARDS) break;
+  }
+  return cards.length ? { width: innerWidth, theme, cards } : null;
+}
+
+export function saveFirstPaint(paint: FirstPaint | null): void {
+  try {
+    if (paint) localStorage.setItem(STRING_KEYS.FirstPaint, JSON.stringify(paint));
+    else localStorage.removeItem(STRING_KEYS.FirstPaint);
+  } catch {
+    // A full or refused store: the next start paints without it, as a first start does.
+  }
+}
+
+/** The page's own copy of the cards goes once the app's cards are on screen. */
+export function dropPaintedCopy(): void {
+  document.getElementById('md-snap')?.remove();
+}
