@@ -77,3 +77,20 @@ test.describe('the first paint of a returning reader', () => {
     expect(await page.evaluate('window.__pwned')).toBeUndefined();
   });
 });
+
+test('a first start asks for the movie list and the latest posts while the scripts load, once each', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) asked.push(url.pathname + url.search);
+  });
+  await setupApp(page);
+  const twice = asked.filter((url, i) => asked.indexOf(url) !== i);
+  expect(twice).toEqual([]);
+  expect(asked.slice(0, 2).sort()).toEqual([
+    '/api/feeds/posts/default/-/MovieLyrics?alt=json&start-index=1&max-results=20',
+    '/api/feeds/posts/default/?alt=json&start-index=1&max-results=20',
+  ]);
+});

@@ -5,15 +5,36 @@
 (function () {
   var THEME = /^[a-z]+-theme$/;
   var TAGS = { div: 1, h2: 1, p: 1, span: 1, i: 1 };
+  // A first start (nothing synchronised yet) begins with these two feeds: asked for now, while the
+  // app's scripts are still on the way, they are ready when the app asks for them.
+  var FIRST_START_FEEDS = [
+    '/api/feeds/posts/default/-/MovieLyrics?alt=json&start-index=1&max-results=20',
+    '/api/feeds/posts/default/?alt=json&start-index=1&max-results=20',
+  ];
   var header = document.getElementById('md-boot');
   var stored = null;
+  var synchronised = true;
   try {
     var theme = localStorage.getItem('theme');
     if (header && theme && THEME.test(theme)) header.className = theme;
+    synchronised = !!localStorage.getItem('LastDataUpdatedDate');
     stored = JSON.parse(localStorage.getItem('mdFirstPaint') || 'null');
   } catch {
     // No storage, or a copy that is not readable: the page starts as a first start does.
     stored = null;
+  }
+  // The phone app reads the blogs at their own addresses, not through this origin.
+  var cap = window.Capacitor;
+  var nativeApp = !!(cap && cap.isNativePlatform && cap.isNativePlatform());
+  if (!synchronised && !nativeApp) {
+    for (var f = 0; f < FIRST_START_FEEDS.length; f++) {
+      var early = document.createElement('link');
+      early.rel = 'preload';
+      early.as = 'fetch';
+      early.crossOrigin = 'anonymous';
+      early.href = FIRST_START_FEEDS[f];
+      document.head.appendChild(early);
+    }
   }
   if (!stored || stored.width !== innerWidth || !Array.isArray(stored.cards) || !stored.cards.length) return;
 
