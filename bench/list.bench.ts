@@ -18,6 +18,7 @@ import { fmt, median, percentile, report } from './lib.ts';
 
 const ROWS = 10_000;
 const RUNS = 5;
+const ROUNDS = 3;
 const SCREENS_PER_JUMP = 10;
 const THROTTLE = 4;
 const LABEL = SYNTHETIC_SHARED_SINGER;
@@ -226,20 +227,26 @@ export async function listBench(): Promise<void> {
     };
     await appRun();
     await plainRun();
-    const app: ScrollRun[] = [];
-    const base: ScrollRun[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await appRun());
-      base.push(await plainRun());
-    }
+    // The ratio moves between runs of the whole bench: three rounds, and their median is reported.
     const p95 = (runs: ScrollRun[]) => median(runs.map((r) => percentile(r.frames, 95)));
-    const subject = p95(app);
-    const baseline = p95(base);
-    const mostCards = Math.max(...app.flatMap((r) => r.cards));
-    const jumps = median(app.map((r) => r.frames.length));
+    const rounds: { ratio: number; subject: number; baseline: number; app: ScrollRun[] }[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const app: ScrollRun[] = [];
+      const base: ScrollRun[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await appRun());
+        base.push(await plainRun());
+      }
+      const subject = p95(app);
+      const baseline = p95(base);
+      rounds.push({ ratio: subject / baseline, subject, baseline, app });
+    }
+    const middle = [...rounds].sort((a, b) => a.ratio - b.ratio)[rounds.length >> 1]!;
+    const mostCards = Math.max(...rounds.flatMap((r) => r.app.flatMap((run) => run.cards)));
+    const jumps = median(middle.app.map((r) => r.frames.length));
     report(
-      `10k list scroll: p95 frame time / plain divs (${THROTTLE}× CPU)`,
-      `${fmt(subject / baseline)} (${fmt(subject, 1)} ms vs ${fmt(baseline, 1)} ms over ${jumps} jumps of ${SCREENS_PER_JUMP} screens)`,
+      `10k list scroll: p95 frame time / plain divs (${THROTTLE}× CPU, median of ${ROUNDS} rounds)`,
+      `${fmt(middle.ratio)} (rounds ${rounds.map((r) => fmt(r.ratio)).join(', ')}; ${fmt(middle.subject, 1)} ms vs ${fmt(middle.baseline, 1)} ms over ${jumps} jumps of ${SCREENS_PER_JUMP} screens)`,
       '≤ 2',
     );
     report('10k list scroll: most cards in the DOM at once', String(mostCards), '≤ 60');
