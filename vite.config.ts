@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { sampleBlogs } from './server/plugin.ts';
+import { startAfterPaint } from './build/start-after-paint.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 
 export default defineConfig({
-  plugins: [sampleBlogs()],
+  plugins: [sampleBlogs(), startAfterPaint()],
   resolve: {
     alias: {
       // Single icon files, for the screens loaded on first use: an icon taken from 'ionicons/icons'

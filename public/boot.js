@@ -23,6 +23,19 @@
     // No storage, or a copy that is not readable: the page starts as a first start does.
     stored = null;
   }
+  // The app's script (named by the built page) starts once this first paint is on screen.
+  var app = document.querySelector('meta[name="md-app"]');
+  if (app) {
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        var script = document.createElement('script');
+        script.type = 'module';
+        script.crossOrigin = 'anonymous';
+        script.src = app.getAttribute('content');
+        document.head.appendChild(script);
+      }, 0);
+    });
+  }
   // The phone app reads the blogs at their own addresses, not through this origin.
   var cap = window.Capacitor;
   var nativeApp = !!(cap && cap.isNativePlatform && cap.isNativePlatform());

@@ -1,0 +1,23 @@
+// The built page starts the app's script only once it has painted: the page's own header (and the
+// cards it keeps from the last visit) show at once, instead of waiting for the script to arrive and
+// run. The script's address goes in a meta element that public/boot.js reads; the preload hints of
+// the script's imports go too, so that the first paint does not wait for them either.
+import type { Plugin } from 'vite';
+
+const ENTRY = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+const PRELOAD = /<link rel="modulepreload" crossorigin href="[^"]+">\s*/g;
+
+export function startAfterPaint(): Plugin {
+  return {
+    name: 'melodune-start-after-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = ENTRY.exec(html);
+        if (!entry) throw new Error('the built page has no module script to start after its first paint');
+        return html.replace(ENTRY, `<meta name="md-app" content="${entry[1]}" />\n    `).replace(PRELOAD, '');
+      },
+    },
+  };
+}
