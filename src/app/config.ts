@@ -34,20 +34,14 @@ export const SAMPLE_PUSH_APP_ID = '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35';
 export function readBuildConfig(): BuildConfig {
   return {
     baseURI: setting(import.meta.env.VITE_MAIN_BLOG, 'https://melodune-sample.blogspot.com/'),
-    baseUrlTamil: setting(
-      import.meta.env.VITE_TAMIL_BLOG,
-      'https://melodune-tamil-sample.blogspot.com/',
-    ),
+    baseUrlTamil: setting(import.meta.env.VITE_TAMIL_BLOG, 'https://melodune-tamil-sample.blogspot.com/'),
     baseUrlSettings: setting(
       import.meta.env.VITE_SETTINGS_BLOG,
       'https://melodune-settings-sample.blogspot.com/',
     ),
     pushRelayUrl: setting(import.meta.env.VITE_PUSH_RELAY_URL, '/apipush/api/v1/notifications'),
     pushAppId: setting(import.meta.env.VITE_PUSH_APP_ID, SAMPLE_PUSH_APP_ID),
-    bannerAdUnitId: setting(
-      import.meta.env.VITE_BANNER_AD_UNIT,
-      'ca-app-pub-0000000000000000/0000000001',
-    ),
+    bannerAdUnitId: setting(import.meta.env.VITE_BANNER_AD_UNIT, 'ca-app-pub-0000000000000000/0000000001'),
     interstitialAdUnitId: setting(
       import.meta.env.VITE_INTERSTITIAL_AD_UNIT,
       'ca-app-pub-0000000000000000/0000000002',
