@@ -38,15 +38,26 @@ async function goBack(page: Page, screen: string): Promise<void> {
 }
 
 test.describe('without a network, after one visit', () => {
-  test('every section, the movies and a category list open in the page of that visit', async ({
+  test('a screen this page has never loaded opens in the page of that visit', async ({ page, context }) => {
+    await visitOnce(page);
+    await context.setOffline(true);
+    await sectionButton(page, 'English Meaning').click();
+    await expect(page.locator(offlinePanel('english-songs-page'))).toContainText('No Internet Connection.');
+  });
+
+  test('a start from the device: the cached lists, every section, a category, favourites in both scripts, every header screen and tab', async ({
     page,
     context,
   }) => {
+    test.slow();
     await visitOnce(page);
     const name = await starSong(page);
     await context.setOffline(true);
+    await page.reload();
 
-    // Each of these screens is a chunk this page has not loaded yet.
+    await expect(page.locator('ion-toast')).toContainText('No Internet Connection.');
+    await expect(latest(page).locator('.md-card').first()).toBeVisible();
+
     const SECTIONS: [button: string, screen: string, shows: 'cards' | 'offline'][] = [
       ['Old Songs', 'old-songs-page', 'cards'],
       ['English Meaning', 'english-songs-page', 'offline'],
@@ -61,32 +72,19 @@ test.describe('without a network, after one visit', () => {
       await goBack(page, screen);
     }
 
-    // A category list, from a chip of the favourite just stored.
-    await openDownloads(page);
-    await page.locator('favorites-page .md-fav-row', { hasText: name.split('-')[0]! }).click();
-    await page.locator('song-page .md-chip').first().click();
-    await expect(page.locator(offlinePanel('movie-songs-page'))).toContainText('No Internet Connection.');
-  });
-
-  test('the app starts from the device: cached lists, favourites in both scripts, every header screen and tab', async ({
-    page,
-    context,
-  }) => {
-    test.slow();
-    await visitOnce(page);
-    const name = await starSong(page);
-    await context.setOffline(true);
-    await page.reload();
-
-    await expect(page.locator('ion-toast')).toContainText('No Internet Connection.');
-    await expect(latest(page).locator('.md-card').first()).toBeVisible();
-
     await openDownloads(page);
     await page.locator('favorites-page .md-fav-row', { hasText: name.split('-')[0]! }).click();
     const song = page.locator('song-page');
     await expect(song.locator('.md-lyrics.tamil')).toBeVisible();
+    // In the bundled Tamil font, which came from the device too.
+    const tamilFont = `[...document.fonts].some((f) => /Noto Sans Tamil/.test(f.family) && f.status === 'loaded')`;
+    await expect.poll(() => page.evaluate(tamilFont)).toBe(true);
     await song.locator('ion-segment-button', { hasText: 'Thanglish' }).click();
     await expect(song.locator('.md-lyrics:not(.tamil)')).toBeVisible();
+    // A category list, from one of the song's chips.
+    await song.locator('.md-chip').first().click();
+    await expect(page.locator(offlinePanel('movie-songs-page'))).toContainText('No Internet Connection.');
+    await goBack(page, 'movie-songs-page');
     await goBack(page, 'song-page');
 
     await page.locator('home-page ion-segment-button', { hasText: 'Trending' }).click();
@@ -129,7 +127,7 @@ test.describe('without a network, after one visit', () => {
       '/settings',
     ]) {
       await page.goto(address);
-      await expect(page.locator('home-page'), address).toBeAttached();
+      await expect(page.locator('melodune-app ion-nav'), address).toBeAttached();
     }
     for (const url of FEEDS) {
       const fetched = await page.evaluate(
