@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBlogs } from './server/plugin.ts';
 
@@ -15,9 +15,37 @@ export const NOT_APP_ADDRESSES = [
   /\.(html|js|css|json|webmanifest|png|svg|ico|woff2?|txt|xml|map)$/i,
 ];
 
+/**
+ * `npm start` on an origin where a production build ran before (`npm run preview` uses the same
+ * port): the worker that build left would go on serving it in place of the dev server's app. The
+ * dev server answers the browser's update check with a worker that removes itself and reloads.
+ */
+function removeWorkerInDev(): Plugin {
+  const worker = `self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (event) => event.waitUntil(
+  caches.keys().then((names) => Promise.all(names.map((name) => caches.delete(name))))
+    .then(() => self.registration.unregister())
+    .then(() => self.clients.matchAll({ type: 'window' }))
+    .then((windows) => windows.forEach((w) => w.navigate(w.url)))));
+`;
+  return {
+    name: 'melodune-remove-worker-in-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/sw.js') return next();
+        res.setHeader('Content-Type', 'text/javascript');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(worker);
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     sampleBlogs(),
+    removeWorkerInDev(),
     VitePWA({
       // src/app/offline.ts registers the worker once the page has loaded; the manifest is public/'s.
       injectRegister: false,

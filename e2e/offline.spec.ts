@@ -249,7 +249,10 @@ test('a new version is taken at the next start; the running page keeps loading i
     // The new version is published: the old one's files are gone from the host.
     await rm(site, { recursive: true });
     await cp(v2, site, { recursive: true });
-    await old.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
+    // A second window of the app opens: its start makes the browser look at the worker again.
+    const second = await startApp(context, origin, errors);
+    expect(await appScript(second)).toBe(oldScript);
+    await second.close();
     await expect
       .poll(() => old.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)'))
       .toBe(true);
