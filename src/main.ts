@@ -15,6 +15,7 @@ import { IonNavAdapter, type NavElement } from './platform/nav/ion-nav-adapter.t
 import { screenRegistry } from './app/registry.ts';
 import { createServices } from './app/services.ts';
 import { AppShell } from './app/app-shell.ts';
+import { registerOfflineWorker } from './app/offline.ts';
 import './app/app-shell.view.ts';
 import './pages/home/home.view.ts';
 
@@ -74,3 +75,6 @@ document.body.append(app);
 
 // What the first screen does not need comes once it has painted (or soon after, without a network).
 setTimeout(() => void loadDeferredElements(), 1500);
+
+// The app's own files kept for starts without a network (built only by `vite build`).
+if (import.meta.env.PROD) registerOfflineWorker(window, platform.log);

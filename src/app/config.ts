@@ -1,10 +1,11 @@
 // The one place that reads build settings. Every default points at the sample blogs served by
 // `npm start` / `npm run preview`, so a fresh clone runs without any setting.
+//
+// Each setting is read as a literal `import.meta.env.VITE_NAME`, which Vite replaces with that one
+// value. Never take `import.meta.env` as a whole: Vite would then write every VITE_* variable of
+// the build machine into the bundle, whatever it holds.
 
-const env = import.meta.env;
-
-function setting(name: string, fallback: string): string {
-  const value = (env as Record<string, unknown>)[name];
+function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
@@ -32,19 +33,25 @@ export const SAMPLE_PUSH_APP_ID = '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35';
 
 export function readBuildConfig(): BuildConfig {
   return {
-    baseURI: setting('VITE_MAIN_BLOG', 'https://melodune-sample.blogspot.com/'),
-    baseUrlTamil: setting('VITE_TAMIL_BLOG', 'https://melodune-tamil-sample.blogspot.com/'),
-    baseUrlSettings: setting('VITE_SETTINGS_BLOG', 'https://melodune-settings-sample.blogspot.com/'),
-    pushRelayUrl: setting('VITE_PUSH_RELAY_URL', '/apipush/api/v1/notifications'),
-    pushAppId: setting('VITE_PUSH_APP_ID', SAMPLE_PUSH_APP_ID),
-    bannerAdUnitId: setting('VITE_BANNER_AD_UNIT', 'ca-app-pub-0000000000000000/0000000001'),
-    interstitialAdUnitId: setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-0000000000000000/0000000002'),
-    analyticsTrackerId: setting('VITE_ANALYTICS_ID', 'UA-000000-1'),
+    baseURI: setting(import.meta.env.VITE_MAIN_BLOG, 'https://melodune-sample.blogspot.com/'),
+    baseUrlTamil: setting(import.meta.env.VITE_TAMIL_BLOG, 'https://melodune-tamil-sample.blogspot.com/'),
+    baseUrlSettings: setting(
+      import.meta.env.VITE_SETTINGS_BLOG,
+      'https://melodune-settings-sample.blogspot.com/',
+    ),
+    pushRelayUrl: setting(import.meta.env.VITE_PUSH_RELAY_URL, '/apipush/api/v1/notifications'),
+    pushAppId: setting(import.meta.env.VITE_PUSH_APP_ID, SAMPLE_PUSH_APP_ID),
+    bannerAdUnitId: setting(import.meta.env.VITE_BANNER_AD_UNIT, 'ca-app-pub-0000000000000000/0000000001'),
+    interstitialAdUnitId: setting(
+      import.meta.env.VITE_INTERSTITIAL_AD_UNIT,
+      'ca-app-pub-0000000000000000/0000000002',
+    ),
+    analyticsTrackerId: setting(import.meta.env.VITE_ANALYTICS_ID, 'UA-000000-1'),
     storePageUrl: setting(
-      'VITE_STORE_PAGE',
+      import.meta.env.VITE_STORE_PAGE,
       'https://play.google.com/store/apps/details?id=com.melodune.app',
     ),
-    supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@melodune.example'),
-    versionCode: Number(setting('VITE_VERSION_CODE', '1')),
+    supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@melodune.example'),
+    versionCode: Number(setting(import.meta.env.VITE_VERSION_CODE, '1')),
   };
 }
