@@ -54,6 +54,7 @@ describe('the production build', () => {
     const needed = files.filter(
       (file) =>
         file === 'index.html' ||
+        file === 'boot.js' ||
         file === 'manifest.webmanifest' ||
         /^assets\/.+\.(js|css|woff2|png|svg)$/.test(file) ||
         /^[^/]+\.png$/.test(file),
