@@ -46,6 +46,12 @@ function describeSong(entry: FeedEntry): string | undefined {
   return undefined;
 }
 
+function isRecord(item: unknown): item is FavoriteItem {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
+  const { name } = item as { name?: unknown };
+  return name === undefined || typeof name === 'string';
+}
+
 function asList(stored: unknown): FavoriteItem[] {
   return Array.isArray(stored) ? (stored as FavoriteItem[]) : [];
 }
@@ -62,9 +68,14 @@ export class FavoritesStore {
     private readonly log: Log,
   ) {}
 
-  /** The stored list, or null when nothing (or no list) is stored or the store cannot be read. */
-  read(): Promise<FavoriteItem[] | null> {
-    return readList<FavoriteItem>(this.kv, KV_KEYS.myFavorites, this.log, CONTEXT);
+  /**
+   * The stored list, or null when nothing (or no list) is stored or the store cannot be read.
+   * Records kept by earlier versions may lack members, but anything that is not a record, or
+   * whose name is not a text, is no favourite.
+   */
+  async read(): Promise<FavoriteItem[] | null> {
+    const stored = await readList<unknown>(this.kv, KV_KEYS.myFavorites, this.log, CONTEXT);
+    return stored && stored.filter(isRecord);
   }
 
   /**

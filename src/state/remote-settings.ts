@@ -53,11 +53,12 @@ export class RemoteAppSettings {
     if (!remote) return;
     this.AppSetting = remote.AppSettings;
     const version: unknown = remote.AppSettings.appVersion;
+    // A version code is a text or a number; any other value is no version.
     this.strings.setItem(
       STRING_KEYS.appVersion,
-      version === undefined || version === null || version === ''
-        ? STRING_DEFAULTS.appVersion
-        : String(version),
+      (typeof version === 'string' && version !== '') || typeof version === 'number'
+        ? String(version)
+        : STRING_DEFAULTS.appVersion,
     );
     if (readString(this.strings, STRING_KEYS.appUpateLastShown) === null) {
       this.strings.setItem(STRING_KEYS.appUpateLastShown, String(this.now()));
