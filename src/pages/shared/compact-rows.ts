@@ -31,7 +31,7 @@ export class RowCompactor {
 
   /** Shared by every row of the list: rows never change their labels. */
   private label(label: Label): Label {
-    const term = String(label?.term ?? '');
+    const term = typeof label?.term === 'string' ? label.term : '';
     let shared = this.labels.get(term);
     if (!shared) {
       shared = { term };
