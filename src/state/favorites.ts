@@ -80,10 +80,12 @@ export class FavoritesStore {
 
   /**
    * Adds a song (both versions, as they are now) at the front of the list, or moves it there.
-   * Announced by "favorites:add" with the list as written; a store failure is only logged.
+   * Announced by "favorites:add" with the list as written. Answers whether the list was written:
+   * a store failure is logged and answered false, never thrown, so the star can say so.
    */
-  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, _kind = 'Songs'): Promise<void> {
-    return this.serial('add', async () => {
+  async fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, _kind = 'Songs'): Promise<boolean> {
+    let written = false;
+    await this.serial('add', async () => {
       const list = asList(await this.kv.get(KV_KEYS.myFavorites));
       const ID = lastLabel(entry) ?? '';
       const record: FavoriteItem = { ID, name: termValue(ID), IsFavorites: true, Thanglish: entry };
@@ -97,9 +99,11 @@ export class FavoritesStore {
         list.splice(at, 1);
       }
       list.unshift(record);
-      const written = await this.kv.set(KV_KEYS.myFavorites, list);
-      this.events.publish('favorites:add', written);
+      const stored = await this.kv.set(KV_KEYS.myFavorites, list);
+      written = true;
+      this.events.publish('favorites:add', stored);
     });
+    return written;
   }
 
   /** Changes the stored list in the queue. Answers the list as written, or null when the store failed. */
