@@ -28,8 +28,9 @@ async function devtools(page: Page): Promise<{ cdp: CDPSession; origin: string }
  * IndexedDB writes ignore it, so the refusal is made in the page.)
  */
 async function fillQuota(page: Page): Promise<{ free(): Promise<void> }> {
-  const state = (full: boolean) =>
-    page.evaluate(`sessionStorage.setItem('e2e-quota', '${full ? 'full' : 'free'}')`);
+  const state = async (full: boolean) => {
+    await page.evaluate(`sessionStorage.setItem('e2e-quota', '${full ? 'full' : 'free'}')`);
+  };
   await page.addInitScript(() => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (
