@@ -7,6 +7,7 @@ import { expectNoPoisoning, hostileFeed, prototypesIntact } from '../../feeds/ho
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import { filterSongs } from '../../feeds/song-list.ts';
 import { RowCompactor } from '../shared/compact-rows.ts';
+import { mediumDate } from '../shared/date-format.ts';
 import { scanLabels, setTamilContent, setThanglishContent } from './lyrics.ts';
 
 afterAll(expectNoPoisoning);
@@ -40,16 +41,24 @@ describe('posts of any shape', () => {
     );
   });
 
-  it('are kept by a long list with text labels only', () => {
+  it('are kept by a long list with text labels only, and dated on their cards as text', () => {
     fc.assert(
       fc.property(posts, (entries) => {
-        const rows = new RowCompactor().compact(filterSongs(entries, 'allsongs', ''));
+        const listed = filterSongs(entries, 'allsongs', '');
+        // The latest songs' cards show the rows as they came; the other lists compact them first.
+        for (const row of listed) expect(typeof mediumDate(row.updated?.$t)).toBe('string');
+        const rows = new RowCompactor().compact(listed);
         for (const row of rows) {
           for (const label of row.category ?? []) expect(typeof label.term).toBe('string');
         }
       }),
       { numRuns: 400 },
     );
+  });
+
+  it('with an update time that cannot be turned into text show no date', () => {
+    const updated = JSON.parse('{"toString":1}') as string;
+    expect(mediumDate(updated)).toBe('');
   });
 
   it('with a label that cannot be turned into text are kept by a long list', () => {
