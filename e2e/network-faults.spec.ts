@@ -275,3 +275,81 @@ test.describe('network faults', () => {
     }
   }
 });
+
+test.describe('answers of the wrong shape', () => {
+  /** Members of every wrong type where texts, lists and numbers belong, and prototype names as keys. */
+  const UNPRINTABLE = { toString: 1, valueOf: 2 };
+  const BAD_POST = {
+    title: { $t: UNPRINTABLE },
+    content: { $t: [UNPRINTABLE] },
+    updated: { $t: UNPRINTABLE },
+    category: [null, 7, { term: UNPRINTABLE }, { term: 'Singer:' }, { term: 'Song:Wrong-Shape' }],
+    __proto__: { polluted: true },
+  };
+  const feed = (entries: unknown) =>
+    JSON.stringify({
+      feed: {
+        entry: entries,
+        category: { term: 'Song:Not-A-List' },
+        updated: { $t: UNPRINTABLE },
+        openSearch$totalResults: { $t: UNPRINTABLE },
+      },
+    });
+  const settingsPost = (body: string) => JSON.stringify({ feed: { entry: [{ content: { $t: body } }] } });
+  const ANSWERS: [RegExp, string][] = [
+    [
+      /^\/apipush\//,
+      JSON.stringify({
+        notifications: [null, 3, { data: 'x', headings: { en: UNPRINTABLE }, send_after: 'soon' }],
+      }),
+    ],
+    [
+      /mdntrending$/,
+      settingsPost(
+        JSON.stringify({
+          1: { name: UNPRINTABLE },
+          2: { name: 'Song:Wrong-Shape', constructor: {} },
+          3: null,
+        }),
+      ),
+    ],
+    [
+      /mdnshorturls$/,
+      settingsPost(JSON.stringify({ 'Song:Wrong-Shape': { count: UNPRINTABLE }, __proto__: { count: 1 } })),
+    ],
+    [
+      /mdnfkoz$/,
+      settingsPost(JSON.stringify({ AppSettings: { appVersion: UNPRINTABLE, AdShowCount: [8] } })),
+    ],
+    [
+      /^\/(api|apitamil)\//,
+      feed([BAD_POST, null, 'post', { ...BAD_POST, category: { term: 'Song:Wrong-Shape' } }]),
+    ],
+  ];
+
+  test('every blog and the push service answering them: the app goes on, and nothing is thrown in the page', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => BLOG.test(pathOf(url)),
+      (route) => {
+        const path = pathOf(new URL(route.request().url()));
+        const body = ANSWERS.find(([pattern]) => pattern.test(path))![1];
+        return route.fulfill({ contentType: 'application/json', body });
+      },
+    );
+    await setupApp(page);
+    expect(await page.evaluate(() => (Object.prototype as Record<string, unknown>).polluted)).toBeUndefined();
+    await expect(latest(page).locator('.md-card').first()).toBeVisible();
+    await expect(latest(page).locator('.md-card-title').first()).toHaveText('Wrong-Shape');
+
+    await openTrending(page);
+    await expect(trending(page).locator('.md-trend-row')).toHaveText(['Wrong-Shape']);
+    await trending(page).locator('.md-trend-row').click();
+    await expect(song(page).locator('.md-lyrics').first()).toBeAttached();
+    await song(page).locator('ion-back-button').click();
+    await page.locator('home-page .md-notifications-button').click();
+    await expect(page.locator('notifications-page')).toBeVisible();
+    await expect(page.locator('notifications-page .md-notification')).toHaveCount(1);
+  });
+});
