@@ -344,3 +344,100 @@ describe('a start-up synchronisation fed any answers', () => {
     );
   });
 });
+
+describe('a start-up synchronisation over device stores that fail', () => {
+  const endpoints = endpointsFromConfig({
+    baseURI: 'https://main.example/',
+    baseUrlTamil: 'https://tamil.example/',
+    baseUrlSettings: 'https://settings.example/',
+  });
+  const push = { URL: 'https://app.example/apipush/api/v1/notifications', App_Id: 'id' };
+  const NEW = '2030-01-01T00:00:00.000+05:30';
+  const post = (labels: string[]) => ({ updated: { $t: NEW }, category: labels.map((term) => ({ term })) });
+  const feed = (entries: unknown[], extra = {}) => ({ feed: { entry: entries, ...extra } });
+  const ROUTES: [string, unknown][] = [
+    [
+      'MovieLyrics',
+      feed([post(['Movie:M', 'MovieLyrics'])], { updated: { $t: NEW }, category: [{ term: 'Song:A' }] }),
+    ],
+    ['main.example', feed([post(['Singer:S', 'Song:A'])])],
+    ['tamil.example', feed([post(['Song:A'])])],
+    ['mdnshorturls', settingsFeed('{"Song:A":{"count":3}}')],
+    ['apipush', { notifications: [{ data: {}, send_after: 5 }] }],
+    ['mdnfkoz', settingsFeed('{"AppSettings":{"appVersion":"9"}}')],
+  ];
+  const STRING_KEY_LIST = Object.values(STRING_KEYS);
+  const KV_KEY_LIST = [...Object.values(KV_KEYS), ...CATEGORY_INDEX_KEYS, 'OldSongData', 'TamilSongsData'];
+
+  /** localStorage full: setItem throws for these keys (removing never needs room). */
+  class FailingStrings extends MemoryStringStore {
+    constructor(private readonly failing: Set<string>) {
+      super();
+    }
+    override setItem(key: string, value: string): void {
+      if (this.failing.has(key)) throw new DOMException('full', 'QuotaExceededError');
+      super.setItem(key, value);
+    }
+  }
+
+  /** IndexedDB refusing reads, writes or the clear. */
+  class FailingKv extends MemoryKeyValueStore {
+    constructor(
+      private readonly failingReads: Set<string>,
+      failingWrites: Set<string>,
+      private readonly clearFails: boolean,
+    ) {
+      super();
+      this.failWrites = failingWrites;
+    }
+    override get<T = unknown>(key: string): Promise<T | null> {
+      if (this.failingReads.has(key)) return Promise.reject(new DOMException('gone', 'InvalidStateError'));
+      return super.get<T>(key);
+    }
+    override clear(): Promise<void> {
+      return this.clearFails ? Promise.reject(new DOMException('gone', 'UnknownError')) : super.clear();
+    }
+  }
+
+  it('resolves a start and a full refresh whatever fails, and keeps the favourites it could not rewrite', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.subarray(STRING_KEY_LIST),
+        fc.subarray(KV_KEY_LIST),
+        fc.subarray(KV_KEY_LIST),
+        fc.boolean(),
+        async (failingStrings, failingReads, failingWrites, clearFails) => {
+          const kv = new FailingKv(new Set(failingReads), new Set(failingWrites), clearFails);
+          const favorites = [{ ID: 'Song:Kept', name: 'Kept', IsFavorites: true }];
+          kv.data.set(KV_KEYS.myFavorites, structuredClone(favorites));
+          const http = new FakeHttp(ROUTES);
+          const common = new CommonProvider({
+            MovieData: new MovieDataProvider(http, endpoints, true, 'https://app.example', push),
+            MovieSongsData: new SongFeedProvider(http, endpoints, true, 'https://app.example'),
+            http,
+            strings: new FailingStrings(new Set(failingStrings)),
+            kv,
+            events: new EventBus(),
+            network: new FakeNetwork(),
+            share: { share: async () => undefined, email: async () => undefined },
+            config: { storePageUrl: 'https://store.example/', supportEmail: 'a@b.example' },
+            log: new MemoryLog(),
+          });
+          await expect(common.Initialize()).resolves.toBeUndefined();
+          expect(kv.data.get(KV_KEYS.myFavorites)).toEqual(favorites);
+          await expect(
+            (async () => {
+              await common.clearAllCache();
+              await common.Initialize(true);
+            })(),
+          ).resolves.toBeUndefined();
+          // A refresh keeps the favourites unless the store lost them and could not be written.
+          if (!failingReads.includes(KV_KEYS.myFavorites) && !failingWrites.includes(KV_KEYS.myFavorites)) {
+            expect(kv.data.get(KV_KEYS.myFavorites)).toEqual(favorites);
+          }
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
