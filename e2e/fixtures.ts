@@ -6,7 +6,10 @@ export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      // Chromium reports unhandled rejections here too; a rejection with no Error has no name.
+      page.on('pageerror', (error) =>
+        errors.push(error.name ? `${error.name}: ${error.message}` : error.message),
+      );
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
     },

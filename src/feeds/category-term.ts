@@ -27,9 +27,15 @@ export function contains(label: string, prefix: string): boolean {
   return label.includes(prefix);
 }
 
-/** Timestamps are compared as text, never parsed. */
+/** Timestamps are compared as text, never parsed; anything that is not text counts as the empty text. */
 export function isNewer(a: string | undefined, b: string | undefined): boolean {
-  return (a ?? '') > (b ?? '');
+  return textOrEmpty(a) > textOrEmpty(b);
+}
+
+// A feed can carry any JSON where a text belongs, and an object such as {"toString": 1} cannot
+// even be compared: it throws.
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }
 
 /** The entry's label terms in feed order; a post without labels has none. */

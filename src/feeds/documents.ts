@@ -27,8 +27,9 @@ export function entriesOf(doc: FeedDocument | null | undefined): FeedEntry[] {
 
 /** The feed's total number of entries, or undefined when the document does not tell it. */
 export function totalOf(doc: FeedDocument | null | undefined): number | undefined {
-  const text = doc?.feed?.['openSearch$totalResults']?.$t;
-  if (text === undefined || text === null || String(text).trim() === '') return undefined;
+  const text: unknown = doc?.feed?.['openSearch$totalResults']?.$t;
+  // Only a text or a number is a total: other values may not even convert without throwing.
+  if ((typeof text !== 'string' && typeof text !== 'number') || String(text).trim() === '') return undefined;
   const total = Number(text);
   return Number.isFinite(total) ? total : undefined;
 }

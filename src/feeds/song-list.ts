@@ -37,8 +37,15 @@ function viewsOf(shortUrls: ShortUrlMap | undefined, term: string): number {
   if (!shortUrls || !Object.hasOwn(shortUrls, term)) return 0;
   const member = shortUrls[term];
   if (member === '' || typeof member !== 'object' || member === null) return 0;
-  const count = Number(member.count);
+  const raw: unknown = member.count;
+  // A count of any other type is no count (and an object may not even convert to a number).
+  const count = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
   return Number.isFinite(count) ? count : 0;
+}
+
+function titleOf(entry: FeedEntry): string {
+  const title: unknown = entry.title?.$t;
+  return typeof title === 'string' ? title : '';
 }
 
 /**
@@ -91,7 +98,7 @@ export function filterSongs(
       // The scan stopped early only when skipping, so `last` is the song's own term here.
       const song = last as string;
       row.views = viewsOf(shortUrls, song);
-      row.name = tamilList ? (entry.title?.$t ?? '') : movieList ? shortValue(song) : termValue(song);
+      row.name = tamilList ? titleOf(entry) : movieList ? shortValue(song) : termValue(song);
     } else {
       continue;
     }

@@ -22,7 +22,9 @@ export const FALLBACK_AD_SHOW_LIMIT = 6;
 export function adShowLimitOf(settings: AppSettings | null | undefined): number {
   const count: unknown = settings?.AdShowCount;
   if (count === undefined || count === null || count === '' || count === 0) return DEFAULT_AD_SHOW_LIMIT;
-  const leading = Number.parseInt(String(count), 10);
+  // Only a text or a number has a leading integer; other values may not even convert to text.
+  const leading =
+    typeof count === 'string' || typeof count === 'number' ? Number.parseInt(String(count), 10) : NaN;
   return leading > 0 ? leading : FALLBACK_AD_SHOW_LIMIT;
 }
 

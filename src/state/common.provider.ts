@@ -127,7 +127,7 @@ export class CommonProvider {
   }
 
   // Favourites
-  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, kind = 'Songs'): Promise<void> {
+  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, kind = 'Songs'): Promise<boolean> {
     return this.favorites.fnFavorites(entry, tamilEntry, kind);
   }
   editFavorites(change: (list: FavoriteItem[]) => FavoriteItem[]): Promise<FavoriteItem[] | null> {

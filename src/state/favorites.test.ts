@@ -85,14 +85,14 @@ describe('fnFavorites', () => {
     expect(stored(app).map((f) => f.ID)).toEqual(['Song:B']);
   });
 
-  it('announces nothing when the write fails, logs why, and the next add still works', async () => {
+  it('announces nothing when the write fails, answers false, logs why, and the next add still works', async () => {
     const app = start();
     app.kv.failWrites.add('myFavorites');
-    await app.favorites.fnFavorites(song());
+    await expect(app.favorites.fnFavorites(song())).resolves.toBe(false);
     expect(app.added).toEqual([]);
     expect(app.log.at('debug')).toEqual(['favorites: add not written']);
     app.kv.failWrites.clear();
-    await app.favorites.fnFavorites(song());
+    await expect(app.favorites.fnFavorites(song())).resolves.toBe(true);
     expect(stored(app)).toHaveLength(1);
   });
 });

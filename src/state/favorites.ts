@@ -46,6 +46,12 @@ function describeSong(entry: FeedEntry): string | undefined {
   return undefined;
 }
 
+function isRecord(item: unknown): item is FavoriteItem {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
+  const { name } = item as { name?: unknown };
+  return name === undefined || typeof name === 'string';
+}
+
 function asList(stored: unknown): FavoriteItem[] {
   return Array.isArray(stored) ? (stored as FavoriteItem[]) : [];
 }
@@ -62,17 +68,24 @@ export class FavoritesStore {
     private readonly log: Log,
   ) {}
 
-  /** The stored list, or null when nothing (or no list) is stored or the store cannot be read. */
-  read(): Promise<FavoriteItem[] | null> {
-    return readList<FavoriteItem>(this.kv, KV_KEYS.myFavorites, this.log, CONTEXT);
+  /**
+   * The stored list, or null when nothing (or no list) is stored or the store cannot be read.
+   * Records kept by earlier versions may lack members, but anything that is not a record, or
+   * whose name is not a text, is no favourite.
+   */
+  async read(): Promise<FavoriteItem[] | null> {
+    const stored = await readList<unknown>(this.kv, KV_KEYS.myFavorites, this.log, CONTEXT);
+    return stored && stored.filter(isRecord);
   }
 
   /**
    * Adds a song (both versions, as they are now) at the front of the list, or moves it there.
-   * Announced by "favorites:add" with the list as written; a store failure is only logged.
+   * Announced by "favorites:add" with the list as written. Answers whether the list was written:
+   * a store failure is logged and answered false, never thrown, so the star can say so.
    */
-  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, _kind = 'Songs'): Promise<void> {
-    return this.serial('add', async () => {
+  async fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, _kind = 'Songs'): Promise<boolean> {
+    let written = false;
+    await this.serial('add', async () => {
       const list = asList(await this.kv.get(KV_KEYS.myFavorites));
       const ID = lastLabel(entry) ?? '';
       const record: FavoriteItem = { ID, name: termValue(ID), IsFavorites: true, Thanglish: entry };
@@ -86,9 +99,11 @@ export class FavoritesStore {
         list.splice(at, 1);
       }
       list.unshift(record);
-      const written = await this.kv.set(KV_KEYS.myFavorites, list);
-      this.events.publish('favorites:add', written);
+      const stored = await this.kv.set(KV_KEYS.myFavorites, list);
+      written = true;
+      this.events.publish('favorites:add', stored);
     });
+    return written;
   }
 
   /** Changes the stored list in the queue. Answers the list as written, or null when the store failed. */

@@ -19,8 +19,8 @@ export interface MergedNotifications {
 
 /**
  * Merges a fresh answer with the stored list (the answer object is updated and returned as the
- * new list). With nothing openable in the answer the previous watermark is kept, so the next
- * fetch still compares against the newest notification seen.
+ * new list). With nothing openable in the answer, or none with a numeric send time, the previous
+ * watermark is kept, so the next fetch still compares against the newest notification seen.
  */
 export function mergeNotifications(
   received: NotificationList,
@@ -40,7 +40,10 @@ export function mergeNotifications(
     }
   }
   received.notifications = kept;
-  received.send_after = kept.length > 0 ? kept[0].send_after : watermark;
+  // A send time that is no number cannot be a watermark (the next fetch would count every
+  // notification as new again): the first kept one that has a number stands in.
+  const newest = kept.find((item) => typeof item.send_after === 'number')?.send_after;
+  received.send_after = newest ?? watermark;
   return { list: received, newCount };
 }
 

@@ -53,14 +53,20 @@ export class RemoteAppSettings {
     if (!remote) return;
     this.AppSetting = remote.AppSettings;
     const version: unknown = remote.AppSettings.appVersion;
-    this.strings.setItem(
-      STRING_KEYS.appVersion,
-      version === undefined || version === null || version === ''
-        ? STRING_DEFAULTS.appVersion
-        : String(version),
-    );
-    if (readString(this.strings, STRING_KEYS.appUpateLastShown) === null) {
-      this.strings.setItem(STRING_KEYS.appUpateLastShown, String(this.now()));
+    try {
+      // A version code is a text or a number; any other value is no version.
+      this.strings.setItem(
+        STRING_KEYS.appVersion,
+        (typeof version === 'string' && version !== '') || typeof version === 'number'
+          ? String(version)
+          : STRING_DEFAULTS.appVersion,
+      );
+      if (readString(this.strings, STRING_KEYS.appUpateLastShown) === null) {
+        this.strings.setItem(STRING_KEYS.appUpateLastShown, String(this.now()));
+      }
+    } catch (error) {
+      // The string store is full: the settings stay in use for this run, the next start stores them.
+      this.log.debug('remote settings', 'newest version not stored', error);
     }
   }
 }

@@ -179,7 +179,12 @@ export class StartupSync {
     ]);
     const updated = movies.feed.updated?.$t;
     if (latest && others.every(Boolean) && typeof updated === 'string' && updated !== '') {
-      this.deps.strings.setItem(STRING_KEYS.LastDataUpdatedDate, updated);
+      try {
+        this.deps.strings.setItem(STRING_KEYS.LastDataUpdatedDate, updated);
+      } catch (error) {
+        // The string store is full: the caches are simply fetched again at the next start.
+        this.deps.log.debug(CONTEXT, 'update time not stored; the caches are fetched again next time', error);
+      }
     }
     return { latest: !!latest };
   }

@@ -13,19 +13,25 @@ declare module '../platform/events/events.ts' {
   }
 }
 
-/** Same fields with equal values, nested values compared the same way. */
+/**
+ * Same fields with equal values, nested values compared the same way. Walks with its own stack:
+ * the published list is outside data, and may nest deeper than the call stack reaches.
+ */
 export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const keysA = Object.keys(a);
-  const keysB = Object.keys(b);
-  if (keysA.length !== keysB.length) return false;
-  return keysA.every(
-    (key) =>
-      Object.hasOwn(b, key) &&
-      deepEqual((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
-  );
+  const pending: [unknown, unknown][] = [[a, b]];
+  for (let pair = pending.pop(); pair; pair = pending.pop()) {
+    const [x, y] = pair;
+    if (x === y) continue;
+    if (typeof x !== 'object' || typeof y !== 'object' || x === null || y === null) return false;
+    if (Array.isArray(x) !== Array.isArray(y)) return false;
+    const keysX = Object.keys(x);
+    if (keysX.length !== Object.keys(y).length) return false;
+    for (const key of keysX) {
+      if (!Object.hasOwn(y, key)) return false;
+      pending.push([(x as Record<string, unknown>)[key], (y as Record<string, unknown>)[key]]);
+    }
+  }
+  return true;
 }
 
 /**
@@ -53,9 +59,13 @@ export class TrendingList {
     private readonly log: Log,
   ) {}
 
-  /** The list stored at the last fetch, or null when none is (or it cannot be read). */
-  read(): Promise<TrendingItem[] | null> {
-    return readList<TrendingItem>(this.kv, KV_KEYS.TrendingData, this.log, CONTEXT);
+  /**
+   * The list stored at the last fetch, or null when none is (or it cannot be read). Only named
+   * entries are entries, as when the list was fetched.
+   */
+  async read(): Promise<TrendingItem[] | null> {
+    const stored = await readList<unknown>(this.kv, KV_KEYS.TrendingData, this.log, CONTEXT);
+    return stored && stored.filter(isTrendingItem);
   }
 
   /** Merges a fetched list with the one shown, announces the new entries and stores the result. */
@@ -71,3 +81,12 @@ export class TrendingList {
 }
 
 const CONTEXT = 'trending';
+
+function isTrendingItem(item: unknown): item is TrendingItem {
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    !Array.isArray(item) &&
+    typeof (item as { name?: unknown }).name === 'string'
+  );
+}

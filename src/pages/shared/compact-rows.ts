@@ -18,7 +18,7 @@ export class RowCompactor {
 
   /** Rows never change their labels, so one object can stand for the same label on several rows. */
   private label(label: Label): Label {
-    const term = String(label?.term ?? '');
+    const term = typeof label?.term === 'string' ? label.term : '';
     let one = this.labels.get(term);
     if (!one) {
       one = { term };

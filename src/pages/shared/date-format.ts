@@ -6,7 +6,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 /** The medium date of a feed timestamp text; an empty text for a missing or unreadable one. */
 export function mediumDate(text: string | undefined | null): string {
-  if (!text) return '';
+  // Only a text is a date: a feed may carry any value here, and an object can throw when converted.
+  if (typeof text !== 'string' || !text) return '';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return '';
   return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;

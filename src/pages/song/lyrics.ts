@@ -47,6 +47,12 @@ export interface TamilContent {
   bShowForward: true;
 }
 
+/** A post's wrapped text; any other value a blog may send there reads as no text. */
+function textOf(wrapped: { $t?: unknown } | undefined): string {
+  const text = wrapped?.$t;
+  return typeof text === 'string' ? text : '';
+}
+
 /** Reads a post's labels in order; for each label the first rule that matches applies. */
 export function scanLabels(post: FeedEntry): LabelScan {
   const scan: LabelScan = {
@@ -58,8 +64,9 @@ export function scanLabels(post: FeedEntry): LabelScan {
   };
   const lyricists: string[] = [];
   const singers: string[] = [];
-  for (const label of post.category ?? []) {
-    const term = label.term;
+  // A fetched post may carry anything where labels belong.
+  for (const label of Array.isArray(post.category) ? post.category : []) {
+    const term: unknown = label?.term;
     if (typeof term !== 'string') continue;
     const trimmed = term.trim();
     const text = termValue(term);
@@ -125,7 +132,7 @@ export function setThanglishContent(post: FeedEntry, value: string): ThanglishCo
     thanglishTitle: termValue(value),
     item,
     catdata: scan.catdata,
-    SongContent: cleanLyricsHtml(post.content?.$t ?? '', scan),
+    SongContent: cleanLyricsHtml(textOf(post.content), scan),
     sStatus: '3',
     changeview: scan.englishTranslation ? 'bEnglishView' : 'DefaultView',
   };
@@ -139,11 +146,11 @@ export function setTamilContent(post: FeedEntry): TamilContent;
 export function setTamilContent(post?: FeedEntry): TamilContent | { TamilLyricsContent: '' };
 export function setTamilContent(post?: FeedEntry): TamilContent | { TamilLyricsContent: '' } {
   if (!post) return { TamilLyricsContent: '' };
-  const tamilSongTitle = post.title?.$t ?? '';
+  const tamilSongTitle = textOf(post.title);
   return {
     TamilLyrics: post,
     tamilSongTitle,
-    TamilLyricsContent: post.content?.$t ?? '',
+    TamilLyricsContent: textOf(post.content),
     lyricsType: 'tamil',
     title: tamilSongTitle,
     bShowForward: true,

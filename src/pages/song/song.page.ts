@@ -3,6 +3,7 @@
 // leave goes to the advertising rule.
 import { lastLabel, termValue } from '../../feeds/category-term.ts';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
+import type { ToastOptions } from '../../platform/dialogs/dialogs.port.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
 import type { ScreenNav } from '../screens.ts';
@@ -20,7 +21,8 @@ import {
 /** What the song screen needs of the common service. */
 export interface SongCommon {
   chkNetwork(): boolean;
-  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, kind?: string): Promise<void>;
+  /** Answers whether the song was stored; never rejects. */
+  fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, kind?: string): Promise<boolean>;
 }
 
 /** The advertising rule: told when a song screen opens, loads and is left. */
@@ -39,6 +41,13 @@ export interface SongFeeds {
 
 export interface SongSettings {
   getFontSize(): string;
+  getTheme(): string;
+  readonly toastPosition: 'top' | 'middle' | 'bottom';
+}
+
+/** Tells the reader that a tapped star saved nothing. */
+export interface SongToasts {
+  toast(options: ToastOptions): Promise<void>;
 }
 
 /** The analytics tracker; absent in a browser. */
@@ -65,12 +74,15 @@ export interface SongDeps {
   browser: SongLinks;
   ads: SongAdRule;
   analytics?: SongAnalytics | undefined;
+  dialogs: SongToasts;
   log: Log;
 }
 
 export type LyricsType = 'thanglish' | 'tamil';
 
 const FAVORITES_SECTION = 'Songs';
+export const FAVORITE_NOT_SAVED_MESSAGE = 'The lyrics could not be saved to your favorites.';
+const TOAST_MS = 2000;
 const TAMIL_FONT_STEP = 5;
 
 const ignore = () => undefined;
@@ -106,6 +118,8 @@ export class SongPage extends ScreenModel {
   private readonly browser: SongLinks;
   private readonly ads: SongAdRule;
   private readonly analytics: SongAnalytics | undefined;
+  private readonly dialogs: SongToasts;
+  private readonly settingsProvider: SongSettings;
   private readonly log: Log;
   private readonly params: SongParams;
   private loaded = false;
@@ -118,6 +132,8 @@ export class SongPage extends ScreenModel {
     this.browser = deps.browser;
     this.ads = deps.ads;
     this.analytics = deps.analytics;
+    this.dialogs = deps.dialogs;
+    this.settingsProvider = deps.settingsProvider;
     this.log = deps.log;
     this.params = params;
     this.sFontSize = deps.settingsProvider.getFontSize();
@@ -271,11 +287,24 @@ export class SongPage extends ScreenModel {
     else this.selectedThanglish();
   }
 
-  /** The confirmation toast is the home screen's, on "favorites:add". */
-  addToFavorites(): void {
+  /**
+   * The confirmation toast is the home screen's, on "favorites:add". A song that could not be
+   * stored (the device's storage full or gone) is told here: whoever tapped the star must not
+   * believe it saved. Resolves once the reader has been told; never rejects.
+   */
+  async addToFavorites(): Promise<void> {
     if (!this.item) return;
-    // The favourites store logs its own failures and never rejects.
-    void this.gsCommon.fnFavorites(this.item, this.TamilLyrics, this.section);
+    if (await this.gsCommon.fnFavorites(this.item, this.TamilLyrics, this.section)) return;
+    try {
+      await this.dialogs.toast({
+        message: FAVORITE_NOT_SAVED_MESSAGE,
+        duration: TOAST_MS,
+        position: this.settingsProvider.toastPosition,
+        cssClass: this.settingsProvider.getTheme(),
+      });
+    } catch (error) {
+      this.log.debug(CONTEXT, 'favourite not saved, and the toast saying so not shown', error);
+    }
   }
 
   openCatPage(label: string): Promise<void> {

@@ -1,10 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
+import type { ToastOptions } from '../../platform/dialogs/dialogs.port.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
 import { settle } from '../../platform/testing/fakes.ts';
 import { MemoryLog } from '../../platform/testing/fakes.ts';
 import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
-import { SongPage, type SongAdRule, type SongCommon, type SongParams } from './song.page.ts';
+import {
+  FAVORITE_NOT_SAVED_MESSAGE,
+  SongPage,
+  type SongAdRule,
+  type SongCommon,
+  type SongParams,
+} from './song.page.ts';
 
 function post(labels: string[], title = 'title', body = '<p>lyrics</p>'): FeedEntry {
   return { title: { $t: title }, content: { $t: body }, category: labels.map((term) => ({ term })) };
@@ -50,7 +57,7 @@ function common(o: Partial<SongCommon> = {}): SongCommon & { favorites: unknown[
     chkNetwork: () => true,
     fnFavorites: (...args: unknown[]) => {
       favorites.push(args);
-      return Promise.resolve();
+      return Promise.resolve(true);
     },
     favorites,
     ...o,
@@ -83,8 +90,10 @@ function setup(
     fontSize?: string;
     ads?: FakeAdRule;
     analytics?: boolean;
+    toastFails?: boolean;
   } = {},
 ) {
+  const toasts: ToastOptions[] = [];
   const feeds = o.feeds ?? new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
   const gsCommon = o.gsCommon ?? common();
   const ads = o.ads ?? new FakeAdRule();
@@ -95,7 +104,17 @@ function setup(
   const page = new SongPage(
     {
       gsCommon,
-      settingsProvider: { getFontSize: () => o.fontSize ?? '125' },
+      settingsProvider: {
+        getFontSize: () => o.fontSize ?? '125',
+        getTheme: () => 'dark-theme',
+        toastPosition: 'middle',
+      },
+      dialogs: {
+        toast: async (options) => {
+          toasts.push(options);
+          if (o.toastFails) throw new Error('no overlay');
+        },
+      },
       MovieSongData: feeds,
       nav: {
         push: async (screen, p) => {
@@ -119,7 +138,7 @@ function setup(
     },
     params,
   );
-  return { page, feeds, gsCommon, ads, pushes, views, opened, homes: () => homes };
+  return { page, feeds, gsCommon, ads, pushes, views, opened, toasts, homes: () => homes };
 }
 
 describe('SongPage ways in', () => {
@@ -288,13 +307,30 @@ describe('SongPage display', () => {
     const feeds = new FakeSongFeeds({ [LABEL]: feed() }, {});
     const { page, gsCommon } = setup({ tamilLyrics: tamil() }, { feeds });
     await page.ionViewDidLoad();
-    page.addToFavorites();
+    await page.addToFavorites();
     expect(gsCommon.favorites).toEqual([]);
     const withBoth = setup({ item: main(), tamilLyrics: tamil() });
     await withBoth.page.ionViewDidLoad();
-    withBoth.page.addToFavorites();
+    await withBoth.page.addToFavorites();
     expect(withBoth.gsCommon.favorites).toEqual([[withBoth.page.item, withBoth.page.TamilLyrics, 'Songs']]);
   });
+
+  it.each([
+    ['written', true, false, []],
+    ['not written', false, false, [FAVORITE_NOT_SAVED_MESSAGE]],
+    ['not written, and the toast fails too', false, true, [FAVORITE_NOT_SAVED_MESSAGE]],
+  ])(
+    'a star whose song was %s tells the reader so only when it failed',
+    async (_what, saved, toastFails, shown) => {
+      const gsCommon = { ...common(), fnFavorites: () => Promise.resolve(saved) };
+      const { page, toasts } = setup({ item: main() }, { gsCommon, toastFails });
+      await page.ionViewDidLoad();
+      await expect(page.addToFavorites()).resolves.toBeUndefined();
+      expect(toasts.map((t) => t.message)).toEqual(shown);
+      for (const toast of toasts)
+        expect(toast).toMatchObject({ duration: 2000, position: 'middle', cssClass: 'dark-theme' });
+    },
+  );
 
   it('a link in the lyrics goes to the browser service', () => {
     const { page, opened } = setup({ songname: LABEL });

@@ -30,7 +30,7 @@ export class SongView extends LitElement {
 
   private readonly screen = new ScreenController(
     this,
-    ['common', 'settings', 'feeds', 'nav', 'browser', 'analytics', 'log'],
+    ['common', 'settings', 'feeds', 'nav', 'browser', 'analytics', 'dialogs', 'log'],
     (s) =>
       new SongPage(
         {
@@ -41,6 +41,7 @@ export class SongView extends LitElement {
           browser: s.browser,
           ads: s.common.adPolicy,
           analytics: s.analytics,
+          dialogs: s.dialogs,
           log: s.log,
         },
         { item: this.item, tamilLyrics: this.tamilLyrics, songname: this.songname },
@@ -148,7 +149,7 @@ export class SongView extends LitElement {
                 <ion-fab-button
                   size="small"
                   aria-label="Add to favourites"
-                  @click=${() => page.addToFavorites()}
+                  @click=${() => void page.addToFavorites()}
                 >
                   <ion-icon name="star"></ion-icon>
                 </ion-fab-button>

@@ -240,10 +240,15 @@ describe('FavoritesPage opening', () => {
     const requests: string[] = [];
     const song = new SongPage(
       {
-        gsCommon: { chkNetwork: () => true, fnFavorites: () => Promise.resolve() },
+        gsCommon: { chkNetwork: () => true, fnFavorites: () => Promise.resolve(true) },
         ads: { songOpened: () => 8, setViewCount: () => undefined, songLeft: () => undefined },
         log: new MemoryLog(),
-        settingsProvider: { getFontSize: () => '125' },
+        settingsProvider: {
+          getFontSize: () => '125',
+          getTheme: () => 'default-theme',
+          toastPosition: 'middle',
+        },
+        dialogs: { toast: async () => undefined },
         MovieSongData: {
           getData: (label) => (requests.push(`main ${label}`), Promise.reject(new Error('no network'))),
           getTamilData: (label) => (requests.push(`tamil ${label}`), Promise.reject(new Error('no network'))),
