@@ -60,7 +60,9 @@ async function watch(page: Page, engine: Engine): Promise<Findings> {
   });
   page.on('popup', (popup) => findings.executions.push(`a popup at ${popup.url()}`));
   page.on('request', (request) => {
-    if (request.url().includes(BEACON_HOST)) findings.executions.push(`a request to ${request.url()}`);
+    // By host: a label that names the beacon travels in the app's own feed requests.
+    if (new URL(request.url()).hostname === BEACON_HOST)
+      findings.executions.push(`a request to ${request.url()}`);
   });
   await page.route(
     (url) => url.protocol.startsWith('http') && url.hostname !== '127.0.0.1',
@@ -252,3 +254,156 @@ for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
     });
   });
 }
+
+/** The payloads in twenty groups, one a list row: a page of any list holds every payload. */
+const GROUPS: Payload[][] = Array.from({ length: 20 }, (_, k) => PAYLOADS.filter((p) => p.id % 20 === k));
+const texts = (group: Payload[]) => group.map((p) => p.text);
+
+/** A post of list row `k`: its song's name, ten lyricists and ten singers are payloads. */
+function hostileRow(k: number, tamil: boolean) {
+  const group = GROUPS[k]!;
+  const [name, ...people] = texts(group);
+  const half = Math.ceil(people.length / 2);
+  return {
+    id: { $t: `tag:blogger.com,1999:blog-${tamil ? 2 : 1}.post-8${k}` },
+    published: { $t: '2026-12-20T10:00:00.000+05:30' },
+    updated: { $t: `2026-12-20T10:${String(59 - k).padStart(2, '0')}:00.000+05:30` },
+    // A Tamil-script row is headed by its post's title.
+    title: { $t: tamil ? texts(group).join(' | ') : `Hostile row ${k}` },
+    content: { type: 'html', $t: `<p>${LEAD}</p>` },
+    category: [
+      ...people.slice(0, half).map((t) => ({ term: `Lyrics:${t}` })),
+      ...people.slice(half).map((t) => ({ term: `Singer:${t}` })),
+      { term: `Song:${name}` },
+    ],
+  };
+}
+
+/**
+ * Every blog and the push service answer with hostile texts: each page of every list holds all the
+ * payloads, the blog's labels (the search index) are payloads, and so are the trending names and
+ * the notifications. The remote settings stay the sample blog's.
+ */
+async function serveHostileBlogs(page: Page): Promise<void> {
+  await page.route(/\/(api|apitamil)\/feeds\/posts\/default/, (route) => {
+    const url = new URL(route.request().url());
+    const tamil = url.pathname.startsWith('/apitamil/');
+    const first = Number(url.searchParams.get('start-index') ?? '1') === 1;
+    return route.fulfill({
+      json: {
+        version: '1.0',
+        encoding: 'UTF-8',
+        feed: {
+          updated: { $t: '2026-12-20T11:00:00.000+05:30' },
+          category: PAYLOADS.map((p) => ({ term: `Song:${p.text}` })),
+          openSearch$totalResults: { $t: String(GROUPS.length) },
+          ...(first ? { entry: GROUPS.map((_, k) => hostileRow(k, tamil)) } : {}),
+        },
+      },
+    });
+  });
+  await page.route(/\/apisettings\/feeds\/posts\/default\/-\/(mdntrending|mdnshorturls)/, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    const trending = route.request().url().includes('mdntrending');
+    json.feed.entry[0].content.$t = JSON.stringify(
+      trending ? Object.fromEntries(PAYLOADS.map((p) => [`t${p.id}`, { name: `Song:${p.text}` }])) : {},
+    );
+    await route.fulfill({ response, json });
+  });
+  await page.route(/\/apipush\//, (route) =>
+    route.fulfill({
+      json: {
+        total_count: GROUPS.length,
+        offset: 0,
+        limit: 50,
+        notifications: GROUPS.map((group, k) => ({
+          id: `hostile-${k}`,
+          headings: { en: group[0]!.text },
+          contents: { en: texts(group.slice(1)).join('\n') },
+          data: { launchURL: `Song:Hostile ${k}` },
+          send_after: 1_766_000_000 + k,
+        })),
+      },
+    }),
+  );
+}
+
+/** Scrolls a screen's list from top to bottom, scanning at each step; answers all the text it showed. */
+async function sweep(page: Page, findings: Findings, screen: string): Promise<string> {
+  await page.waitForTimeout(300);
+  let shown = '';
+  for (let step = 0; step < 400; step++) {
+    record(findings, screen, await page.evaluate(scanPage, []));
+    const { done, text } = await page.evaluate(async (selector) => {
+      const root = document.querySelector(selector)!;
+      const hosts: HTMLElement[] = [...root.querySelectorAll<HTMLElement>('.ion-content-scroll-host')];
+      for (const content of root.querySelectorAll('ion-content')) {
+        hosts.push(
+          await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+        );
+      }
+      const host = hosts.find((h) => h.scrollHeight > h.clientHeight + 1);
+      const text = root.textContent ?? '';
+      if (!host || host.scrollTop + host.clientHeight >= host.scrollHeight - 1) return { done: true, text };
+      host.scrollTop += Math.max(100, host.clientHeight * 0.6);
+      await new Promise((r) => setTimeout(r, 100));
+      return { done: false, text };
+    }, screen);
+    shown += text;
+    if (done) return shown;
+  }
+  throw new Error(`${screen} did not come to its end`);
+}
+
+test('hostile blog texts in every list, the trending tab, the search and the notifications show as text', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const findings = await watch(page, 'browser sanitiser');
+  await serveHostileBlogs(page);
+  await page.goto('/');
+  await waitForSync(page);
+  const shown: Record<string, string> = {};
+  const home = page.locator('home-page');
+
+  await expect(page.locator('latest-songs-page .md-card').first()).toBeVisible();
+  shown['latest song rows'] = await sweep(page, findings, 'latest-songs-page');
+
+  await page.locator('latest-songs-page .md-section-button', { hasText: 'Lyrics in Tamil' }).click();
+  await expect(page.locator('tamil-songs-page .md-card').first()).toBeVisible();
+  shown['Tamil song rows (titles)'] = await sweep(page, findings, 'tamil-songs-page');
+  await page.locator('tamil-songs-page ion-back-button').click();
+
+  await page.locator('latest-songs-page .md-card').first().click();
+  await expect(page.locator('song-page .md-chip').first()).toBeVisible();
+  await page.locator('song-page .md-chip').first().click();
+  await expect(page.locator('movie-songs-page .md-card').first()).toBeVisible();
+  shown['category list rows'] = await sweep(page, findings, 'movie-songs-page');
+  await page.locator('movie-songs-page ion-back-button').click();
+  await page.locator('song-page ion-back-button').click();
+  await expect(page.locator('song-page')).toHaveCount(0);
+
+  await home.locator('ion-segment-button', { hasText: 'Trending' }).click();
+  await expect(page.locator('trending-page .md-trend-row').first()).toBeVisible();
+  shown['trending rows'] = await sweep(page, findings, 'trending-page');
+
+  await home.locator('.md-search-button').click();
+  // Every payload begins with a tag: all of them match "<".
+  await page.locator('search-lyrics-page ion-searchbar input').fill('<');
+  await expect(page.locator('search-lyrics-page .md-search-row').first()).toBeVisible();
+  shown['search rows'] = await sweep(page, findings, 'search-lyrics-page');
+  await page.locator('search-lyrics-page ion-back-button').click();
+
+  await home.locator('.md-notifications-button').click();
+  await expect(page.locator('notifications-page .md-notification').first()).toBeVisible();
+  shown['notifications'] = await sweep(page, findings, 'notifications-page');
+
+  await page.waitForTimeout(500);
+  console.log(figure(findings, PAYLOADS.length, Object.keys(shown)));
+  expectClean(findings);
+  const missing = Object.entries(shown).flatMap(([place, text]) =>
+    PAYLOADS.filter((p) => !text.includes(p.text.trim())).map((p) => `${place}: payload ${p.id}`),
+  );
+  expect(missing, 'payloads not shown').toEqual([]);
+});
