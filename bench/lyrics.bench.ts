@@ -1,6 +1,8 @@
 // The song screen's body work, timed in Chromium (the sanitiser needs a real DOM): the clean-up rules
 // (`setThanglishContent`) and sanitising (`sanitizeLyrics`) of the largest sample post and of a
-// 200 KB post of the same shape. The app's own modules are served by a Vite dev server.
+// 200 KB post of the same shape, as a ratio to a plain parse of the same body measured alongside,
+// once with the browser's own sanitiser and once with DOMPurify. The app's own modules are served by
+// a Vite dev server.
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
@@ -11,7 +13,7 @@ import type * as SanitizeModule from '../src/pages/song/sanitize.ts';
 import { NAME_SHIM, ROOT, launchBrowser, phoneContext } from './browser.ts';
 import { fmt, median, report } from './lib.ts';
 
-const RUNS = 9;
+const RUNS = 15;
 const BIG_BODY_BYTES = 200 * 1024;
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>bench</title>
@@ -70,6 +72,8 @@ export function bigPostBody(bytes: number): string {
 
 interface Case {
   name: string;
+  /** The 200 KB post the target is set for. */
+  big: boolean;
   post: FeedEntry;
   value: string;
 }
@@ -79,6 +83,56 @@ const entry = (labels: readonly string[], body: string): FeedEntry => ({
   content: { $t: body, type: 'html' } as FeedEntry['content'],
   category: labels.map((term) => ({ scheme: 'http://www.blogger.com/atom/ns#', term })),
 });
+
+const ENGINES = [
+  { name: 'sanitizer-api', label: 'browser sanitiser', hideSanitizerApi: false, target: '≤ 1.5' },
+  { name: 'dompurify', label: 'DOMPurify', hideSanitizerApi: true, target: 'none, for comparison' },
+] as const;
+
+const HIDE_SANITIZER_API = 'delete Element.prototype.setHTML; delete window.Sanitizer;';
+
+/**
+ * Runs in the page: the screen's work on a body (clean-up, then sanitised nodes) and, alternating
+ * with it, the browser parsing the same body into a template and nothing else.
+ */
+async function measure([post, value, runs, paths]: readonly [FeedEntry, string, number, readonly string[]]) {
+  const lyrics = (await import(paths[0]!)) as typeof LyricsModule;
+  const sanitize = (await import(paths[1]!)) as typeof SanitizeModule;
+  const win = window as Window & typeof globalThis;
+  const once = () => {
+    // A fresh copy a run: the clean-up writes the people texts onto the post.
+    const copy = structuredClone(post);
+    const started = performance.now();
+    const content = lyrics.setThanglishContent(copy, value);
+    const cleaned = performance.now();
+    const fragment = sanitize.sanitizeLyrics(content.SongContent, win);
+    const ended = performance.now();
+    if (!fragment.childNodes.length && content.SongContent.trim()) throw new Error('nothing sanitised');
+    return [ended - started, cleaned - started] as const;
+  };
+  const parse = () => {
+    const template = document.createElement('template');
+    const started = performance.now();
+    template.innerHTML = post.content?.$t ?? '';
+    return performance.now() - started;
+  };
+  for (let i = 0; i < 3; i++) {
+    once();
+    parse();
+  }
+  const times: number[] = [];
+  const cleanups: number[] = [];
+  const parses: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternating which goes first, so that neither always runs on a heap the other left.
+    if (i % 2) parses.push(parse());
+    const [total, cleanup] = once();
+    times.push(total);
+    cleanups.push(cleanup);
+    if (!(i % 2)) parses.push(parse());
+  }
+  return { used: sanitize.lyricsSanitizerEngine(win), times, cleanups, parses };
+}
 
 export async function lyricsBench(): Promise<void> {
   const sample = createSampleHandler({ delayMs: 0 }).content().main.posts;
@@ -90,6 +144,7 @@ export async function lyricsBench(): Promise<void> {
       ? [
           {
             name: `largest sample post (${fmt(largest.content.length / 1024, 1)} KB)`,
+            big: false,
             post: entry(largest.labels, largest.content),
             value: largest.labels[largest.labels.length - 1] ?? '',
           },
@@ -97,11 +152,13 @@ export async function lyricsBench(): Promise<void> {
       : []),
     {
       name: `${fmt(bigBody.length / 1024, 0)} KB post`,
+      big: true,
       post: entry([...songLabels, 'Song:Bench Song'], bigBody),
       value: 'Song:Bench Song',
     },
     {
       name: `${fmt(bigBody.length / 1024, 0)} KB post with an English translation`,
+      big: true,
       post: entry([...songLabels, 'englishtranslation', 'Song:Bench Song'], bigBody),
       value: 'Song:Bench Song',
     },
@@ -122,55 +179,28 @@ export async function lyricsBench(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${address.port}/bench.html`);
-    for (const c of cases) {
-      const { times, cleanups, parses } = await page.evaluate(
-        async ([post, value, runs, paths]) => {
-          const lyrics = (await import(paths[0])) as typeof LyricsModule;
-          const sanitize = (await import(paths[1])) as typeof SanitizeModule;
-          const win = window as Window & typeof globalThis;
-          const once = () => {
-            // A fresh copy a run: the clean-up writes the people texts onto the post.
-            const copy = structuredClone(post);
-            const started = performance.now();
-            const content = lyrics.setThanglishContent(copy, value);
-            const cleaned = performance.now();
-            const fragment = sanitize.sanitizeLyrics(content.SongContent, win);
-            const ended = performance.now();
-            if (!fragment.childNodes.length && content.SongContent.trim())
-              throw new Error('nothing sanitised');
-            return [ended - started, cleaned - started] as const;
-          };
-          // For scale: the browser parsing the same body into a template, nothing else.
-          const parse = () => {
-            const template = document.createElement('template');
-            const started = performance.now();
-            template.innerHTML = post.content?.$t ?? '';
-            return performance.now() - started;
-          };
-          for (let i = 0; i < 3; i++) {
-            once();
-            parse();
-          }
-          const times: number[] = [];
-          const cleanups: number[] = [];
-          const parses: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            const [total, cleanup] = once();
-            times.push(total);
-            cleanups.push(cleanup);
-            parses.push(parse());
-          }
-          return { times, cleanups, parses };
-        },
-        [c.post, c.value, RUNS, ['/src/pages/song/lyrics.ts', '/src/pages/song/sanitize.ts']] as const,
-      );
-      report(
-        `lyrics clean-up + sanitise, ${c.name}`,
-        `${fmt(median(times), 2)} ms (clean-up ${fmt(median(cleanups), 2)} ms; a plain parse of the body alone ${fmt(median(parses), 2)} ms)`,
-        '≤ 5 ms for 200 KB',
-      );
+    for (const engine of ENGINES) {
+      const page = await context.newPage();
+      // Without the browser's sanitiser the page takes the DOMPurify path, as older web views do.
+      if (engine.hideSanitizerApi) await page.addInitScript({ content: HIDE_SANITIZER_API });
+      await page.goto(`http://127.0.0.1:${address.port}/bench.html`);
+      for (const c of cases) {
+        const { used, times, cleanups, parses } = await page.evaluate(measure, [
+          c.post,
+          c.value,
+          RUNS,
+          ['/src/pages/song/lyrics.ts', '/src/pages/song/sanitize.ts'],
+        ] as const);
+        if (used !== engine.name) throw new Error(`the page sanitised with ${used}, not ${engine.name}`);
+        const total = median(times);
+        const parse = median(parses);
+        report(
+          `lyrics clean-up + sanitise ÷ plain parse, ${c.name} (${engine.label})`,
+          `${fmt(total / parse, 2)}× (${fmt(total, 2)} ms against ${fmt(parse, 2)} ms; clean-up alone ${fmt(median(cleanups), 2)} ms)`,
+          c.big ? engine.target : 'none: a few steps of the 0.1 ms timer',
+        );
+      }
+      await page.close();
     }
     await context.close();
   } finally {

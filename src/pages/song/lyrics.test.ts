@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { FeedEntry } from '../../feeds/model.ts';
 import {
@@ -185,6 +186,73 @@ describe('cleanLyricsHtml', () => {
     ],
   ])('%s', (_, flags, html, cleaned) => {
     expect(cleanLyricsHtml(html, flags)).toBe(cleaned);
+  });
+});
+
+describe('cleanLyricsHtml against the rules as regular expressions', () => {
+  // The rules as they are written down; the clean-up finds the same matches by faster means.
+  function byExpressions(html: string, flags: LyricsFlags): string {
+    let text = html;
+    if (!flags.lyricsInTamil) {
+      text = text.replace(/<img[^>]*>/, '');
+      text = text.replace(/<ul[^]*\/ul>/g, '');
+      text = text.replace(/<h2[^]*>/g, '');
+    }
+    if (flags.englishTranslation) {
+      text = text.replace(/<br *\/>[ /a-z0-9A-Z<>\n]* <br *\/>/g, '<br/><br/>');
+    } else {
+      text = text.replace(/<b>[ /a-z0-9A-Z<>\n]*hr *\/>/g, '<br/>');
+      text = text.replace(/<td *[ =[\]"%:)/a-z0-9A-Z<>\n\r]*td *>/g, '');
+    }
+    return text;
+  }
+  const pieces = [
+    ...[
+      '<br />',
+      '<br/>',
+      '<br  />',
+      ' <br />',
+      ' <br/>',
+      '<br',
+      ' <b',
+      ' ',
+      '  ',
+      '\n',
+      '\r',
+      '/',
+      '<',
+      '>',
+    ],
+    ...[
+      'a',
+      'Zx',
+      '9',
+      ',',
+      '.',
+      'é',
+      '<ul>',
+      '<ul',
+      '/ul>',
+      '</ul>',
+      '<h2>',
+      '<h2',
+      '</h2>',
+      '<img src="1">',
+    ],
+    ...['<b>', '</b>', 'hr />', '<hr/>', '<td>', '<td ', 'td >', '</td>', '"', '=', '%', ':)', '[', ']'],
+  ];
+  const body = fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((p) => p.join(''));
+
+  it.each([
+    ['no flags', none],
+    ['lyrics in Tamil', tamil],
+    ['English translation', english],
+    ['both flags', both],
+  ])('gives what the expressions give, %s', (_, flags) => {
+    fc.assert(
+      fc.property(body, (html) => cleanLyricsHtml(html, flags) === byExpressions(html, flags)),
+      { numRuns: 3000 },
+    );
   });
 });
 

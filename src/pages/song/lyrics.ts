@@ -94,24 +94,91 @@ export function scanLabels(post: FeedEntry): LabelScan {
 // The main blog's post template around the lyrics. Case-sensitive and greedy on purpose: a list or
 // heading block runs from its first opening to the last closing in the body.
 const FIRST_IMAGE = /<img[^>]*>/;
-const LISTS = /<ul[\s\S]*\/ul>/g;
-const HEADINGS = /<h2[\s\S]*>/g;
-// A short line of plain words between two line breaks: the translation's separator lines. A comma or
-// a full stop ends the run, so a line of lyrics is never taken.
-const TRANSLATION_SEPARATOR = /<br *\/>[ /a-z0-9A-Z<>\n]* <br *\/>/g;
 const BOLD_HEADING_RULE = /<b>[ /a-z0-9A-Z<>\n]*hr *\/>/g;
 const PLAIN_CELLS = /<td *[ =[\]"%:)/a-z0-9A-Z<>\n\r]*td *>/g;
+
+/**
+ * Every match of `open[^]*close`, as a greedy regular expression finds them: one, from the first
+ * `open` to the last `close` that starts after it. Two searches instead of the expression, which
+ * runs to the end of the body and backs up through all of it.
+ */
+function cutFirstToLast(text: string, open: string, close: string): string {
+  const start = text.indexOf(open);
+  if (start < 0) return text;
+  const end = lastIndexAfter(text, close, start + open.length);
+  if (end < 0) return text;
+  return text.slice(0, start) + text.slice(end + close.length);
+}
+
+/**
+ * The last `search` in `text` that starts at `from` or later, or -1. A single character (the end of
+ * a body's last tag) is near the end: searched backwards. A longer text (a list's end, near the top)
+ * by forward searches, which skip ahead, where a backward search goes over every character.
+ */
+function lastIndexAfter(text: string, search: string, from: number): number {
+  if (search.length === 1) {
+    const at = text.lastIndexOf(search);
+    return at >= from ? at : -1;
+  }
+  let last = -1;
+  for (let at = text.indexOf(search, from); at >= 0; at = text.indexOf(search, at + 1)) last = at;
+  return last;
+}
+
+/**
+ * The translation's separator lines, as `/<br *\/>[ \/a-z0-9A-Z<>\n]* <br *\/>/g` replaced by
+ * "<br/><br/>" finds them: a line break tag, the longest run of those characters after it, backed
+ * up to the last " <br />" inside that run. Every character of both tags belongs to the run, so
+ * when a run holds no closing tag, no line break inside it starts a match either and the search
+ * goes on after the run: one pass over the body, where the expression goes over each run again
+ * from every line break in it.
+ */
+function replaceTranslationSeparators(text: string): string {
+  const breaks = /<br *\/>/g;
+  const closing = / <br *\/>/y;
+  const runChars = /[ /a-z0-9A-Z<>\n]*/y;
+  let out = '';
+  let copied = 0;
+  for (let found = breaks.exec(text); found; found = breaks.exec(text)) {
+    const runStart = found.index + found[0].length;
+    runChars.lastIndex = runStart;
+    runChars.test(text);
+    const runEnd = runChars.lastIndex;
+    // Searched in the run alone: a search of the whole body from each run would be quadratic.
+    const run = text.slice(runStart, runEnd);
+    let end = -1;
+    for (let at = run.lastIndexOf(' <br'); at >= 0; at = at ? run.lastIndexOf(' <br', at - 1) : -1) {
+      closing.lastIndex = at;
+      const tag = closing.exec(run);
+      if (tag) {
+        end = runStart + at + tag[0].length;
+        break;
+      }
+    }
+    if (end < 0) {
+      breaks.lastIndex = runEnd;
+      continue;
+    }
+    out += `${text.slice(copied, found.index)}<br/><br/>`;
+    copied = end;
+    breaks.lastIndex = end;
+  }
+  return copied ? out + text.slice(copied) : text;
+}
 
 /** The main blog's body with its template parts removed; which rules apply depends on the flags. */
 export function cleanLyricsHtml(html: string, flags: LyricsFlags): string {
   let text = html;
   if (!flags.lyricsInTamil) {
     text = text.replace(FIRST_IMAGE, '');
-    text = text.replace(LISTS, '');
-    text = text.replace(HEADINGS, '');
+    // From the first "<ul" to the last "/ul>", then from the first "<h2" to the last ">".
+    text = cutFirstToLast(text, '<ul', '/ul>');
+    text = cutFirstToLast(text, '<h2', '>');
   }
   if (flags.englishTranslation) {
-    text = text.replace(TRANSLATION_SEPARATOR, '<br/><br/>');
+    // A short line of plain words between two line breaks: the translation's separator lines. A
+    // comma or a full stop ends the run, so a line of lyrics is never taken.
+    text = replaceTranslationSeparators(text);
   } else {
     text = text.replace(BOLD_HEADING_RULE, '<br/>');
     text = text.replace(PLAIN_CELLS, '');

@@ -1,19 +1,130 @@
 // Post bodies come from the blogs as HTML. Before display they keep only plain document markup:
-// no scripts, event handlers, styles, forms, SVG or MathML; links only to web addresses, opened
-// outside the app; images only from web or same-origin addresses.
+// no scripts, event handlers, styles, forms, frames, SVG or MathML; links only to web addresses,
+// opened outside the app; images only from web or same-origin addresses.
+//
+// One set of rules, two engines: the browser's own HTML sanitiser (`setHTML` with a `Sanitizer`)
+// where it has one, which filters while it parses, and DOMPurify where it has not. Either way the
+// body is parsed once, into an inert template, and the nodes are what the screen inserts.
 import createDOMPurify from 'dompurify';
 import type { Config, DOMPurify } from 'dompurify';
+import { htmlPolicy, type HtmlPolicy, type TrustedHTML } from '../../platform/trusted-types/trusted-types.ts';
 
-const CONFIG: Config = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'svg', 'math', 'form', 'input', 'button', 'select', 'textarea'],
-  // Inline styles would override the screen's lyrics font size, alignment and theme colours;
-  // srcset would carry image addresses past the check below.
-  FORBID_ATTR: ['style', 'srcset'],
-};
+/** Elements a body keeps (their attributes cut down to `ATTRIBUTES`). */
+export const KEPT_ELEMENTS: readonly string[] = [
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'blockquote',
+  'br',
+  'caption',
+  'cite',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'dfn',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'kbd',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  'rp',
+  'rt',
+  'ruby',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'time',
+  'tr',
+  'tt',
+  'u',
+  'ul',
+  'var',
+  'wbr',
+];
 
-const LINK_ATTRIBUTES = ['href', 'xlink:href'];
-const SOURCE_ATTRIBUTES = ['src', 'poster', 'background'];
+/**
+ * Wrappers whose text is part of the lyrics but whose own effect is not wanted (sizes, centring and
+ * page structure come from the screen): dropped, their content kept. Every other element goes with
+ * its content.
+ */
+export const UNWRAPPED_ELEMENTS: readonly string[] = [
+  'address',
+  'article',
+  'aside',
+  'big',
+  'center',
+  'font',
+  'footer',
+  'header',
+  'hgroup',
+  'main',
+  'nav',
+  'nobr',
+  'section',
+];
+
+/**
+ * Attributes kept on any kept element. No `style` (it would override the screen's font size,
+ * alignment and theme colours), no `id` or `name` (a post's element could stand in for a global or
+ * a form field the app or its libraries look up), no data or ARIA attributes.
+ */
+export const ATTRIBUTES: readonly string[] = [
+  'align',
+  'alt',
+  'border',
+  'class',
+  'colspan',
+  'dir',
+  'height',
+  'href',
+  'lang',
+  'rowspan',
+  'span',
+  'src',
+  'start',
+  'title',
+  'valign',
+  'width',
+];
+
+/** The page's window (`window`), whose document the sanitised nodes are built for. */
+export type LyricsWindow = Window & typeof globalThis;
+
+/** Which engine sanitises in this browser. */
+export type SanitizerEngine = 'sanitizer-api' | 'dompurify';
 
 /** An absolute http(s) address. */
 function isWebAddress(value: string): boolean {
@@ -37,47 +148,156 @@ function isWebOrRelative(value: string, base: string): boolean {
   }
 }
 
-/** The page's window (`window`), whose document the sanitised nodes are built for. */
-export type LyricsWindow = Window & typeof globalThis;
-
-const purifiers = new WeakMap<LyricsWindow, DOMPurify>();
-
-function purifierFor(win: LyricsWindow): DOMPurify {
-  let purify = purifiers.get(win);
-  if (purify) return purify;
-  purify = createDOMPurify(win);
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    // Most nodes of a lyrics body are line breaks and text runs without attributes.
-    if (!node.hasAttributes()) return;
-    for (const name of SOURCE_ATTRIBUTES) {
-      const value = node.getAttribute(name);
-      if (value !== null && !isWebOrRelative(value.trim(), win.location.href)) node.removeAttribute(name);
+/**
+ * The address rules, on the sanitised nodes: `href` only on links and only to web addresses (such a
+ * link opens in a new window without an opener), `src` only on images and only from web or relative
+ * addresses. Neither engine knows these rules, and both leave few nodes with either attribute.
+ */
+function checkAddresses(root: DocumentFragment, base: string): void {
+  for (const node of root.querySelectorAll('[href], [src]')) {
+    const href = node.getAttribute('href');
+    if (href !== null) {
+      if (node.localName === 'a' && isWebAddress(href.trim())) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        node.removeAttribute('href');
+      }
     }
-    let isLink = false;
-    for (const name of LINK_ATTRIBUTES) {
-      const value = node.getAttribute(name);
-      if (value === null) continue;
-      if (isWebAddress(value.trim())) isLink = true;
-      else node.removeAttribute(name);
+    const src = node.getAttribute('src');
+    if (src !== null && !(node.localName === 'img' && isWebOrRelative(src.trim(), base))) {
+      node.removeAttribute('src');
     }
-    if (isLink) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    } else if (node.hasAttribute('target')) {
-      node.removeAttribute('target');
+  }
+}
+
+/** Turns a body into sanitised nodes, owned by an inert document until inserted. */
+type Engine = (html: string) => DocumentFragment;
+
+interface Sanitizing {
+  engine: SanitizerEngine;
+  fragment: Engine;
+  policy: HtmlPolicy;
+}
+
+interface SanitizerWindow {
+  Sanitizer?: new (config: object) => object;
+}
+type SetHTML = (html: string, options: { sanitizer: object }) => void;
+
+function sanitizerApi(win: LyricsWindow): Engine | undefined {
+  const Sanitizer = (win as SanitizerWindow).Sanitizer;
+  const setHTML = (win.HTMLTemplateElement.prototype as { setHTML?: SetHTML }).setHTML;
+  if (typeof Sanitizer !== 'function' || typeof setHTML !== 'function') return undefined;
+  let sanitizer: object;
+  try {
+    sanitizer = new Sanitizer({
+      elements: KEPT_ELEMENTS,
+      replaceWithChildrenElements: UNWRAPPED_ELEMENTS,
+      attributes: ATTRIBUTES,
+      comments: false,
+      dataAttributes: false,
+    });
+  } catch (error) {
+    // An early version of the interface that does not take this configuration: DOMPurify serves.
+    console.debug('lyrics: the browser sanitiser refused the configuration, using DOMPurify', error);
+    return undefined;
+  }
+  return (html) => {
+    const template = win.document.createElement('template');
+    // The template's content belongs to an inert document: no image loads before the check below.
+    (template as HTMLTemplateElement & { setHTML: SetHTML }).setHTML(html, { sanitizer });
+    checkAddresses(template.content, win.location.href);
+    return template.content;
+  };
+}
+
+const KEPT = new Set(KEPT_ELEMENTS);
+const UNWRAPPED = new Set(UNWRAPPED_ELEMENTS);
+
+function domPurify(win: LyricsWindow, policy: () => HtmlPolicy | null, parsing: { on: boolean }): Engine {
+  const purify: DOMPurify = createDOMPurify(win);
+  purify.addHook('uponSanitizeElement', (node, data) => {
+    // DOMPurify keeps the content of every element it drops; here only the listed wrappers do. The
+    // walk starts at the parsed document's body, which holds the post.
+    const name = data.tagName;
+    if (node.nodeType === 1 && name !== 'body' && !KEPT.has(name) && !UNWRAPPED.has(name)) {
+      (node as Element).replaceChildren();
     }
   });
-  purifiers.set(win, purify);
-  return purify;
+  const config: Config & { RETURN_DOM_FRAGMENT: true } = {
+    ALLOWED_TAGS: [...KEPT_ELEMENTS],
+    ALLOWED_ATTR: [...ATTRIBUTES],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: true,
+    RETURN_DOM_FRAGMENT: true,
+  };
+  let configured = false;
+  return (html) => {
+    parsing.on = true;
+    try {
+      if (!configured) {
+        // Once: DOMPurify reads a configuration given with each call afresh. Taking the policy, it
+        // asks it for an empty TrustedHTML, hence inside the parsing flag.
+        purify.setConfig({ ...config, TRUSTED_TYPES_POLICY: policy() as Config['TRUSTED_TYPES_POLICY'] });
+        configured = true;
+      }
+      const fragment = purify.sanitize(html) as unknown as DocumentFragment;
+      checkAddresses(fragment, win.location.href);
+      return fragment;
+    } finally {
+      parsing.on = false;
+    }
+  };
+}
+
+const sanitizing = new WeakMap<LyricsWindow, Sanitizing>();
+
+function sanitizingFor(win: LyricsWindow): Sanitizing {
+  let found = sanitizing.get(win);
+  if (found) return found;
+  // DOMPurify parses the raw body into an inert document, and under a trusted-types policy that
+  // parse needs a TrustedHTML too. It asks the same policy (the only one the page allows for
+  // lyrics), which answers the raw text for that inner parse alone, while DOMPurify is running.
+  const parsing = { on: false };
+  const native = sanitizerApi(win);
+  const fragment =
+    native ?? domPurify(win, () => ('trustedTypes' in win && win.trustedTypes ? policy : null), parsing);
+  const serialised = (html: string) => {
+    const holder = win.document.createElement('template');
+    holder.content.append(fragment(html));
+    return holder.innerHTML;
+  };
+  const policy = htmlPolicy(win, 'melodune-lyrics', {
+    createHTML: (input) => (parsing.on ? input : serialised(input)),
+    // Lyrics carry no script addresses: nothing that asks for one gets an address.
+    createScriptURL: () => '',
+  });
+  found = { engine: native ? 'sanitizer-api' : 'dompurify', fragment, policy };
+  sanitizing.set(win, found);
+  return found;
 }
 
 /** The body as nodes ready to insert: nothing parses it again after sanitising. */
 export function sanitizeLyrics(html: string, win: LyricsWindow): DocumentFragment {
-  const fragment = purifierFor(win).sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-  return fragment ?? win.document.createDocumentFragment();
+  return sanitizingFor(win).fragment(html);
 }
 
-/** The same, serialised: for checks and tests. */
+/**
+ * The body sanitised as HTML text, through the "melodune-lyrics" policy: a `TrustedHTML` where the
+ * page has trusted types, for a sink that takes HTML text.
+ */
+export function sanitizeLyricsToTrustedHTML(html: string, win: LyricsWindow): TrustedHTML | string {
+  return sanitizingFor(win).policy.createHTML(html);
+}
+
+/** The same as plain text: for checks and tests. */
 export function sanitizeLyricsToString(html: string, win: LyricsWindow): string {
-  return purifierFor(win).sanitize(html, CONFIG);
+  return String(sanitizeLyricsToTrustedHTML(html, win));
+}
+
+/** The engine this page sanitises with. */
+export function lyricsSanitizerEngine(win: LyricsWindow): SanitizerEngine {
+  return sanitizingFor(win).engine;
 }

@@ -1,0 +1,409 @@
+// Hostile posts: every payload of the table, served by the blogs, shown wherever a blog's text
+// reaches the screen. Nothing may run, no element may keep an event-handler attribute, and no link
+// or source may point anywhere but a web address.
+import type { Page } from '@playwright/test';
+import { expect, test, waitForSync } from './fixtures.ts';
+import { BEACON_HOST, PAYLOADS, type Payload } from './hostile-payloads.ts';
+
+type Engine = 'browser sanitiser' | 'DOMPurify';
+
+/** What a page saw: the payloads that ran and how, and what the scans of its screens found. */
+interface Findings {
+  executions: string[];
+  onAttributes: string[];
+  badLinks: string[];
+}
+
+const LEAD = 'Kaatrin mozhi';
+const TAIL = 'ketkum nenjam';
+const SONG = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Hostile%20(\d+)\?/;
+
+/**
+ * Watches a page for any sign of a payload running: the hook the payloads call, the dialogs and
+ * printing they open, and requests to the beacon host; requests to any other host but the app's are
+ * refused (a post's images from the web are allowed content, not a run). Without the
+ * browser's sanitiser the app takes its DOMPurify path, as older web views do.
+ */
+async function watch(page: Page, engine: Engine): Promise<Findings> {
+  const findings: Findings = { executions: [], onAttributes: [], badLinks: [] };
+  await page.exposeFunction('__pwned', (id: number) => findings.executions.push(`payload ${id} ran`));
+  await page.addInitScript(() => {
+    const report =
+      (how: string) =>
+      (...args: unknown[]) => {
+        (window as unknown as { __pwned(id: string): void }).__pwned(`${how}(${args.map(String).join(',')})`);
+      };
+    window.alert = report('alert');
+    window.confirm = report('confirm') as () => boolean;
+    window.prompt = report('prompt') as () => null;
+    window.print = report('print');
+  });
+  if (engine === 'DOMPurify') {
+    await page.addInitScript(() => {
+      delete (Element.prototype as { setHTML?: unknown }).setHTML;
+      delete (window as { Sanitizer?: unknown }).Sanitizer;
+    });
+  } else {
+    await page.addInitScript(() => {
+      // Counts the browser sanitiser's uses, to show the app took that path.
+      const setHTML = (Element.prototype as unknown as { setHTML: (...a: unknown[]) => void }).setHTML;
+      (Element.prototype as unknown as { setHTML: (...a: unknown[]) => void }).setHTML = function (...a) {
+        (window as { setHTMLCalls?: number }).setHTMLCalls =
+          ((window as { setHTMLCalls?: number }).setHTMLCalls ?? 0) + 1;
+        return setHTML.apply(this, a);
+      };
+    });
+  }
+  page.on('dialog', (dialog) => {
+    findings.executions.push(`a ${dialog.type()} dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  page.on('popup', (popup) => findings.executions.push(`a popup at ${popup.url()}`));
+  page.on('request', (request) => {
+    // By host: a label that names the beacon travels in the app's own feed requests.
+    if (new URL(request.url()).hostname === BEACON_HOST)
+      findings.executions.push(`a request to ${request.url()}`);
+  });
+  await page.route(
+    (url) => url.protocol.startsWith('http') && url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+  return findings;
+}
+
+/** A song post of the main blog (or, with `tamil`, of the Tamil blog) carrying payload `p` everywhere. */
+function hostilePost(p: Payload, tamil = false) {
+  return {
+    id: { $t: `tag:blogger.com,1999:blog-${tamil ? 2 : 1}.post-9${p.id}` },
+    published: { $t: '2026-12-20T10:00:00.000+05:30' },
+    updated: { $t: '2026-12-20T10:00:00.000+05:30' },
+    title: { $t: tamil ? p.text : `Hostile ${p.id}` },
+    content: { type: 'html', $t: `<p>${LEAD}</p>\n${p.text}\n<p>${TAIL}</p>` },
+    category: [
+      { term: `Movie:${p.text}` },
+      { term: `Lyrics:${p.text}` },
+      { term: `Singer:${p.text}` },
+      { term: `Music:${p.text}` },
+      { term: `Song:Hostile ${p.id}` },
+    ],
+  };
+}
+
+/** Each song "Song:Hostile <id>" is served by both blogs as the posts of payload <id>. */
+async function serveHostileSongs(page: Page): Promise<void> {
+  await page.route(SONG, (route) => {
+    const [, blog, id] = SONG.exec(route.request().url())!;
+    const p = PAYLOADS[Number(id)]!;
+    return route.fulfill({
+      json: {
+        version: '1.0',
+        encoding: 'UTF-8',
+        feed: { entry: [hostilePost(p, blog === 'apitamil')], openSearch$totalResults: { $t: '1' } },
+      },
+    });
+  });
+}
+
+/**
+ * Scans the whole document, shadow roots included, for event-handler attributes and for addresses
+ * that are not http(s); `seen` holds the texts of the elements matching each of `texts`.
+ */
+function scanPage(texts: string[]): { onAttributes: string[]; badLinks: string[]; seen: string[][] } {
+  const URL_ATTRIBUTES = [
+    'href',
+    'src',
+    'action',
+    'formaction',
+    'xlink:href',
+    'data',
+    'poster',
+    'background',
+  ];
+  const onAttributes: string[] = [];
+  const badLinks: string[] = [];
+  const visit = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll('*')) {
+      for (const attr of el.attributes) {
+        const name = attr.name.toLowerCase();
+        if (name.startsWith('on')) onAttributes.push(`<${el.localName} ${attr.name}="${attr.value}">`);
+        if (URL_ATTRIBUTES.includes(name) || name === 'srcdoc') {
+          let protocol = 'unparsable:';
+          try {
+            protocol = new URL(attr.value, document.baseURI).protocol;
+          } catch {
+            // counted as a bad address below
+          }
+          if (name === 'srcdoc' || (protocol !== 'http:' && protocol !== 'https:'))
+            badLinks.push(`<${el.localName} ${attr.name}="${attr.value}">`);
+        }
+      }
+      if (el.shadowRoot) visit(el.shadowRoot);
+    }
+  };
+  visit(document);
+  const seen = texts.map((selector) =>
+    [...document.querySelectorAll(selector)].map((el) => el.textContent ?? ''),
+  );
+  return { onAttributes, badLinks, seen };
+}
+
+/** Adds what a scan found to the findings, each finding named by the payload and place. */
+function record(findings: Findings, where: string, scan: { onAttributes: string[]; badLinks: string[] }) {
+  findings.onAttributes.push(...scan.onAttributes.map((a) => `${where}: ${a}`));
+  findings.badLinks.push(...scan.badLinks.map((a) => `${where}: ${a}`));
+}
+
+/** The app's navigation element pushes a screen by its element name, without its animation. */
+function push(page: Page, component: string, props: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    async ([c, p]) => {
+      const nav = document.querySelector('ion-nav') as HTMLElement & {
+        push(c: string, p: unknown, o: unknown): Promise<unknown>;
+      };
+      await nav.push(c, p, { animated: false });
+    },
+    [component, props] as const,
+  );
+}
+
+function pop(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const nav = document.querySelector('ion-nav') as HTMLElement & { pop(o: unknown): Promise<unknown> };
+    await nav.pop({ animated: false });
+  });
+}
+
+/** The figure for the test output, as the benchmarks print theirs. */
+function figure(findings: Findings, payloads: number, places: string[]): string {
+  return (
+    `hostile posts: ${findings.executions.length} executions, ${findings.onAttributes.length} on* attributes, ` +
+    `${findings.badLinks.length} non-http(s) links over ${payloads} payloads × ${places.length} places ` +
+    `(${places.join(', ')})`
+  );
+}
+
+function expectClean(findings: Findings): void {
+  expect(findings.executions, 'payloads that ran').toEqual([]);
+  expect(findings.onAttributes, 'event-handler attributes on screen').toEqual([]);
+  expect(findings.badLinks, 'links and sources that are not http(s)').toEqual([]);
+}
+
+/** Starts the app and opens one sample song by a tap, so that the song screen's module is loaded. */
+async function startAtSongScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForSync(page);
+  await page.locator('latest-songs-page .md-card').first().click();
+  await expect(page.locator('song-page .md-lyrics').first()).toBeVisible();
+  await page.locator('song-page ion-back-button').click();
+  await expect(page.locator('song-page')).toHaveCount(0);
+}
+
+for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
+  test(`hostile posts on the song screen through the ${engine}: nothing runs, no handler, no unsafe link`, async ({
+    page,
+  }) => {
+    test.setTimeout(240_000);
+    const findings = await watch(page, engine);
+    await serveHostileSongs(page);
+    await startAtSongScreen(page);
+    const song = page.locator('song-page');
+    const reached = { lyrics: 0, tamil: 0, title: 0, chips: 0 };
+    for (const p of PAYLOADS) {
+      await push(page, 'song-page', { songname: `Song:Hostile ${p.id}` });
+      // The Tamil post comes to the front on arrival; then the romanised one, by the switch.
+      await expect(song.locator('.md-lyrics.tamil')).toHaveCount(1);
+      let scan = await page.evaluate(scanPage, [
+        'song-page ion-title',
+        'song-page .md-chip',
+        'song-page .md-lyrics',
+      ]);
+      record(findings, `payload ${p.id}, Tamil version`, scan);
+      const [titles, chips, tamilLyrics] = scan.seen;
+      if (titles!.some((t) => t.includes(p.text))) reached.title++;
+      if (chips!.filter((t) => t.includes(p.text)).length === 3) reached.chips++;
+      if (tamilLyrics!.some((t) => t.includes(LEAD))) reached.tamil++;
+      await song.locator('ion-segment-button[value="thanglish"]').click();
+      await expect(song.locator('.md-lyrics:not(.tamil)')).toHaveCount(1);
+      scan = await page.evaluate(scanPage, ['song-page .md-lyrics']);
+      record(findings, `payload ${p.id}, romanised version`, scan);
+      if (scan.seen[0]!.some((t) => t.includes(LEAD))) reached.lyrics++;
+      await pop(page);
+    }
+    // Handlers that would fire on their own (load, error, focus, animation) have had their moment.
+    await page.waitForTimeout(500);
+    if (engine === 'browser sanitiser') {
+      expect(await page.evaluate(() => (window as { setHTMLCalls?: number }).setHTMLCalls)).toBeGreaterThan(
+        0,
+      );
+    }
+    console.log(
+      figure(findings, PAYLOADS.length, [
+        `romanised lyrics (${engine})`,
+        `Tamil lyrics (${engine})`,
+        'song titles',
+        'chips',
+      ]),
+    );
+    expectClean(findings);
+    // Every payload was shown: its post's lyrics, the Tamil title in the header and the three chips.
+    expect(reached).toEqual({
+      lyrics: PAYLOADS.length,
+      tamil: PAYLOADS.length,
+      title: PAYLOADS.length,
+      chips: PAYLOADS.length,
+    });
+  });
+}
+
+/** The payloads in twenty groups, one a list row: a page of any list holds every payload. */
+const GROUPS: Payload[][] = Array.from({ length: 20 }, (_, k) => PAYLOADS.filter((p) => p.id % 20 === k));
+const texts = (group: Payload[]) => group.map((p) => p.text);
+
+/** A post of list row `k`: its song's name, ten lyricists and ten singers are payloads. */
+function hostileRow(k: number, tamil: boolean) {
+  const group = GROUPS[k]!;
+  const [name, ...people] = texts(group);
+  const half = Math.ceil(people.length / 2);
+  return {
+    id: { $t: `tag:blogger.com,1999:blog-${tamil ? 2 : 1}.post-8${k}` },
+    published: { $t: '2026-12-20T10:00:00.000+05:30' },
+    updated: { $t: `2026-12-20T10:${String(59 - k).padStart(2, '0')}:00.000+05:30` },
+    // A Tamil-script row is headed by its post's title.
+    title: { $t: tamil ? texts(group).join(' | ') : `Hostile row ${k}` },
+    content: { type: 'html', $t: `<p>${LEAD}</p>` },
+    category: [
+      ...people.slice(0, half).map((t) => ({ term: `Lyrics:${t}` })),
+      ...people.slice(half).map((t) => ({ term: `Singer:${t}` })),
+      { term: `Song:${name}` },
+    ],
+  };
+}
+
+/**
+ * Every blog and the push service answer with hostile texts: each page of every list holds all the
+ * payloads, the blog's labels (the search index) are payloads, and so are the trending names and
+ * the notifications. The remote settings stay the sample blog's.
+ */
+async function serveHostileBlogs(page: Page): Promise<void> {
+  await page.route(/\/(api|apitamil)\/feeds\/posts\/default/, (route) => {
+    const url = new URL(route.request().url());
+    const tamil = url.pathname.startsWith('/apitamil/');
+    const first = Number(url.searchParams.get('start-index') ?? '1') === 1;
+    return route.fulfill({
+      json: {
+        version: '1.0',
+        encoding: 'UTF-8',
+        feed: {
+          updated: { $t: '2026-12-20T11:00:00.000+05:30' },
+          category: PAYLOADS.map((p) => ({ term: `Song:${p.text}` })),
+          openSearch$totalResults: { $t: String(GROUPS.length) },
+          ...(first ? { entry: GROUPS.map((_, k) => hostileRow(k, tamil)) } : {}),
+        },
+      },
+    });
+  });
+  await page.route(/\/apisettings\/feeds\/posts\/default\/-\/(mdntrending|mdnshorturls)/, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    const trending = route.request().url().includes('mdntrending');
+    json.feed.entry[0].content.$t = JSON.stringify(
+      trending ? Object.fromEntries(PAYLOADS.map((p) => [`t${p.id}`, { name: `Song:${p.text}` }])) : {},
+    );
+    await route.fulfill({ response, json });
+  });
+  await page.route(/\/apipush\//, (route) =>
+    route.fulfill({
+      json: {
+        total_count: GROUPS.length,
+        offset: 0,
+        limit: 50,
+        notifications: GROUPS.map((group, k) => ({
+          id: `hostile-${k}`,
+          headings: { en: group[0]!.text },
+          contents: { en: texts(group.slice(1)).join('\n') },
+          data: { launchURL: `Song:Hostile ${k}` },
+          send_after: 1_766_000_000 + k,
+        })),
+      },
+    }),
+  );
+}
+
+/** Scrolls a screen's list from top to bottom, scanning at each step; answers all the text it showed. */
+async function sweep(page: Page, findings: Findings, screen: string): Promise<string> {
+  await page.waitForTimeout(300);
+  let shown = '';
+  for (let step = 0; step < 400; step++) {
+    record(findings, screen, await page.evaluate(scanPage, []));
+    const { done, text } = await page.evaluate(async (selector) => {
+      const root = document.querySelector(selector)!;
+      const hosts: HTMLElement[] = [...root.querySelectorAll<HTMLElement>('.ion-content-scroll-host')];
+      for (const content of root.querySelectorAll('ion-content')) {
+        hosts.push(
+          await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+        );
+      }
+      const host = hosts.find((h) => h.scrollHeight > h.clientHeight + 1);
+      const text = root.textContent ?? '';
+      if (!host || host.scrollTop + host.clientHeight >= host.scrollHeight - 1) return { done: true, text };
+      host.scrollTop += Math.max(100, host.clientHeight * 0.6);
+      await new Promise((r) => setTimeout(r, 100));
+      return { done: false, text };
+    }, screen);
+    shown += text;
+    if (done) return shown;
+  }
+  throw new Error(`${screen} did not come to its end`);
+}
+
+test('hostile blog texts in every list, the trending tab, the search and the notifications show as text', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const findings = await watch(page, 'browser sanitiser');
+  await serveHostileBlogs(page);
+  await page.goto('/');
+  await waitForSync(page);
+  const shown: Record<string, string> = {};
+  const home = page.locator('home-page');
+
+  await expect(page.locator('latest-songs-page .md-card').first()).toBeVisible();
+  shown['latest song rows'] = await sweep(page, findings, 'latest-songs-page');
+
+  await page.locator('latest-songs-page .md-section-button', { hasText: 'Lyrics in Tamil' }).click();
+  await expect(page.locator('tamil-songs-page .md-card').first()).toBeVisible();
+  shown['Tamil song rows (titles)'] = await sweep(page, findings, 'tamil-songs-page');
+  await page.locator('tamil-songs-page ion-back-button').click();
+
+  await page.locator('latest-songs-page .md-card').first().click();
+  await expect(page.locator('song-page .md-chip').first()).toBeVisible();
+  await page.locator('song-page .md-chip').first().click();
+  await expect(page.locator('movie-songs-page .md-card').first()).toBeVisible();
+  shown['category list rows'] = await sweep(page, findings, 'movie-songs-page');
+  await page.locator('movie-songs-page ion-back-button').click();
+  await page.locator('song-page ion-back-button').click();
+  await expect(page.locator('song-page')).toHaveCount(0);
+
+  await home.locator('ion-segment-button', { hasText: 'Trending' }).click();
+  await expect(page.locator('trending-page .md-trend-row').first()).toBeVisible();
+  shown['trending rows'] = await sweep(page, findings, 'trending-page');
+
+  await home.locator('.md-search-button').click();
+  // Every payload begins with a tag: all of them match "<".
+  await page.locator('search-lyrics-page ion-searchbar input').fill('<');
+  await expect(page.locator('search-lyrics-page .md-search-row').first()).toBeVisible();
+  shown['search rows'] = await sweep(page, findings, 'search-lyrics-page');
+  await page.locator('search-lyrics-page ion-back-button').click();
+
+  await home.locator('.md-notifications-button').click();
+  await expect(page.locator('notifications-page .md-notification').first()).toBeVisible();
+  shown['notifications'] = await sweep(page, findings, 'notifications-page');
+
+  await page.waitForTimeout(500);
+  console.log(figure(findings, PAYLOADS.length, Object.keys(shown)));
+  expectClean(findings);
+  const missing = Object.entries(shown).flatMap(([place, text]) =>
+    PAYLOADS.filter((p) => !text.includes(p.text.trim())).map((p) => `${place}: payload ${p.id}`),
+  );
+  expect(missing, 'payloads not shown').toEqual([]);
+});
