@@ -1,6 +1,6 @@
 // Icons drawn as CSS masks in the accent colour (class `md-icon` plus the icon's class, see
 // list.css): cheap in long lists, where an ion-icon component per row is not.
-import { iconSvg } from './song-card.ts';
+import { iconSvg } from './card-icons.ts';
 
 const installed = new Set<string>();
 

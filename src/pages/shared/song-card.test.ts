@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calendarOutline, checkmarkCircleOutline, eyeOutline } from 'ionicons/icons';
-import { iconSvg, peopleLine } from './song-card.ts';
+import { iconSvg } from './card-icons.ts';
+import { peopleLine } from './card-parts.ts';
 
 describe('card column icons as images', () => {
   it.each([

@@ -1,0 +1,46 @@
+// What a song card says, apart from how it is drawn: the list views draw it with Lit, and the
+// first paint of a first start draws it with plain elements before the app has loaded.
+import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
+import { mediumDate } from './date-format.ts';
+
+export type CardIcon = 'meaning' | 'views' | 'date';
+
+export interface CardParts {
+  isNew: boolean;
+  heading: string;
+  /** The heading's language: a post's own title is in Tamil script. */
+  lang: 'ta' | 'en';
+  /** The people line and the music line, as the columns ask for them. */
+  lines: string[];
+  /** The information row's columns, in order; absent when the columns hide the row. */
+  info?: { icon: CardIcon; text: string }[];
+}
+
+/** The people line: "Lyricist: A", "Singer(s): B", both joined by " | ", or an empty text. */
+export function peopleLine(row: Pick<SongListItem, 'lyricist' | 'singers'>): string {
+  const parts: string[] = [];
+  if (row.lyricist) parts.push(`Lyricist: ${row.lyricist}`);
+  if (row.singers) parts.push(`Singer(s): ${row.singers}`);
+  return parts.join(' | ');
+}
+
+export function cardParts(row: SongListItem, columns: CardColumns): CardParts {
+  const lines: string[] = [];
+  if (columns.people) lines.push(peopleLine(row));
+  if (columns.music && row.music) lines.push(`Music: ${row.music}`);
+  const parts: CardParts = {
+    isNew: row.IsNew,
+    heading: columns.heading === 'title' ? (row.title?.$t ?? '') : row.name,
+    lang: columns.heading === 'title' ? 'ta' : 'en',
+    lines,
+  };
+  if (!columns.info) return parts;
+  const info: { icon: CardIcon; text: string }[] = [];
+  if (columns.meaning && row.bHasEnglish) info.push({ icon: 'meaning', text: 'Meaning' });
+  if (columns.views === 'always' || (columns.views === 'truthy' && !!row.views)) {
+    info.push({ icon: 'views', text: String(row.views ?? 0) });
+  }
+  if (columns.date) info.push({ icon: 'date', text: mediumDate(row.updated?.$t) });
+  parts.info = info;
+  return parts;
+}
