@@ -49,8 +49,6 @@
       document.head.appendChild(early);
     }
   }
-  if (!stored || stored.width !== innerWidth || !Array.isArray(stored.cards) || !stored.cards.length) return;
-
   function build(node, depth) {
     if (!node || depth > 6) return null;
     if (node.tag === '#text') return document.createTextNode(String(node.text || ''));
@@ -72,35 +70,53 @@
     return el;
   }
 
-  var top = Infinity;
-  for (var c = 0; c < stored.cards.length; c++) top = Math.min(top, Number(stored.cards[c].y) || 0);
-  var copy = document.createElement('div');
-  copy.id = 'md-snap';
-  copy.className = THEME.test(stored.theme) ? stored.theme : 'default-theme';
-  copy.setAttribute('aria-hidden', 'true');
-  copy.style.cssText =
-    'position:fixed;left:0;right:0;bottom:0;z-index:10;pointer-events:none;overflow:hidden;' +
-    'background:var(--ion-background-color,#f5f5f5);top:' +
-    top +
-    'px';
-  for (var n = 0; n < stored.cards.length; n++) {
-    var card = stored.cards[n];
-    var el = build(card.node, 0);
-    if (!el) continue;
-    el.style.position = 'absolute';
-    el.style.left = (Number(card.x) || 0) + 'px';
-    el.style.top = (Number(card.y) || 0) - top + 'px';
-    el.style.width = (Number(card.w) || 0) + 'px';
-    copy.appendChild(el);
-  }
-  document.body.appendChild(copy);
+  /**
+   * Paints cards over the page until the app shows its own: each at the place it had, or (a first
+   * start, with `top` given) one under the other from `top`.
+   */
+  function paint(cards) {
+    if (document.getElementById('md-snap')) return;
+    if (!cards || cards.width !== innerWidth || !Array.isArray(cards.cards) || !cards.cards.length) return;
+    var placed = typeof cards.top !== 'number';
+    var top = placed ? Infinity : cards.top;
+    if (placed)
+      for (var c = 0; c < cards.cards.length; c++) top = Math.min(top, Number(cards.cards[c].y) || 0);
+    var copy = document.createElement('div');
+    copy.id = 'md-snap';
+    copy.className = THEME.test(cards.theme) ? cards.theme : 'default-theme';
+    copy.setAttribute('aria-hidden', 'true');
+    copy.style.cssText =
+      'position:fixed;left:0;right:0;bottom:0;z-index:10;pointer-events:none;overflow:hidden;' +
+      'background:var(--ion-background-color,#f5f5f5);top:' +
+      top +
+      'px';
+    for (var n = 0; n < cards.cards.length; n++) {
+      var card = cards.cards[n];
+      var el = build(card.node, 0);
+      if (!el) continue;
+      if (placed) {
+        el.style.position = 'absolute';
+        el.style.left = (Number(card.x) || 0) + 'px';
+        el.style.top = (Number(card.y) || 0) - top + 'px';
+        el.style.width = (Number(card.w) || 0) + 'px';
+      } else {
+        el.style.margin = '0 8px 8px';
+      }
+      copy.appendChild(el);
+    }
+    document.body.appendChild(copy);
 
-  // Should the app not show its cards (nothing cached after all), the copy goes when its start ends.
-  function drop() {
-    if (copy.parentNode) copy.parentNode.removeChild(copy);
+    // Should the app not show its cards (nothing cached after all), the copy goes when its start ends.
+    var drop = function () {
+      if (copy.parentNode) copy.parentNode.removeChild(copy);
+    };
+    new MutationObserver(function () {
+      if (document.documentElement.dataset.sync === 'done') setTimeout(drop, 500);
+    }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-sync'] });
+    setTimeout(drop, 10000);
   }
-  new MutationObserver(function () {
-    if (document.documentElement.dataset.sync === 'done') setTimeout(drop, 500);
-  }).observe(document.documentElement, { attributes: true, attributeFilter: ['data-sync'] });
-  setTimeout(drop, 10000);
+
+  paint(stored);
+  // A first start paints the latest songs as soon as they arrive, before the app is up.
+  window.mdPaintCards = paint;
 })();
