@@ -1,6 +1,11 @@
-import type { AppPlugin } from '@capacitor/app';
 import type { Log } from '../log/log.port.ts';
 import type { BackButton } from './back-button.port.ts';
+
+/** The part of `@capacitor/app` that hears the back button and leaves the app. */
+export interface BackButtonPlugin {
+  addListener(eventName: 'backButton', listener: () => void): Promise<{ remove(): Promise<void> }>;
+  exitApp(): Promise<void>;
+}
 
 /**
  * Android's back button. While a listener is registered the web view no longer goes back in its own
@@ -8,7 +13,7 @@ import type { BackButton } from './back-button.port.ts';
  */
 export class NativeBackButton implements BackButton {
   constructor(
-    private readonly app: Pick<AppPlugin, 'addListener' | 'exitApp'>,
+    private readonly app: BackButtonPlugin,
     private readonly log: Log,
   ) {}
 
