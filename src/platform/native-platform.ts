@@ -41,6 +41,11 @@ interface OneSignalWindow {
  * through the native HTTP stack: CapacitorHttp in capacitor.config.ts, so the blogs are read at their
  * own addresses without CORS or a forwarding proxy); every other facility is the phone's own.
  */
+/** The page (a fixed body, as Ionic lays it out) ends where the bottom banner begins. */
+function bannerSpace(height: number): void {
+  document.body.style.height = height > 0 ? `calc(100% - ${height}px)` : '';
+}
+
 export function createNativePlatform(web: BrowserPlatform): NativePlatform {
   const { log, strings } = web;
   const win = window as unknown as OneSignalWindow;
@@ -55,7 +60,7 @@ export function createNativePlatform(web: BrowserPlatform): NativePlatform {
     browser: new NativeBrowser(AppLauncher, Browser, log),
     share: new NativeShare(Share, AppLauncher, log),
     push: new NativePush(oneSignal, strings, PUSH_USER_ID_KEY, log),
-    ads: new NativeAds(AdMob satisfies AdMobSdk, log),
+    ads: new NativeAds(AdMob satisfies AdMobSdk, log, bannerSpace),
     analytics: new NoopAnalytics(log),
     backButton: new NativeBackButton(App, log),
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLog, settle } from '../testing/fakes.ts';
-import { BANNER_FAILED, BANNER_LOADED, NativeAds, type AdMobSdk } from './native-ads.ts';
+import { BANNER_FAILED, BANNER_LOADED, BANNER_SIZE, NativeAds, type AdMobSdk } from './native-ads.ts';
 
 /** The AdMob plugin's surface; `emit` plays the plugin's events. */
 function fakeAdMob() {
@@ -64,6 +64,17 @@ describe('the AdMob adapter', () => {
       await expect(again).resolves.toBeUndefined();
       // Listeners are added once, however many loads.
       expect(listeners.get(BANNER_LOADED)).toHaveLength(1);
+    });
+    it('tells the page how much room the banner takes at the bottom', async () => {
+      const { sdk, emit } = fakeAdMob();
+      const heights: number[] = [];
+      const banner = new NativeAds(sdk, new MemoryLog(), (h) => heights.push(h)).banner('b');
+      void banner.load();
+      await settle();
+      emit(BANNER_SIZE, { width: 411, height: 57 });
+      emit(BANNER_SIZE, { width: 0, height: 0 });
+      emit(BANNER_SIZE, undefined);
+      expect(heights).toEqual([57, 0, 0]);
     });
   });
 

@@ -14,6 +14,10 @@ export interface AdMobSdk {
 /** The plugin's event names (its BannerAdPluginEvents). */
 export const BANNER_LOADED = 'bannerAdLoaded';
 export const BANNER_FAILED = 'bannerAdFailedToLoad';
+export const BANNER_SIZE = 'bannerAdSizeChanged';
+
+/** Told the height the banner takes at the bottom of the screen (0 once it is gone), in CSS pixels. */
+export type BannerSpace = (height: number) => void;
 
 /** AdMob's answer when an ad could not be had, as an Error the app can log. */
 function adError(info: unknown): Error {
@@ -33,6 +37,7 @@ class NativeBanner implements BannerAd {
     private readonly sdk: AdMobSdk,
     private readonly adId: string,
     private readonly log: Log,
+    private readonly space: BannerSpace,
   ) {}
 
   async load(): Promise<void> {
@@ -62,6 +67,11 @@ class NativeBanner implements BannerAd {
         const error = adError(info);
         this.log.debug('ads', 'banner failed to load', error);
         this.settle((w) => w.reject(error));
+      }),
+      // The banner is drawn over the web view: the page makes room for it.
+      this.sdk.addListener(BANNER_SIZE, (info) => {
+        const height = (info as { height?: unknown } | undefined)?.height;
+        this.space(typeof height === 'number' && height > 0 ? height : 0);
       }),
     ]);
   }
@@ -103,6 +113,7 @@ export class NativeAds implements AdService {
   constructor(
     private readonly sdk: AdMobSdk,
     private readonly log: Log,
+    private readonly space: BannerSpace = () => undefined,
   ) {}
 
   start(): Promise<void> {
@@ -110,7 +121,7 @@ export class NativeAds implements AdService {
   }
 
   banner(adUnitId: string): BannerAd {
-    return new NativeBanner(this.sdk, adUnitId, this.log);
+    return new NativeBanner(this.sdk, adUnitId, this.log, this.space);
   }
 
   interstitial(adUnitId: string): InterstitialAd {
