@@ -29,6 +29,9 @@ test('a browser loads no phone code, though the build holds it', async ({ page }
   expect(loaded.filter((name) => nativeChunks.includes(name))).toEqual([]);
 });
 
+/** What the native bridge puts on the page before any script runs; no plugin has a native side here. */
+const NATIVE_BRIDGE = 'window.Capacitor = { isNativePlatform: () => true, isPluginAvailable: () => false };';
+
 /** The configured blogs (the build's defaults), and where the sample server serves each. */
 const BLOGS: [string, string][] = [
   ['https://melodune-sample.blogspot.com/', '/api/'],
@@ -40,8 +43,7 @@ test('inside the native shell the app reads the blogs at their own addresses and
   page,
   baseURL,
 }) => {
-  // What the native bridge puts on the page; the plugins themselves have no native side here.
-  await page.addInitScript('window.Capacitor = { isNativePlatform: () => true };');
+  await page.addInitScript(NATIVE_BRIDGE);
   const direct: string[] = [];
   for (const [blog, prefix] of BLOGS) {
     await page.route(`${blog}**`, async (route: Route) => {
@@ -68,4 +70,13 @@ test('inside the native shell the app reads the blogs at their own addresses and
   expect(direct.some((url) => url.startsWith(BLOGS[0][0]))).toBe(true);
   expect(direct.some((url) => url.startsWith(BLOGS[2][0]))).toBe(true);
   expect(proxied, 'nothing goes through the forwarding paths').toEqual([]);
+});
+
+test('a native shell whose adapters do not load runs the app as a browser would', async ({ page }) => {
+  await page.addInitScript(NATIVE_BRIDGE);
+  await page.route(/\/assets\/native-platform-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await waitForSync(page);
+  await expect(page.locator('html')).toHaveAttribute('data-sync', 'done');
+  await expect(latestCards(page).first()).toBeVisible();
 });
