@@ -12,7 +12,6 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: true },
-    SplashScreen: { launchAutoHide: true },
   },
 };
 

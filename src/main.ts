@@ -37,7 +37,7 @@ const browserPlatform = createBrowserPlatform(config, loadDeferredElements);
 // adapters come as a chunk of their own, so a browser never loads them.
 if ((window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()) {
   void import('./platform/native-platform.ts').then(
-    (native) => start(native.createNativePlatform(browserPlatform)),
+    (native) => start(native.createNativePlatform(browserPlatform, config)),
     (e: unknown) => {
       browserPlatform.log.error('boot', 'phone adapters not loaded: running as in a browser', e);
       start(browserPlatform);

@@ -46,7 +46,7 @@ function bannerSpace(height: number): void {
   document.body.style.height = height > 0 ? `calc(100% - ${height}px)` : '';
 }
 
-export function createNativePlatform(web: BrowserPlatform): NativePlatform {
+export function createNativePlatform(web: BrowserPlatform, config: { appHost: string }): NativePlatform {
   const { log, strings } = web;
   const win = window as unknown as OneSignalWindow;
   const oneSignal = (): OneSignalSdk | undefined => win.plugins?.OneSignal ?? win.OneSignal;
@@ -58,7 +58,10 @@ export function createNativePlatform(web: BrowserPlatform): NativePlatform {
     statusBar: new NativeStatusBar(StatusBar, registerPlugin<RecentsColorPlugin>('RecentsColor'), log),
     launch: nativeLaunchAddress(App),
     browser: new NativeBrowser(AppLauncher, Browser, log),
-    share: new NativeShare(Share, AppLauncher, log),
+    share: new NativeShare(Share, AppLauncher, log, {
+      app: location.origin,
+      web: `https://${config.appHost}`,
+    }),
     push: new NativePush(oneSignal, strings, PUSH_USER_ID_KEY, log),
     ads: new NativeAds(AdMob satisfies AdMobSdk, log, bannerSpace),
     analytics: new NoopAnalytics(log),

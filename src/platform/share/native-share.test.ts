@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from '../testing/fakes.ts';
-import { NativeShare } from './native-share.ts';
+import { NativeShare, sharedAddress } from './native-share.ts';
+
+const ORIGINS = { app: 'https://localhost', web: 'https://melodune.example' };
 
 function setup() {
   const sheet = { share: vi.fn(async (_options: { text?: string; url?: string }) => ({})) };
   const launcher = { openUrl: vi.fn(async (_options: { url: string }) => ({ completed: true })) };
-  return { sheet, launcher, share: new NativeShare(sheet, launcher, new MemoryLog()) };
+  return { sheet, launcher, share: new NativeShare(sheet, launcher, new MemoryLog(), ORIGINS) };
 }
 
 describe('the Android share adapter', () => {
@@ -38,5 +40,18 @@ describe('the Android share adapter', () => {
     await expect(share.email({ to: ['a@b.example'], subject: 's', body: '' })).resolves.toBeUndefined();
     launcher.openUrl.mockRejectedValueOnce(new Error('not implemented'));
     await expect(share.email({ to: ['a@b.example'], subject: 's', body: '' })).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['https://localhost/song/Song:Kannaana%20Kanne', 'https://melodune.example/song/Song:Kannaana%20Kanne'],
+    ['https://localhost/', 'https://melodune.example/'],
+    ['https://localhost.evil.example/song/x', 'https://localhost.evil.example/song/x'],
+    [
+      'https://play.google.com/store/apps/details?id=com.melodune.app',
+      'https://play.google.com/store/apps/details?id=com.melodune.app',
+    ],
+    ['Song:Kannaana Kanne', 'Song:Kannaana Kanne'],
+  ])('shares %s as %s', (url, shared) => {
+    expect(sharedAddress(url, ORIGINS)).toBe(shared);
   });
 });
