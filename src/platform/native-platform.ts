@@ -18,7 +18,7 @@ import type { BrowserPlatform } from './browser-platform.ts';
 import { NativeBrowser } from './browser/native-browser.ts';
 import { nativeLaunchAddress } from './launch/native-launch.ts';
 import { NativeNetwork } from './network/native-network.ts';
-import { NativePush, type OneSignalSdk } from './push/native-push.ts';
+import { NativePush, findOneSignal } from './push/native-push.ts';
 import { NativeShare } from './share/native-share.ts';
 import { NativeStatusBar, type RecentsColorPlugin } from './status-bar/native-status-bar.ts';
 
@@ -29,11 +29,11 @@ export interface NativePlatform extends BrowserPlatform {
 /** The push user id's key in the string store (the settings store reads it under this name). */
 const PUSH_USER_ID_KEY = 'OSUserId';
 
-/** The OneSignal Cordova plugin publishes itself on window once Cordova has loaded the plugins. */
-interface OneSignalWindow {
+/** The OneSignal Cordova plugin's places on window, as its types declare them. */
+interface CordovaWindow {
   cordova?: unknown;
   plugins?: { OneSignal?: OneSignalPlugin };
-  OneSignal?: OneSignalPlugin;
+  OneSignal?: { default?: OneSignalPlugin };
 }
 
 /**
@@ -48,8 +48,7 @@ function bannerSpace(height: number): void {
 
 export function createNativePlatform(web: BrowserPlatform, config: { appHost: string }): NativePlatform {
   const { log, strings } = web;
-  const win = window as unknown as OneSignalWindow;
-  const oneSignal = (): OneSignalSdk | undefined => win.plugins?.OneSignal ?? win.OneSignal;
+  const win = window as unknown as CordovaWindow;
   const network = new NativeNetwork(Network, log);
   return {
     ...web,
@@ -62,7 +61,7 @@ export function createNativePlatform(web: BrowserPlatform, config: { appHost: st
       app: location.origin,
       web: `https://${config.appHost}`,
     }),
-    push: new NativePush(oneSignal, strings, PUSH_USER_ID_KEY, log),
+    push: new NativePush(() => findOneSignal(win), strings, PUSH_USER_ID_KEY, log),
     ads: new NativeAds(AdMob satisfies AdMobSdk, log, bannerSpace),
     analytics: new NoopAnalytics(log),
     backButton: new NativeBackButton(App, log),

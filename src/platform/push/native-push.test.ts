@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryLog, MemoryStringStore, settle } from '../testing/fakes.ts';
 import {
   NativePush,
+  findOneSignal,
   type OneSignalClick,
   type OneSignalForeground,
   type OneSignalSdk,
@@ -140,5 +141,12 @@ describe('the OneSignal push adapter', () => {
     const { push, log } = setup(sdk);
     expect(() => push.onTap(() => undefined)).not.toThrow();
     expect(log.at('warn')).toEqual(['push: notification taps not heard']);
+  });
+
+  it('finds the SDK where Cordova puts it', () => {
+    const { sdk } = fakeOneSignal();
+    expect(findOneSignal({ plugins: { OneSignal: sdk } })).toBe(sdk);
+    expect(findOneSignal({ OneSignal: { default: sdk } })).toBe(sdk);
+    expect(findOneSignal({})).toBeUndefined();
   });
 });

@@ -33,6 +33,19 @@ export interface OneSignalForeground {
 const CONTEXT = 'push';
 
 /**
+ * Once Cordova has loaded the plugins, the OneSignal plugin is `window.plugins.OneSignal`; Cordova also
+ * puts the plugin's module on `window.OneSignal`, where the SDK is its default export.
+ */
+export interface OneSignalWindow {
+  plugins?: { OneSignal?: OneSignalSdk };
+  OneSignal?: { default?: OneSignalSdk };
+}
+
+export function findOneSignal(win: OneSignalWindow): OneSignalSdk | undefined {
+  return win.plugins?.OneSignal ?? win.OneSignal?.default;
+}
+
+/**
  * OneSignal behind the push port. The SDK is looked up on each call: the plugin's script is there only
  * once the platform is ready, and a build without it must still run. This adapter also keeps the
  * device's push subscription id under `userIdKey`, for the lyrics request to send along.
