@@ -36,16 +36,16 @@ interface CordovaWindow {
   OneSignal?: { default?: OneSignalPlugin };
 }
 
-/**
- * The browser platform's store, dialogs, log and HTTP client serve the app as they are (its fetch goes
- * through the native HTTP stack: CapacitorHttp in capacitor.config.ts, so the blogs are read at their
- * own addresses without CORS or a forwarding proxy); every other facility is the phone's own.
- */
 /** The page (a fixed body, as Ionic lays it out) ends where the bottom banner begins. */
 function bannerSpace(height: number): void {
   document.body.style.height = height > 0 ? `calc(100% - ${height}px)` : '';
 }
 
+/**
+ * The browser platform's store, dialogs, log and HTTP client serve the app as they are (its fetch goes
+ * through the native HTTP stack: CapacitorHttp in capacitor.config.ts, so the blogs are read at their
+ * own addresses without CORS or a forwarding proxy); every other facility is the phone's own.
+ */
 export function createNativePlatform(web: BrowserPlatform, config: { appHost: string }): NativePlatform {
   const { log, strings } = web;
   const win = window as unknown as CordovaWindow;
