@@ -42,7 +42,7 @@ const NO_DOM_GLOBALS = [
 ].map((name) => ({ name, message: 'Screen models, state and feeds reach the browser only through ports.' }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench/out'] },
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'bench/out', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -27,6 +27,8 @@ export interface BuildConfig {
   supportEmail: string;
   /** Version code of this build, reported as the installed version in a browser. */
   versionCode: number;
+  /** Host of the web app, whose song addresses the Android app opens and shares. */
+  appHost: string;
 }
 
 export const SAMPLE_PUSH_APP_ID = '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35';
@@ -53,5 +55,6 @@ export function readBuildConfig(): BuildConfig {
     ),
     supportEmail: setting(import.meta.env.VITE_SUPPORT_EMAIL, 'support@melodune.example'),
     versionCode: Number(setting(import.meta.env.VITE_VERSION_CODE, '1')),
+    appHost: setting(import.meta.env.VITE_APP_HOST, 'melodune.example'),
   };
 }
