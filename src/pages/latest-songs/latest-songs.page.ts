@@ -1,7 +1,7 @@
 // The front page: the section buttons with their badges and the paged list of the latest posts.
 import { firstLabel, opensSong } from '../../feeds/category-term.ts';
 import type { FeedDocument, FeedEntry, ShortUrlMap } from '../../feeds/model.ts';
-import { filterSongs as buildRows, type SongListItem } from '../../feeds/song-list.ts';
+import { filterSongs as buildRows, type CardColumns, type SongListItem } from '../../feeds/song-list.ts';
 import type { EventSource } from '../../platform/events/events.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
@@ -61,6 +61,16 @@ export const SECTION_ROWS: readonly (readonly SectionButton[])[] = (() => {
     rows.push(buttons.slice(at, at + BUTTONS_PER_ROW));
   return rows;
 })();
+
+/** What the latest songs' cards show. */
+export const LATEST_CARD: CardColumns = {
+  people: true,
+  music: true,
+  info: true,
+  meaning: true,
+  views: 'truthy',
+  date: true,
+};
 
 export class LatestSongsPage extends ListScreenModel {
   /** The record the badge service publishes; read-only here, counts are cleared through the service. */

@@ -6,22 +6,14 @@ import type { ScreenNav } from '../screens.ts';
 import { listRefresher, pagedEnd, scrollTopFab, statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import type { ScrollInfo } from '../shared/screen-model.ts';
-import { songCard, type CardColumns } from '../shared/song-card.ts';
+import { songCard } from '../shared/song-card.ts';
 import type { VirtualList } from '../shared/virtual-list.ts';
 import { dropPaintedCopy, saveFirstPaint, takeFirstPaint } from '../shared/first-paint.ts';
 import '../shared/virtual-list.ts';
 import '../shared/list.css';
 import './latest-songs.css';
-import { LatestSongsPage, SECTION_ROWS, type SectionButton } from './latest-songs.page.ts';
+import { LATEST_CARD, LatestSongsPage, SECTION_ROWS, type SectionButton } from './latest-songs.page.ts';
 
-const CARD: CardColumns = {
-  people: true,
-  music: true,
-  info: true,
-  meaning: true,
-  views: 'truthy',
-  date: true,
-};
 const ROW_ESTIMATE_PX = 112;
 /** The cards in view are kept for the next start's first paint once the list has been quiet this long. */
 const FIRST_PAINT_DELAY_MS = 500;
@@ -48,7 +40,7 @@ export class LatestSongsView extends LitElement {
   );
 
   private readonly renderRow = (row: SongListItem): TemplateResult =>
-    songCard(row, CARD, (tapped) => void this.screen.model?.openSongPage(tapped));
+    songCard(row, LATEST_CARD, (tapped) => void this.screen.model?.openSongPage(tapped));
   private readonly onScroll = (info: ScrollInfo) => this.screen.model?.scrollHandler(info);
   private readonly bindScroller = (el: Element | undefined) => {
     if (this.screen.model) this.screen.model.content = el as VirtualList | undefined;

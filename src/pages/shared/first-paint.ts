@@ -13,11 +13,11 @@ export interface PaintedNode {
   kids?: PaintedNode[];
 }
 
-/** A card where it was on the screen. */
+/** A card where it was on the screen; one without a place goes under the one before it. */
 export interface PaintedCard {
-  x: number;
-  y: number;
-  w: number;
+  x?: number;
+  y?: number;
+  w?: number;
   node: PaintedNode;
 }
 
@@ -25,6 +25,8 @@ export interface FirstPaint {
   /** The window's width when it was taken: another width lays the cards out differently. */
   width: number;
   theme: string;
+  /** Where the first card goes when the cards have no places of their own. */
+  top?: number;
   cards: PaintedCard[];
 }
 
