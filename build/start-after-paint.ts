@@ -16,7 +16,11 @@ export function startAfterPaint(): Plugin {
       handler(html) {
         const entry = ENTRY.exec(html);
         if (!entry) throw new Error('the built page has no module script to start after its first paint');
-        return html.replace(ENTRY, `<meta name="md-app" content="${entry[1]}" />\n    `).replace(PRELOAD, '');
+        // The script is fetched with the page, and run once the page has painted.
+        const start =
+          `<meta name="md-app" content="${entry[1]}" />\n    ` +
+          `<link rel="modulepreload" crossorigin href="${entry[1]}" />\n    `;
+        return html.replace(PRELOAD, '').replace(ENTRY, start);
       },
     },
   };

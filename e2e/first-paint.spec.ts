@@ -94,3 +94,24 @@ test('a first start asks for the movie list and the latest posts while the scrip
     '/api/feeds/posts/default/?alt=json&start-index=1&max-results=20',
   ]);
 });
+
+test('a first start paints the latest songs before the app is up, where and as the app then shows them', async ({
+  page,
+}) => {
+  const appChunk = /\/assets\/start-[^/]*\.js$/;
+  await page.route(appChunk, (route) => route.abort());
+  await page.goto('/');
+  const painted = page.locator('#md-snap .md-card');
+  await expect(painted.first()).toBeVisible();
+  const paintedTexts = await painted.locator('.md-card-title, .md-card-line').allTextContents();
+  const paintedTop = (await painted.first().boundingBox())!.y;
+
+  await page.unroute(appChunk);
+  await page.reload();
+  await waitForSync(page);
+  await expect(page.locator('#md-snap')).toHaveCount(0);
+  const real = page.locator('latest-songs-page .md-card');
+  const realTexts = await real.locator('.md-card-title, .md-card-line').allTextContents();
+  expect(realTexts.slice(0, paintedTexts.length)).toEqual(paintedTexts);
+  expect(Math.abs((await real.first().boundingBox())!.y - paintedTop)).toBeLessThanOrEqual(2);
+});

@@ -1,4 +1,5 @@
-// Boot: define the Ionic elements in use, build the services once, start the shell.
+// Boot. A first start asks for the latest songs at once and has them painted as soon as they are
+// in; the app (Ionic, Lit, every service) loads meanwhile and takes that same answer.
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -7,90 +8,62 @@ import '@ionic/core/css/padding.css';
 import '@fontsource/noto-sans-tamil/tamil-400.css';
 import './app/theme.css';
 import './app/app.css';
-import { loadDeferredElements, startIonic } from './app/ionic.ts';
+// The cards the page paints before the app is up are styled as the app's own.
+import './pages/shared/list.css';
 import { readBuildConfig } from './app/config.ts';
-import { createBrowserPlatform, type BrowserPlatform } from './platform/browser-platform.ts';
-import { IndexedDbStore } from './platform/storage/indexeddb-store.ts';
-import { IonNavAdapter, type NavElement } from './platform/nav/ion-nav-adapter.ts';
-import { screenRegistry } from './app/registry.ts';
-import { createServices } from './app/services.ts';
-import { AppShell } from './app/app-shell.ts';
-import { registerOfflineWorker } from './app/offline.ts';
-import './app/app-shell.view.ts';
-import './pages/home/home.view.ts';
-
-startIonic();
+import { endpointsFromConfig, pushServiceFromConfig } from './feeds/endpoints.ts';
+import { MovieDataProvider } from './feeds/providers.ts';
+import { paintFirstVisit } from './pages/shared/first-visit.ts';
+import { FetchHttp } from './platform/http/fetch-http.ts';
+import { KeptAnswers } from './platform/http/kept-answers.ts';
+import { STRING_KEYS } from './state/keys.ts';
 
 const config = readBuildConfig();
-const rootNav = (): NavElement => {
-  const nav = document.querySelector('ion-nav');
-  if (!nav) throw new Error('the root navigation stack is not on the page yet');
-  return nav;
-};
-const navElement: NavElement = {
-  // Pushed screens carry a back button, which is among the deferred elements.
-  push: (component, props) => loadDeferredElements().then(() => rootNav().push(component, props)),
-  pop: () => rootNav().pop(),
-  popToRoot: () => rootNav().popToRoot(),
-};
-const browserPlatform = createBrowserPlatform(config, loadDeferredElements);
-// Inside the Android shell the native bridge is on the page before any script runs; the phone's
-// adapters come as a chunk of their own, so a browser never loads them.
-if ((window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.()) {
-  void import('./platform/native-platform.ts').then(
-    (native) => start(native.createNativePlatform(browserPlatform, config)),
-    (e: unknown) => {
-      browserPlatform.log.error('boot', 'phone adapters not loaded: running as in a browser', e);
-      start(browserPlatform);
+const http = new KeptAnswers(new FetchHttp());
+
+function firstStart(): boolean {
+  try {
+    return !localStorage.getItem(STRING_KEYS.LastDataUpdatedDate);
+  } catch {
+    return false; // no storage: the app says so itself
+  }
+}
+
+// The phone app reads the blogs at their own addresses; a page that painted cards already has some.
+const native = !!(window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.();
+/** On a first start, the latest songs painted (or not to be had); otherwise at once. */
+let painted: Promise<unknown> = Promise.resolve();
+if (!native && firstStart() && !document.getElementById('md-snap')) {
+  const origin = location.origin;
+  const feeds = new MovieDataProvider(
+    http,
+    endpointsFromConfig(config),
+    false,
+    origin,
+    pushServiceFromConfig(config, origin),
+  );
+  // A failure is the app's to show: it takes this same answer.
+  painted = http.keepWhile(() => feeds.getAll(1, 20)).then(paintFirstVisit, () => undefined);
+}
+
+// The songs come first on a slow network: the app's own files are asked for once they are in,
+// or after a second at the latest.
+const FIRST_PAINT_WAIT_MS = 1000;
+function loadApp(): void {
+  import('./app/start.ts').then(
+    (app) => app.startApp(config, http),
+    (error: unknown) => {
+      // Its files could not be fetched (no network, and no copy kept on the device yet).
+      console.error('the app could not be loaded', error);
+      const note = document.createElement('p');
+      note.className = 'md-boot-failed';
+      note.textContent = 'Melodune could not be loaded. Check the connection, then reload.';
+      document.body.append(note);
     },
   );
-} else {
-  start(browserPlatform);
 }
 
-function start(platform: BrowserPlatform): void {
-  const services = createServices({
-    config,
-    platform,
-    store: new IndexedDbStore(),
-    nav: new IonNavAdapter(navElement, screenRegistry),
-    origin: location.origin,
-  });
-
-  // The browser tests and benchmarks wait for the start-up synchronisation through this attribute;
-  // what the first screen does not need comes once it has ended.
-  services.common.sync.state.subscribe((state) => {
-    if (state.phase === 'idle') return;
-    document.documentElement.dataset.sync = state.phase;
-    if (state.phase === 'done') void loadDeferredElements();
-  });
-
-  const shell = new AppShell({
-    appInfo: platform.appInfo,
-    gsCommon: services.common,
-    settingsProvider: services.settings,
-    network: platform.network,
-    dialogs: platform.dialogs,
-    nav: services.nav,
-    strings: platform.strings,
-    browser: platform.browser,
-    launch: platform.launch,
-    config,
-    adRule: services.common.adPolicy,
-    push: platform.push,
-    ads: platform.ads,
-    analytics: platform.analytics,
-    log: platform.log,
-  });
-
-  const app = document.createElement('melodune-app');
-  app.services = services;
-  app.shell = shell;
-  document.body.append(app);
-}
-
-// What the first screen does not need comes once it has painted (or soon after, without a network).
-setTimeout(() => void loadDeferredElements(), 1500);
-
-// The app's own files kept for starts without a network (built only by `vite build`).
-if (import.meta.env.PROD) registerOfflineWorker(window, browserPlatform.log);
+const waited = new Promise((resolve) => setTimeout(resolve, FIRST_PAINT_WAIT_MS));
+/** Resolves once what is on the page now has been painted. */
+const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+void Promise.race([painted.then(afterPaint), waited]).then(loadApp);

@@ -44,6 +44,7 @@ export function createBrowserPlatform(
   config: { versionCode: number },
   /** Resolves once the overlay elements are defined. */
   overlaysReady?: () => Promise<void>,
+  http: HttpClient = new FetchHttp(),
 ): BrowserPlatform {
   const log = consoleLog();
   const dialogs = new IonicDialogs(overlaysReady);
@@ -52,7 +53,7 @@ export function createBrowserPlatform(
     say: (message: string) => void dialogs.toast({ message, duration: 2000, position: 'middle' }),
   };
   return {
-    http: new FetchHttp(),
+    http,
     strings: localStringStore(),
     network: new BrowserNetwork(),
     appInfo: browserAppInfo(config),
