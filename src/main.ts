@@ -11,8 +11,12 @@ import { loadDeferredElements, startIonic } from './app/ionic.ts';
 import { readBuildConfig } from './app/config.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';
 import { IndexedDbStore } from './platform/storage/indexeddb-store.ts';
-import { IonNavAdapter, type NavElement } from './platform/nav/ion-nav-adapter.ts';
-import { screenRegistry } from './app/registry.ts';
+import { IonNavAdapter } from './platform/nav/ion-nav-adapter.ts';
+import { browserHistory } from './platform/nav/browser-history.ts';
+import { documentNav, takeOverBackButtons } from './platform/nav/ion-nav-element.ts';
+import { FRAME_TAG, prefetchScreens, presentScreen, screenAddress, screenRegistry } from './app/registry.ts';
+import type { ScreenName } from './pages/screens.ts';
+import { ScreenFrame } from './app/screen-frame.ts';
 import { createServices } from './app/services.ts';
 import { AppShell } from './app/app-shell.ts';
 import './app/app-shell.view.ts';
@@ -22,32 +26,49 @@ startIonic();
 
 const config = readBuildConfig();
 const platform = createBrowserPlatform(config, loadDeferredElements);
-const rootNav = (): NavElement => {
-  const nav = document.querySelector('ion-nav');
-  if (!nav) throw new Error('the root navigation stack is not on the page yet');
-  return nav;
-};
-const navElement: NavElement = {
-  // Pushed screens carry a back button, which is among the deferred elements.
-  push: (component, props) => loadDeferredElements().then(() => rootNav().push(component, props)),
-  pop: () => rootNav().pop(),
-  popToRoot: () => rootNav().popToRoot(),
-};
+customElements.define(FRAME_TAG, ScreenFrame);
+// A pushed screen shows its header and a spinner at once; the screen follows with its module and
+// the deferred elements it uses (among them the back button).
+const base = import.meta.env.BASE_URL;
+const nav = new IonNavAdapter<ScreenName>(
+  documentNav(),
+  presentScreen(screenRegistry, loadDeferredElements, platform.log),
+  {
+    history: browserHistory(),
+    // A shared address opens the app where it is served; the phone app has no address of its own.
+    addressOf: (screen, params, absolute) =>
+      (absolute ? location.origin : '') + screenAddress(screen, params, base),
+    rootAddress: base,
+  },
+);
+takeOverBackButtons(document, () => void nav.pop());
 const services = createServices({
   config,
   platform,
   store: new IndexedDbStore(),
-  nav: new IonNavAdapter(navElement, screenRegistry),
+  nav,
   origin: location.origin,
 });
 
 // The browser tests and benchmarks wait for the start-up synchronisation through this attribute;
 // what the first screen does not need comes once it has ended.
+// Every screen's module is fetched once the first sync has ended and the page is idle.
+let prefetched = false;
 services.common.sync.state.subscribe((state) => {
   if (state.phase === 'idle') return;
   document.documentElement.dataset.sync = state.phase;
-  if (state.phase === 'done') void loadDeferredElements();
+  if (state.phase === 'done') {
+    void loadDeferredElements();
+    if (!prefetched) whenIdle(() => prefetchScreens(screenRegistry, platform.log));
+    prefetched = true;
+  }
 });
+
+/** Runs `task` once the page has nothing else to do (or after a while where the browser cannot say). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 500);
+}
 
 const shell = new AppShell({
   appInfo: platform.appInfo,
@@ -55,7 +76,8 @@ const shell = new AppShell({
   settingsProvider: services.settings,
   network: platform.network,
   dialogs: platform.dialogs,
-  nav: services.nav,
+  // The shell's back handling asks the stack whether it can go back.
+  nav,
   strings: platform.strings,
   browser: platform.browser,
   launch: platform.launch,

@@ -46,6 +46,12 @@ export interface SongAnalytics {
   trackView(screenName: string): Promise<void>;
 }
 
+/** The share sheet, and the song's own address that opens the app on it. */
+export interface SongSharing {
+  share(message: string, url?: string): Promise<void>;
+  songAddress(label: string): string;
+}
+
 export interface SongLinks {
   open(url: string): void;
 }
@@ -65,6 +71,8 @@ export interface SongDeps {
   browser: SongLinks;
   ads: SongAdRule;
   analytics?: SongAnalytics | undefined;
+  /** The header's share button; without it the header has none. */
+  sharing?: SongSharing | undefined;
   log: Log;
 }
 
@@ -106,6 +114,7 @@ export class SongPage extends ScreenModel {
   private readonly browser: SongLinks;
   private readonly ads: SongAdRule;
   private readonly analytics: SongAnalytics | undefined;
+  private readonly sharing: SongSharing | undefined;
   private readonly log: Log;
   private readonly params: SongParams;
   private loaded = false;
@@ -118,6 +127,7 @@ export class SongPage extends ScreenModel {
     this.browser = deps.browser;
     this.ads = deps.ads;
     this.analytics = deps.analytics;
+    this.sharing = deps.sharing;
     this.log = deps.log;
     this.params = params;
     this.sFontSize = deps.settingsProvider.getFontSize();
@@ -284,6 +294,16 @@ export class SongPage extends ScreenModel {
 
   gotoHome(): Promise<void> {
     return this.nav.popToRoot();
+  }
+
+  get bCanShare(): boolean {
+    return !!this.sharing;
+  }
+
+  /** Shares the title on screen with the song's own address; the share sheet never rejects. */
+  shareSong(): Promise<void> {
+    if (!this.sharing || !this.value) return Promise.resolve();
+    return this.sharing.share(this.title || termValue(this.value), this.sharing.songAddress(this.value));
   }
 
   /** A link in the lyrics opens outside the app. */
