@@ -7,6 +7,7 @@ import '@ionic/core/css/padding.css';
 import '@fontsource/noto-sans-tamil/tamil-400.css';
 import './app/theme.css';
 import './app/app.css';
+import './app/screen-frame.css';
 import { loadDeferredElements, startIonic } from './app/ionic.ts';
 import { readBuildConfig } from './app/config.ts';
 import { createBrowserPlatform } from './platform/browser-platform.ts';

@@ -2,22 +2,33 @@ import type { NavElement } from './ion-nav-adapter.ts';
 import type { NavParams } from './nav.port.ts';
 
 interface IonNav extends HTMLElement {
+  getLength(): Promise<number>;
   push(component: string, componentProps?: NavParams | null): Promise<unknown>;
   pop(): Promise<unknown>;
   popTo(index: number): Promise<unknown>;
 }
 
-/** The page's `ion-nav`, found when first used (the shell renders it after the boot has started). */
+const LOOK_AGAIN_MS = 16;
+
+/**
+ * The page's `ion-nav`, once it is there and holds its root: the shell renders it after the boot
+ * has started, and a push before its root is set would be dropped when the root comes.
+ */
 export function documentNav(doc: Document = document): NavElement {
-  const nav = (): IonNav => {
-    const el = doc.querySelector('ion-nav') as IonNav | null;
-    if (!el) throw new Error('the root navigation stack is not on the page yet');
-    return el;
-  };
+  let found: Promise<IonNav> | undefined;
+  const nav = (): Promise<IonNav> =>
+    (found ??= (async () => {
+      for (;;) {
+        const el = doc.querySelector<IonNav>('ion-nav');
+        // Defined, and its root is in.
+        if (el && typeof el.getLength === 'function' && (await el.getLength()) > 0) return el;
+        await new Promise((resolve) => setTimeout(resolve, LOOK_AGAIN_MS));
+      }
+    })());
   return {
-    push: (component, props) => nav().push(component, props),
-    pop: () => nav().pop(),
-    popTo: (index) => nav().popTo(index),
+    push: async (component, props) => (await nav()).push(component, props),
+    pop: async () => (await nav()).pop(),
+    popTo: async (index) => (await nav()).popTo(index),
   };
 }
 
