@@ -52,8 +52,9 @@ const services = createServices({
 });
 
 // The browser tests and benchmarks wait for the start-up synchronisation through this attribute;
-// what the first screen does not need comes once it has ended.
-// Every screen's module is fetched once the first sync has ended and the page is idle.
+// what the first screen does not need comes once it has ended. Every screen's module is fetched once the first sync has ended and the page is idle, so that a
+// tap finds it in place; the moment after the sync leaves the first paint to itself.
+const PREFETCH_AFTER_MS = 1000;
 let prefetched = false;
 services.common.sync.state.subscribe((state) => {
   if (state.phase === 'idle') return;
@@ -65,10 +66,12 @@ services.common.sync.state.subscribe((state) => {
   }
 });
 
-/** Runs `task` once the page has nothing else to do (or after a while where the browser cannot say). */
+/** Runs `task` a moment after the first screen has settled, once the page has nothing else to do. */
 function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 500);
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+    else task();
+  }, PREFETCH_AFTER_MS);
 }
 
 const shell = new AppShell({
