@@ -115,3 +115,17 @@ test('at 2 s a request, a tapped screen shows its header and a spinner at once',
   await expect(page.locator('movies-page')).toHaveCount(0);
   await expect(page.locator('movies-page .md-card').first()).toBeVisible({ timeout: 10_000 });
 });
+
+for (const moduleDelay of [0, 2000]) {
+  test(`the screen inside the frame gets Ionic's view events (its module ${moduleDelay ? 'late' : 'in place'}): search takes the focus`, async ({
+    page,
+  }) => {
+    await page.route(/\/assets\/search-lyrics\.view-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, moduleDelay));
+      await route.continue();
+    });
+    await setupApp(page);
+    await page.locator('home-page .md-search-button').click();
+    await expect(page.locator('search-lyrics-page ion-searchbar input')).toBeFocused({ timeout: 10_000 });
+  });
+}
