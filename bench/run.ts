@@ -4,6 +4,7 @@ import { indexesBench } from './indexes.bench.ts';
 import { coldStartBench, firstScreenJsBench } from './start.bench.ts';
 import { listBench } from './list.bench.ts';
 import { songOpenBench } from './song.bench.ts';
+import { navBench } from './nav.bench.ts';
 import { lyricsBench } from './lyrics.bench.ts';
 import { searchBench } from './search.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
@@ -15,6 +16,7 @@ const benches: Record<string, () => Promise<void>> = {
   'first-screen-js': firstScreenJsBench,
   list: listBench,
   song: songOpenBench,
+  nav: navBench,
   lyrics: lyricsBench,
   search: searchBench,
   lighthouse: lighthouseBench,

@@ -37,9 +37,8 @@ const opened = (page: Page) =>
   page.evaluate(() => (window as unknown as OpenProbe).__open ?? Promise.resolve(NaN));
 
 async function back(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.querySelector('ion-nav')?.pop();
-  });
+  // The stack follows the history: back is a step back in it.
+  await page.evaluate('history.back()');
   await page.waitForFunction(() => !document.querySelector('song-page'));
 }
 

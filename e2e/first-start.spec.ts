@@ -56,3 +56,22 @@ test('the first start fills every cache, and a second start with an unchanged bl
   // The short-URL document is refreshed on every start.
   expect((await kvGet<Record<string, unknown>>(page, 'ShortURLs'))?.marker).toBeUndefined();
 });
+
+test('at 2 s a request, the first start shows a spinner under "Latest Songs" until the first rows come', async ({
+  page,
+}) => {
+  await page.route(/\/(api|apitamil|apisettings|apipush)\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await route.continue();
+  });
+  // The latest posts are asked for once the movie list has come, 2 s in: long after the first paint.
+  const latestAsked = page.waitForRequest((r) => r.url().includes('/api/feeds/posts/default/?'));
+  await page.goto('/');
+  const latest = page.locator('latest-songs-page');
+  await expect(latest.locator('.md-list-heading')).toHaveText('Latest Songs');
+  await latestAsked;
+  await expect(latest.locator('.md-status-panel.md-loading ion-spinner')).toBeVisible();
+  await expect(latest.locator('.md-card')).toHaveCount(0);
+  await expect(latest.locator('.md-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(latest.locator('.md-status-panel.md-loading')).toHaveCount(0);
+});

@@ -8,6 +8,7 @@ import '@ionic/core/css/padding.css';
 import '@fontsource/noto-sans-tamil/tamil-400.css';
 import './app/theme.css';
 import './app/app.css';
+import './app/screen-frame.css';
 // The cards the page paints before the app is up are styled as the app's own.
 import './pages/shared/list.css';
 import { readBuildConfig } from './app/config.ts';

@@ -41,8 +41,12 @@ function makeShell(over: Partial<ShellDeps> = {}, strings = new MemoryStringStor
     },
     nav: {
       push: async (screen, params) => void pushed.push([screen, params]),
-      pop: async () => undefined,
+      pop: async () => void pushed.push(['pop', undefined]),
       popToRoot: async () => undefined,
+      addressOf: () => '',
+      // one screen above the home screen per push not yet popped
+      canGoBack: () =>
+        pushed.filter(([s]) => s !== 'pop').length > pushed.filter(([s]) => s === 'pop').length,
     },
     strings,
     browser: { open: (url) => void opened.push(url) },
@@ -190,6 +194,32 @@ describe('start address', () => {
 
   it('keeps the escapes of address delimiters', () => {
     expect(songFromAddress('https://x.example/Song:A%2FB%20C')).toBe('Song:A%2FB C');
+  });
+});
+
+describe('phone back button', () => {
+  function withBackButton() {
+    let listener: (() => void) | undefined;
+    const exits: string[] = [];
+    const backButton = {
+      onBack: (l: () => void) => ((listener = l), () => undefined),
+      exitApp: () => exits.push('exit'),
+    };
+    const made = makeShell({ backButton });
+    return { ...made, exits, press: () => listener!() };
+  }
+
+  it('pops the screen on top, and leaves the app on the home screen', async () => {
+    const { shell, pushed, exits, press } = withBackButton();
+    await shell.started;
+    press();
+    expect(exits).toEqual(['exit']);
+    shell.openNotification({ additionalData: { launchURL: 'Movie:Kadhal' } });
+    press();
+    expect(pushed.map(([screen]) => screen)).toEqual(['MovieSongsPage', 'pop']);
+    expect(exits).toEqual(['exit']);
+    press();
+    expect(exits).toEqual(['exit', 'exit']);
   });
 });
 

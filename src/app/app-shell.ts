@@ -3,6 +3,7 @@
 import type { AdService } from '../platform/ads/ads.port.ts';
 import type { Analytics } from '../platform/analytics/analytics.port.ts';
 import type { AppInfo } from '../platform/app-info/app-info.port.ts';
+import type { BackButton } from '../platform/back-button/back-button.port.ts';
 import type { ExternalBrowser } from '../platform/browser/browser.port.ts';
 import type { Dialogs } from '../platform/dialogs/dialogs.port.ts';
 import type { LaunchAddress } from '../platform/launch/launch.port.ts';
@@ -45,7 +46,10 @@ export interface ShellDeps {
   settingsProvider: ShellSettings;
   network: NetworkInfo;
   dialogs: Dialogs;
-  nav: ScreenNav;
+  /** The root stack; `canGoBack` tells whether a screen stands above the home screen. */
+  nav: ScreenNav & { canGoBack(): boolean };
+  /** The phone's back button; absent in a browser, whose own back moves the history. */
+  backButton?: BackButton | undefined;
   strings: StringStore;
   browser: ExternalBrowser;
   launch: LaunchAddress;
@@ -73,10 +77,17 @@ export class AppShell {
     this.now = deps.now ?? Date.now;
     this.log = deps.log;
     this.started = this.initializeApp();
+    deps.backButton?.onBack(() => this.onBack());
     deps.settingsProvider.selectedTheme.subscribe((id) => {
       this.theme = id;
       for (const listener of this.themeListeners) listener(id);
     });
+  }
+
+  /** The phone's back: the screen on top goes; on the home screen the app is left. */
+  onBack(): void {
+    if (this.deps.nav.canGoBack()) void this.deps.nav.pop();
+    else this.deps.backButton?.exitApp();
   }
 
   /** The view follows the theme through this. */

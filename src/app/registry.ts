@@ -1,9 +1,19 @@
-// Screen name → the custom element that shows it. Screens not needed for the first view are
-// loaded on first use, so the first screen's bundle stays small.
-import type { ScreenName } from '../pages/screens.ts';
+// Screen name → the custom element that shows it, the title it shows while it loads and its
+// address. Screens not needed for the first view are loaded on first use, so the first screen's
+// bundle stays small.
+import { lastLabel, termValue } from '../feeds/category-term.ts';
+import type { FeedEntry } from '../feeds/model.ts';
+import { labelTitle } from '../pages/movie-songs/label-title.ts';
+import { SCREEN_SEGMENTS, type ScreenName } from '../pages/screens.ts';
+import type { Log } from '../platform/log/log.port.ts';
+import type { Presented } from '../platform/nav/ion-nav-adapter.ts';
+import type { NavParams } from '../platform/nav/nav.port.ts';
 import { SECTIONS, type SectionScreen } from '../state/sections.ts';
 
 export type ScreenLoader = () => Promise<string>;
+
+/** The element every screen is pushed in (see screen-frame.ts). */
+export const FRAME_TAG = 'md-screen-frame';
 
 /** Every section is drawn by the one section view, which defines each section's element. */
 const sectionScreens = Object.fromEntries(
@@ -31,3 +41,75 @@ export const screenRegistry: Record<ScreenName, ScreenLoader> = {
   LyricsRequestPage: () =>
     import('../pages/lyrics-request/lyrics-request.view.ts').then(() => 'lyrics-request-page'),
 };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The song screen's label: the one it was given, else the last label of the post it was given. */
+export function songLabel(params: NavParams): string {
+  return (
+    text(params.songname) ||
+    lastLabel(params.item as FeedEntry | undefined) ||
+    lastLabel(params.tamilLyrics as FeedEntry | undefined) ||
+    ''
+  );
+}
+
+const FIXED_TITLES: Partial<Record<ScreenName, string>> = {
+  MoviesPage: 'Latest Movies',
+  SettingsPage: 'settings',
+  FavoritesPage: 'Downloads',
+  TrendingPage: 'Trending',
+  NotificationsPage: 'Recent Notifications',
+  LyricsRequestPage: 'Request Lyrics',
+  ...Object.fromEntries(SECTIONS.map((s) => [s.screen, s.title])),
+};
+
+/** The title a screen's header shows while the screen loads (the search screen's header is its search bar). */
+export function screenTitle(screen: ScreenName, params: NavParams): string {
+  if (screen === 'SongPage') return termValue(songLabel(params));
+  if (screen === 'MovieSongsPage') return labelTitle(text(params.value));
+  return FIXED_TITLES[screen] ?? '';
+}
+
+/**
+ * A pushed screen's address under `base` (the root's address, ending in "/"): its segment, and for
+ * the song screen its label, for the category list its term. The parameter goes through `encodeURI`,
+ * so `decodeURI` of the whole address gives it back: "#" and "?" stay as they are and start the
+ * address's fragment or query, which still end the address with the label. Screens without a
+ * segment keep the root's address.
+ */
+export function screenAddress(screen: ScreenName, params: NavParams, base = '/'): string {
+  const segment = (SCREEN_SEGMENTS as Partial<Record<ScreenName, string>>)[screen];
+  if (!segment) return base;
+  if (screen === 'SongPage') return `${base}${segment}/${encodeURI(songLabel(params))}`;
+  if (screen === 'MovieSongsPage') return `${base}${segment}/${encodeURI(text(params.value))}`;
+  return `${base}${segment}`;
+}
+
+/** What the stack pushes for a screen: the frame that shows its header and a spinner until it is in. */
+export function presentScreen(
+  loaders: Record<ScreenName, ScreenLoader>,
+  prepare: () => Promise<unknown>,
+  log: Log,
+): (screen: ScreenName, params: NavParams) => Presented {
+  return (screen, params) => {
+    const load = loaders[screen] as ScreenLoader | undefined;
+    if (!load) throw new Error(`no screen registered as ${screen}`);
+    return {
+      component: FRAME_TAG,
+      props: {
+        heading: screenTitle(screen, params),
+        params,
+        log,
+        load: () => Promise.all([load(), prepare()]).then(([tag]) => tag),
+      },
+    };
+  };
+}
+
+/** Fetches every screen's module, so that a tap later finds it in place. */
+export function prefetchScreens(loaders: Record<ScreenName, ScreenLoader>, log: Log): void {
+  for (const [screen, load] of Object.entries(loaders)) {
+    load().catch((e: unknown) => log.debug('nav', `${screen} not prefetched`, e));
+  }
+}

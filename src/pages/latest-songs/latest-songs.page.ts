@@ -92,6 +92,8 @@ export class LatestSongsPage extends ListScreenModel {
   private bCacheSettled = false;
   /** Bumped whenever the synchronisation's list replaces the whole list. */
   private listVersion = 0;
+  /** The start-up synchronisation (or a full refresh) is under way. */
+  private bSyncRunning = false;
 
   constructor(private readonly deps: LatestSongsDeps) {
     super();
@@ -133,6 +135,14 @@ export class LatestSongsPage extends ListScreenModel {
   /** A later page failed: its panel stands after the rows, not above the heading. */
   get laterPageFailed(): boolean {
     return this.pager.laterPageFailed;
+  }
+
+  /**
+   * A first start: nothing was cached and the synchronisation is still fetching. A spinner stands
+   * under the heading until its list comes (or the run ends without one).
+   */
+  get bAwaitingFirstRows(): boolean {
+    return this.sStatus === '3' && this.bSyncRunning && this.pager.rows.length === 0;
   }
 
   /** Count shown on a section button; 0 shows no badge. */
@@ -277,6 +287,11 @@ export class LatestSongsPage extends ListScreenModel {
 
   /** A full refresh that ended without a list (offline, or the blog failed) shows the offline panel. */
   private onSyncState(state: SyncState): void {
+    const running = state.phase === 'running';
+    if (running !== this.bSyncRunning) {
+      this.bSyncRunning = running;
+      this.changed();
+    }
     if (state.phase !== 'done' || !state.refresh || !this.bRefreshing) return;
     this.bRefreshing = false;
     if (state.latest) return;

@@ -104,6 +104,27 @@ describe('LatestSongsPage first display', () => {
     expect(page.startindex).toBe(1);
   });
 
+  it('on a first start shows the spinner under the heading until the synchronisation brings rows or ends', async () => {
+    const first = await setup();
+    first.sync.state.next({ phase: 'running', refresh: false });
+    await first.page.ionViewDidLoad();
+    expect([first.page.sStatus, first.page.bAwaitingFirstRows]).toEqual(['3', true]);
+    first.events.publish('updateLatestSongs', [song(1)]);
+    expect(first.page.bAwaitingFirstRows).toBe(false);
+
+    const offline = await setup();
+    await offline.page.ionViewDidLoad();
+    offline.sync.state.next({ phase: 'running', refresh: false });
+    expect(offline.page.bAwaitingFirstRows).toBe(true);
+    offline.sync.state.next({ phase: 'done', refresh: false, latest: false });
+    expect(offline.page.bAwaitingFirstRows).toBe(false);
+
+    const cached = await setup({ cached: [song(2)] });
+    cached.sync.state.next({ phase: 'running', refresh: false });
+    await cached.page.ionViewDidLoad();
+    expect(cached.page.bAwaitingFirstRows).toBe(false);
+  });
+
   it('shows the cached songs with the stored view counts and moves on to the next page', async () => {
     const cached = [song(1), moviePost(2), song(3), entry({ id: 'p4', labels: ['Movie:M'] })];
     const { page, gsCommon } = await setup({

@@ -98,7 +98,7 @@ export class LatestSongsView extends LitElement {
       </div>
       ${page.sStatus === '1' && !page.laterPageFailed ? statusPanel('1', () => void page.loadData()) : nothing}
       <h3 class="md-list-heading">Latest Songs</h3>
-      ${page.sStatus === '2' ? statusPanel('2', () => undefined) : nothing}`;
+      ${page.sStatus === '2' || page.bAwaitingFirstRows ? statusPanel('2', () => undefined) : nothing}`;
   }
 
   override render() {

@@ -8,6 +8,9 @@ import { ListScreenModel } from '../shared/list-screen.ts';
 import { Pager, noControl } from '../shared/pager.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
 import { RowCompactor } from '../shared/compact-rows.ts';
+import { labelTitle } from './label-title.ts';
+
+export { labelTitle };
 
 /** What a list screen needs of the common service. */
 export interface ListCommon {
@@ -27,16 +30,6 @@ export interface MovieSongsDeps {
   MovieSongsData: LabelFeed;
   nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
   log: Log;
-}
-
-/** The header title: the part between the first and second ":", or the whole label when that is empty. */
-export function labelTitle(label: string): string {
-  const colon = label.indexOf(':');
-  if (colon < 0) return label;
-  const rest = label.slice(colon + 1);
-  const next = rest.indexOf(':');
-  const part = next < 0 ? rest : rest.slice(0, next);
-  return part === '' ? label : part;
 }
 
 export class MovieSongsPage extends ListScreenModel {

@@ -6,6 +6,8 @@ import type { Completable, LoadStatus, Refresher } from './screen-model.ts';
 export interface HeaderOptions {
   /** Adds the home button at the end. */
   onHome?: () => void;
+  /** Buttons at the end, before the home button. */
+  end?: unknown;
   /** A second toolbar under the title (the song screen's version switch). */
   below?: unknown;
 }
@@ -18,11 +20,16 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
       <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
       <ion-title>${title}</ion-title>
       ${
-        onHome
+        onHome || o.end
           ? html`<ion-buttons slot="end">
-              <ion-button class="md-home-button" aria-label="Home" @click=${() => onHome()}>
-                <ion-icon slot="icon-only" name="home-outline"></ion-icon>
-              </ion-button>
+              ${o.end ?? nothing}
+              ${
+                onHome
+                  ? html`<ion-button class="md-home-button" aria-label="Home" @click=${() => onHome()}>
+                      <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+                    </ion-button>`
+                  : nothing
+              }
             </ion-buttons>`
           : nothing
       }

@@ -55,6 +55,12 @@ export interface SongAnalytics {
   trackView(screenName: string): Promise<void>;
 }
 
+/** The share sheet, and the song's own address that opens the app on it. */
+export interface SongSharing {
+  share(message: string, url?: string): Promise<void>;
+  songAddress(label: string): string;
+}
+
 export interface SongLinks {
   open(url: string): void;
 }
@@ -75,6 +81,8 @@ export interface SongDeps {
   ads: SongAdRule;
   analytics?: SongAnalytics | undefined;
   dialogs: SongToasts;
+  /** The header's share button; without it the header has none. */
+  sharing?: SongSharing | undefined;
   log: Log;
 }
 
@@ -120,6 +128,7 @@ export class SongPage extends ScreenModel {
   private readonly analytics: SongAnalytics | undefined;
   private readonly dialogs: SongToasts;
   private readonly settingsProvider: SongSettings;
+  private readonly sharing: SongSharing | undefined;
   private readonly log: Log;
   private readonly params: SongParams;
   private loaded = false;
@@ -134,6 +143,7 @@ export class SongPage extends ScreenModel {
     this.analytics = deps.analytics;
     this.dialogs = deps.dialogs;
     this.settingsProvider = deps.settingsProvider;
+    this.sharing = deps.sharing;
     this.log = deps.log;
     this.params = params;
     this.sFontSize = deps.settingsProvider.getFontSize();
@@ -313,6 +323,16 @@ export class SongPage extends ScreenModel {
 
   gotoHome(): Promise<void> {
     return this.nav.popToRoot();
+  }
+
+  get bCanShare(): boolean {
+    return !!this.sharing;
+  }
+
+  /** Shares the title on screen with the song's own address; the share sheet never rejects. */
+  shareSong(): Promise<void> {
+    if (!this.sharing || !this.value) return Promise.resolve();
+    return this.sharing.share(this.title || termValue(this.value), this.sharing.songAddress(this.value));
   }
 
   /** A link in the lyrics opens outside the app. */

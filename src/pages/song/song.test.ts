@@ -100,6 +100,7 @@ function setup(
   const pushes: [string, NavParams | undefined][] = [];
   const views: string[] = [];
   const opened: string[] = [];
+  const shared: string[][] = [];
   let homes = 0;
   const page = new SongPage(
     {
@@ -125,6 +126,10 @@ function setup(
         },
       },
       browser: { open: (url) => opened.push(url) },
+      sharing: {
+        share: async (message, url) => void shared.push([message, url ?? '']),
+        songAddress: (label) => `https://m.example/song/${label}`,
+      },
       ads,
       log: new MemoryLog(),
       analytics:
@@ -138,7 +143,7 @@ function setup(
     },
     params,
   );
-  return { page, feeds, gsCommon, ads, pushes, views, opened, toasts, homes: () => homes };
+  return { page, feeds, gsCommon, ads, pushes, views, opened, toasts, shared, homes: () => homes };
 }
 
 describe('SongPage ways in', () => {
@@ -331,6 +336,18 @@ describe('SongPage display', () => {
         expect(toast).toMatchObject({ duration: 2000, position: 'middle', cssClass: 'dark-theme' });
     },
   );
+  it("shares the title on screen with the song's own address, also while offline", async () => {
+    const { page, shared } = setup({ item: main() }, { feeds: new FakeSongFeeds({}, {}) });
+    await page.ionViewDidLoad();
+    await page.shareSong();
+    const offline = setup({ songname: LABEL }, { gsCommon: common({ chkNetwork: () => false }) });
+    await offline.page.ionViewDidLoad();
+    await offline.page.shareSong();
+    expect([...shared, ...offline.shared]).toEqual([
+      ['Kanmani-Anbodu', `https://m.example/song/${LABEL}`],
+      ['Kanmani-Anbodu', `https://m.example/song/${LABEL}`],
+    ]);
+  });
 
   it('a link in the lyrics goes to the browser service', () => {
     const { page, opened } = setup({ songname: LABEL });

@@ -5,6 +5,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { addIcons } from 'ionicons';
 import { homeOutline, refresh } from 'ionicons/icons';
 import arrowForward from 'ionicons-svg/arrow-forward.svg?raw';
+import shareSocial from 'ionicons-svg/share-social.svg?raw';
 import star from 'ionicons-svg/star.svg?raw';
 import { svgIcon } from '../shared/svg-icon.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
@@ -19,6 +20,7 @@ addIcons({
   'arrow-forward': svgIcon(arrowForward),
   'home-outline': homeOutline,
   refresh,
+  'share-social': svgIcon(shareSocial),
   star: svgIcon(star),
 });
 
@@ -30,7 +32,7 @@ export class SongView extends LitElement {
 
   private readonly screen = new ScreenController(
     this,
-    ['common', 'settings', 'feeds', 'nav', 'browser', 'analytics', 'dialogs', 'log'],
+    ['common', 'settings', 'feeds', 'nav', 'browser', 'analytics', 'dialogs', 'share', 'log'],
     (s) =>
       new SongPage(
         {
@@ -42,6 +44,10 @@ export class SongView extends LitElement {
           ads: s.common.adPolicy,
           analytics: s.analytics,
           dialogs: s.dialogs,
+          sharing: {
+            share: (message, url) => s.share.share(message, url),
+            songAddress: (label) => s.nav.addressOf('SongPage', { songname: label }),
+          },
           log: s.log,
         },
         { item: this.item, tamilLyrics: this.tamilLyrics, songname: this.songname },
@@ -128,6 +134,11 @@ export class SongView extends LitElement {
     if (!page) return nothing;
     return html`${pageHeader(page.title, {
         onHome: () => void page.gotoHome(),
+        end: page.bCanShare
+          ? html`<ion-button class="md-share-button" aria-label="Share" @click=${() => void page.shareSong()}>
+              <ion-icon slot="icon-only" name="share-social"></ion-icon>
+            </ion-button>`
+          : nothing,
         below: page.TamilLyrics
           ? html`<ion-toolbar class="md-version-switch">
               <ion-segment

@@ -64,6 +64,20 @@ describe('WebShare', () => {
     expect(copied.calls).toEqual([]);
   });
 
+  it("passes an address as the share sheet's url; without the sheet the copy carries both", async () => {
+    const share = vi.fn(() => Promise.resolve());
+    vi.stubGlobal('navigator', { share });
+    await new WebShare(new MemoryLog(), fallback(), vi.fn()).share(
+      'Kannaana Kanne',
+      'https://m.example/song/S',
+    );
+    expect(share).toHaveBeenCalledWith({ text: 'Kannaana Kanne', url: 'https://m.example/song/S' });
+    vi.stubGlobal('navigator', {});
+    const copied = fallback();
+    await new WebShare(new MemoryLog(), copied, vi.fn()).share('Kannaana Kanne', 'https://m.example/song/S');
+    expect(copied.calls).toEqual(['copy Kannaana Kanne\nhttps://m.example/song/S', `say ${COPIED_MESSAGE}`]);
+  });
+
   it('without the Web Share API copies the text and says so; a refused copy says that instead', async () => {
     vi.stubGlobal('navigator', {});
     const copied = fallback();

@@ -31,17 +31,17 @@ export class WebShare implements ShareSheet {
     private readonly navigate: (url: string) => void = (url) => location.assign(url),
   ) {}
 
-  async share(message: string): Promise<void> {
+  async share(message: string, url?: string): Promise<void> {
     if (typeof navigator.share === 'function') {
       try {
-        await navigator.share({ text: message });
+        await navigator.share(url ? { text: message, url } : { text: message });
       } catch (e) {
         this.log.debug('share', 'share sheet not completed', e);
       }
       return;
     }
     try {
-      await this.fallback.copy(message);
+      await this.fallback.copy(url ? `${message}\n${url}` : message);
       this.fallback.say(COPIED_MESSAGE);
     } catch (e) {
       this.log.debug('share', 'text not copied', e);
