@@ -46,6 +46,7 @@ test.describe('the first paint of a returning reader', () => {
     const hostile = {
       width,
       theme: 'x" onload="alert(1)',
+      icons: { 'md-icon-date': 'url("javascript:window.__pwned=1")' },
       cards: [
         {
           x: 8,
@@ -58,7 +59,7 @@ test.describe('the first paint of a returning reader', () => {
               { tag: 'h2', cls: 'md-card-title', text: '<img src=x onerror="window.__pwned=1">' },
               { tag: 'script', text: 'window.__pwned = 1' },
               { tag: 'iframe', text: 'javascript:window.__pwned=1' },
-              { tag: 'i', cls: 'md-icon', icon: 'url("javascript:window.__pwned=1")' },
+              { tag: 'i', cls: 'md-icon md-icon-date' },
             ],
           },
         },

@@ -130,22 +130,26 @@ for (const moduleDelay of [0, 2000]) {
   });
 }
 
-test('a screen whose module does not come shows the offline block; its button tries again, also after the prefetch failed', async ({
-  page,
-}) => {
-  let reachable = false;
-  const moviesModule = /\/assets\/movies\.view-[^/]*\.js$/;
-  await page.route(moviesModule, (route) =>
-    reachable ? route.continue() : route.abort('internetdisconnected'),
-  );
-  const prefetched = page.waitForRequest(moviesModule);
-  await setupApp(page);
-  await prefetched;
-  await latest(page).locator('.md-section-button', { hasText: 'Movies' }).click();
-  const frame = page.locator('md-screen-frame');
-  await expect(frame.locator('ion-title')).toHaveText('Latest Movies');
-  await expect(frame).toContainText('No Internet Connection.');
-  reachable = true;
-  await frame.getByText('Click here to refresh').click();
-  await expect(page.locator('movies-page .md-card').first()).toBeVisible();
+test.describe('without the offline worker (its copy of the modules would answer)', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose module does not come shows the offline block; its button tries again, also after the prefetch failed', async ({
+    page,
+  }) => {
+    let reachable = false;
+    const moviesModule = /\/assets\/movies\.view-[^/]*\.js$/;
+    await page.route(moviesModule, (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    const prefetched = page.waitForRequest(moviesModule);
+    await setupApp(page);
+    await prefetched;
+    await latest(page).locator('.md-section-button', { hasText: 'Movies' }).click();
+    const frame = page.locator('md-screen-frame');
+    await expect(frame.locator('ion-title')).toHaveText('Latest Movies');
+    await expect(frame).toContainText('No Internet Connection.');
+    reachable = true;
+    await frame.getByText('Click here to refresh').click();
+    await expect(page.locator('movies-page .md-card').first()).toBeVisible();
+  });
 });

@@ -68,7 +68,9 @@ function deviceState(page: Page): Promise<unknown> {
             const kv = Object.fromEntries(
               (keys.result as IDBValidKey[]).map((k, i) => [String(k), values.result[i]]),
             );
-            resolve({ kv, strings: { ...localStorage } });
+            // The page's copy of the cards on screen follows the screen, not the network.
+            const { mdFirstPaint: _painted, ...strings } = { ...localStorage };
+            resolve({ kv, strings });
           };
           values.onerror = () => reject(values.error);
         };

@@ -49,6 +49,7 @@
       document.head.appendChild(early);
     }
   }
+  var icons = {};
   function build(node, depth) {
     if (!node || depth > 6) return null;
     if (node.tag === '#text') return document.createTextNode(String(node.text || ''));
@@ -56,9 +57,10 @@
     var el = document.createElement(node.tag);
     if (typeof node.cls === 'string') el.className = node.cls;
     if (typeof node.lang === 'string') el.lang = node.lang;
-    if (typeof node.icon === 'string' && node.icon.indexOf('url("data:image/') === 0) {
-      el.style.setProperty('--md-icon', node.icon);
-    }
+    var icon = node.tag === 'i' && /(?:^| )(md-icon-[a-z]+)/.exec(el.className);
+    var image = icon && icons[icon[1]];
+    if (typeof image === 'string' && image.indexOf('url("data:image/') === 0)
+      el.style.setProperty('--md-icon', image);
     if (Array.isArray(node.kids)) {
       for (var i = 0; i < node.kids.length; i++) {
         var kid = build(node.kids[i], depth + 1);
@@ -77,6 +79,7 @@
   function paint(cards) {
     if (document.getElementById('md-snap')) return;
     if (!cards || cards.width !== innerWidth || !Array.isArray(cards.cards) || !cards.cards.length) return;
+    icons = cards.icons && typeof cards.icons === 'object' ? cards.icons : {};
     var placed = typeof cards.top !== 'number';
     var top = placed ? Infinity : cards.top;
     if (placed)

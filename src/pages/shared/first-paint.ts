@@ -9,7 +9,6 @@ export interface PaintedNode {
   cls?: string;
   lang?: string;
   text?: string;
-  icon?: string;
   kids?: PaintedNode[];
 }
 
@@ -27,6 +26,8 @@ export interface FirstPaint {
   theme: string;
   /** Where the first card goes when the cards have no places of their own. */
   top?: number;
+  /** The image of each icon class the cards use (`md-icon-date` → `url("data:image/…")`). */
+  icons?: Record<string, string>;
   cards: PaintedCard[];
 }
 
@@ -34,15 +35,18 @@ export interface FirstPaint {
 const TAGS = new Set(['div', 'h2', 'p', 'span', 'i']);
 const MOST_CARDS = 8;
 
-function nodeOf(el: Element): PaintedNode | null {
+function nodeOf(el: Element, icons: Record<string, string>): PaintedNode | null {
   const tag = el.tagName.toLowerCase();
   if (!TAGS.has(tag)) return null;
   const node: PaintedNode = { tag };
   if (el.className) node.cls = el.className;
   const lang = el.getAttribute('lang');
   if (lang) node.lang = lang;
-  const icon = tag === 'i' ? getComputedStyle(el).getPropertyValue('--md-icon').trim() : '';
-  if (icon.startsWith('url("data:image/')) node.icon = icon;
+  const iconClass = tag === 'i' ? [...el.classList].find((c) => c.startsWith('md-icon-')) : undefined;
+  if (iconClass && !icons[iconClass]) {
+    const icon = getComputedStyle(el).getPropertyValue('--md-icon').trim();
+    if (icon.startsWith('url("data:image/')) icons[iconClass] = icon;
+  }
   if (el.children.length === 0) {
     node.text = el.textContent ?? '';
   } else {
@@ -53,7 +57,7 @@ function nodeOf(el: Element): PaintedNode | null {
         const text = child.textContent ?? '';
         if (text.trim()) kids.push({ tag: '#text', text });
       } else if (child instanceof Element) {
-        const kid = nodeOf(child);
+        const kid = nodeOf(child, icons);
         if (kid) kids.push(kid);
       }
     }
@@ -65,14 +69,15 @@ function nodeOf(el: Element): PaintedNode | null {
 /** The cards of `list` that are in view now, as the page would paint them. */
 export function takeFirstPaint(list: Element, theme: string): FirstPaint | null {
   const cards: PaintedCard[] = [];
+  const icons: Record<string, string> = {};
   for (const card of list.querySelectorAll('.md-card')) {
     const box = card.getBoundingClientRect();
     if (box.top >= innerHeight || box.height === 0) continue;
-    const node = nodeOf(card);
+    const node = nodeOf(card, icons);
     if (node) cards.push({ x: box.left, y: box.top, w: box.width, node });
     if (cards.length >= MOST_CARDS) break;
   }
-  return cards.length ? { width: innerWidth, theme, cards } : null;
+  return cards.length ? { width: innerWidth, theme, icons, cards } : null;
 }
 
 export function saveFirstPaint(paint: FirstPaint | null): void {
