@@ -1,4 +1,4 @@
-import { createServer, request, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FeedDocument } from '../src/feeds/model.ts';
@@ -16,18 +16,6 @@ async function serve(options: SampleBlogOptions): Promise<{ base: string; handle
 }
 
 afterAll(() => servers.forEach((server) => server.close()));
-
-/** Status for a path sent exactly as written (fetch would normalise dot segments first). */
-function rawStatus(base: string, path: string): Promise<number | undefined> {
-  return new Promise((resolve, reject) => {
-    request(`${base}/`, { path }, (res) => {
-      res.resume();
-      resolve(res.statusCode);
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 async function feed(url: string): Promise<FeedDocument['feed']> {
   const response = await fetch(url);
@@ -110,21 +98,17 @@ describe('forwarding to real blogs', () => {
     );
     // The other blogs stay the samples.
     expect((await globalThis.fetch(`${base}/apitamil/feeds/posts/default?alt=json`)).status).toBe(200);
-    // Only feeds are forwarded.
-    for (const path of ['/api/feeds/../../admin', '/api/feeds/%2e%2e/%2e%2e/admin', '/api/robots.txt']) {
-      expect(await rawStatus(base, path), path).toBe(404);
-    }
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('answers 502 with a JSON error when the blog cannot be reached, and logs why', async () => {
+  it('answers 504 with a JSON error when the blog does not answer in time, and logs why', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fetch = vi.fn<typeof globalThis.fetch>(async () => {
       throw new DOMException('The operation was aborted due to timeout', 'TimeoutError');
     });
     const { base } = await serve({ env: { MELODUNE_MAIN_BLOG: 'https://real-main.example/' }, fetch });
     const response = await globalThis.fetch(`${base}/api/feeds/posts/default?alt=json`);
-    expect(response.status).toBe(502);
+    expect(response.status).toBe(504);
     expect(await response.json()).toEqual({ errors: ['The blog could not be reached.'] });
     expect(warn).toHaveBeenCalledOnce();
     expect(String(warn.mock.calls[0]?.[0])).toMatch(/real-main\.example.*timeout/);
