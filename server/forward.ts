@@ -69,11 +69,18 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
 
 export async function forward(url: string | URL, options: ForwardOptions): Promise<HttpAnswer> {
   const maxBytes = options.maxBytes ?? DEFAULT_FORWARD_MAX_BYTES;
+  // Our own timer rather than AbortSignal.timeout: that one keeps the request and its answer
+  // reachable until it fires, which under load holds seconds of answers in memory.
+  const controller = new AbortController();
+  const timer = setTimeout(
+    () => controller.abort(new DOMException('The answer took too long.', 'TimeoutError')),
+    options.timeoutMs,
+  );
   try {
     const response = await options.fetch(url, {
       headers: options.headers,
       redirect: options.redirect ?? 'follow',
-      signal: AbortSignal.timeout(options.timeoutMs),
+      signal: controller.signal,
     });
     const body = await readCapped(response, maxBytes);
     return {
@@ -89,5 +96,7 @@ export async function forward(url: string | URL, options: ForwardOptions): Promi
     console.warn(`${options.context}: ${describeError(error)}`);
     const timedOut = error instanceof Error && error.name === 'TimeoutError';
     return jsonError(timedOut ? 504 : 502, options.failure);
+  } finally {
+    clearTimeout(timer);
   }
 }

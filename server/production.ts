@@ -2,7 +2,8 @@
 // /apisettings/ (forwarded to the real blogs the settings name, the sample blogs otherwise, through
 // the same handler and checks as `npm start`), and the notification-list relay under /apipush/.
 // Static files are served by sirv (a file table built once at start, never a path joined from the
-// request) and compressed by compression (gzip or brotli, as the browser accepts). It keeps no
+// request), from brotli and gzip copies made at start where the browser takes them; everything
+// else is compressed by compression (gzip or brotli, as the browser accepts). It keeps no
 // state between requests, so any number of instances can stand behind one load balancer.
 
 import { existsSync } from 'node:fs';
@@ -15,6 +16,7 @@ import sirv from 'sirv';
 import { splitTarget } from './feed-path.ts';
 import { createSampleHandler, SERVER_PREFIXES, type SampleHandler } from './handler.ts';
 import { jsonError } from './json-answer.ts';
+import { precompress } from './precompress.ts';
 import { securityHeaders } from './security-headers.ts';
 import type { SampleBlogOptions } from './settings.ts';
 
@@ -53,16 +55,23 @@ export function connectSources(env: Record<string, string | undefined>): string[
 
 const isServerPath = (path: string) => SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));
 
+function resolveDist(options: ProductionOptions): string {
+  const env = options.env ?? process.env;
+  return resolve(options.distDir ?? (env.MELODUNE_DIST_DIR?.trim() || DEFAULT_DIST_DIR));
+}
+
 export function createProductionHandler(options: ProductionOptions = {}): ProductionHandler {
   const env = options.env ?? process.env;
-  const distDir = resolve(options.distDir ?? (env.MELODUNE_DIST_DIR?.trim() || DEFAULT_DIST_DIR));
+  const distDir = resolveDist(options);
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`${distDir} holds no index.html: build the app first (npm run build)`);
   }
   const blogs = createSampleHandler({ ...options, env });
   const headers = Object.entries(securityHeaders({ connectTo: connectSources(env) }));
   const compress = compression();
-  const files = sirv(distDir, { etag: true, extensions: ['html'] });
+  // The .br and .gz copies written by precompress are sent as they are; without them compression
+  // compresses each answer.
+  const files = sirv(distDir, { etag: true, extensions: ['html'], brotli: true, gzip: true });
 
   const notFound = (res: ServerResponse) => {
     const answer = jsonError(404, 'Not found.');
@@ -128,7 +137,16 @@ export interface RunningServer {
 export async function startProductionServer(
   options: ProductionOptions & { port?: number; host?: string } = {},
 ): Promise<RunningServer> {
-  const handler = createProductionHandler(options);
+  const distDir = resolveDist(options);
+  try {
+    await precompress(distDir);
+  } catch (error) {
+    console.warn(
+      `Melodune: no compressed copies written in ${distDir}, compressing each answer instead`,
+      error,
+    );
+  }
+  const handler = createProductionHandler({ ...options, distDir });
   const server = createServer(handler);
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
