@@ -154,8 +154,8 @@ describe('production server: forwarding', () => {
         MELODUNE_MAIN_BLOG: `${blog.base}/`,
         MELODUNE_PUSH_URL: `${push.base}/api/v1/notifications`,
         MELODUNE_PUSH_REST_KEY: 'k'.repeat(48),
-        MELODUNE_FORWARD_TIMEOUT_MS: '300',
-        MELODUNE_FORWARD_MAX_BYTES: '4096',
+        MELODUNE_TIMEOUT_MS: '300',
+        MELODUNE_MAX_ANSWER_KB: '4',
       },
     });
   });

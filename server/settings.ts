@@ -108,15 +108,17 @@ export function resolveSettings(options: SampleBlogOptions = {}): ResolvedSettin
     delayMs,
     synthetic: typeof synthetic === 'string' ? parseSyntheticSpec(synthetic) : synthetic,
     forwardTimeoutMs: positive(
-      'MELODUNE_FORWARD_TIMEOUT_MS',
-      options.forwardTimeoutMs ?? nonEmpty(env.MELODUNE_FORWARD_TIMEOUT_MS),
+      'MELODUNE_TIMEOUT_MS',
+      options.forwardTimeoutMs ?? nonEmpty(env.MELODUNE_TIMEOUT_MS),
       DEFAULT_FORWARD_TIMEOUT_MS,
     ),
-    forwardMaxBytes: positive(
-      'MELODUNE_FORWARD_MAX_BYTES',
-      options.forwardMaxBytes ?? nonEmpty(env.MELODUNE_FORWARD_MAX_BYTES),
-      DEFAULT_FORWARD_MAX_BYTES,
-    ),
+    forwardMaxBytes:
+      options.forwardMaxBytes ??
+      positive(
+        'MELODUNE_MAX_ANSWER_KB',
+        nonEmpty(env.MELODUNE_MAX_ANSWER_KB),
+        DEFAULT_FORWARD_MAX_BYTES / 1024,
+      ) * 1024,
     fetch: options.fetch ?? ((input, init) => fetch(input, init)),
   };
 }
