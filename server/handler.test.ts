@@ -72,6 +72,14 @@ describe('sample server over HTTP', () => {
     ['a path under a blog that is not a feed', '/api/feeds/posts/summary', 'GET', 404],
     ['a path that is not ours', '/index.html', 'GET', 404],
     ['a method other than GET', '/api/feeds/posts/default', 'POST', 405],
+    ['a query the app never sends', '/api/feeds/posts/default?alt=json&callback=x', 'GET', 400],
+    ['a HEAD of the relay', `/apipush/api/v1/notifications?app_id=${SAMPLE_PUSH_APP_ID}`, 'HEAD', 405],
+    [
+      'a relay query the app never sends',
+      `/apipush/api/v1/notifications?app_id=${SAMPLE_PUSH_APP_ID}&limit=51`,
+      'GET',
+      400,
+    ],
   ])('answers %s with %s', async (_name, path, method, status) => {
     expect((await fetch(`${base}${path}`, { method })).status).toBe(status);
   });

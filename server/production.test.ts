@@ -1,7 +1,10 @@
 import type { Server } from 'node:http';
-import { gunzipSync } from 'node:zlib';
+import { readFileSync, utimesSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createProductionHandler, IMMUTABLE, REVALIDATE, type ProductionOptions } from './production.ts';
+import { precompress } from './precompress.ts';
 import { contentSecurityPolicy, TRUSTED_TYPES_POLICIES } from './security-headers.ts';
 import { SAMPLE_PUSH_APP_ID } from './settings.ts';
 import { closeAll, DIST_FILES, listen, makeDist, rawRequest, standIn, type StandIn } from './test-servers.ts';
@@ -84,6 +87,25 @@ describe('production server: files', () => {
     const feed = await rawRequest(base, FEED, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(feed.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(gunzipSync(feed.body).toString())).toHaveProperty('feed.entry');
+  });
+
+  it('sends the compressed copies written at start, and writes them again for a newer file', async () => {
+    const own = makeDist();
+    const script = join(own, 'assets/index-4f2a9c1e.js');
+    // Only the script is large enough to gain from a copy.
+    expect(await precompress(own)).toBe(2);
+    const { server, base: ownBase } = await listen(createProductionHandler({ distDir: own, env: {} }));
+    servers.push(server);
+    const answer = await rawRequest(ownBase, '/assets/index-4f2a9c1e.js', {
+      headers: { 'Accept-Encoding': 'br' },
+    });
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(answer.body).toEqual(readFileSync(`${script}.br`));
+    expect(brotliDecompressSync(answer.body).toString()).toBe(DIST_FILES['assets/index-4f2a9c1e.js']);
+    expect(await precompress(own)).toBe(0);
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(script, later, later);
+    expect(await precompress(own)).toBe(2);
   });
 
   it('refuses to start without a build', () => {

@@ -7,9 +7,7 @@ export const TRUSTED_TYPES_POLICIES: readonly string[] = ['melodune-lyrics', 'li
 /** Powerful features the app never uses, switched off for it and for anything it embeds. */
 export const UNUSED_FEATURES: readonly string[] = [
   'accelerometer',
-  'ambient-light-sensor',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',
