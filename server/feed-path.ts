@@ -12,8 +12,10 @@
 export type FeedRequestCheck =
   | {
       ok: true;
-      /** The path as received, relative to the blog. */ path: string;
-      /** "" or "?…". */ search: string;
+      /** The path as received, relative to the blog. */
+      path: string;
+      /** "" or "?…". */
+      search: string;
     }
   | { ok: false; status: 400 | 404; reason: string };
 

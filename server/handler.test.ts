@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FeedDocument } from '../src/feeds/model.ts';
 import { createSampleHandler, type SampleHandler } from './handler.ts';
+import { rawRequest } from './test-servers.ts';
 import { SAMPLE_PUSH_APP_ID, SAMPLE_PUSH_REST_KEY, type SampleBlogOptions } from './settings.ts';
 
 const servers: Server[] = [];
@@ -82,6 +83,11 @@ describe('sample server over HTTP', () => {
     ],
   ])('answers %s with %s', async (_name, path, method, status) => {
     expect((await fetch(`${base}${path}`, { method })).status).toBe(status);
+  });
+
+  it.each(['//', '/\\', '//['])('survives the target %s, which no URL parser takes', async (target) => {
+    expect((await rawRequest(base, target)).status).toBe(404);
+    expect((await fetch(`${base}/sample-images/mazhai-kaalam.svg`)).status).toBe(200);
   });
 
   it('leaves other paths to the next middleware', () => {

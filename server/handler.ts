@@ -135,6 +135,8 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
         return () => answerBlog(name, raw.path.slice(prefix.length), raw.search);
       }
     }
+    // A target no URL parser takes ("//", "/\\") is no path of ours.
+    if (!URL.canParse(req.url ?? '/', 'http://localhost')) return null;
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (raw.path === RELAY_PATH) {

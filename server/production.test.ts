@@ -68,6 +68,11 @@ describe('production server: files', () => {
     expect(answer.headers['cache-control']).not.toBe(IMMUTABLE);
   });
 
+  it.each(['//', '/\\', '//[', '/%'])('survives the target %s and keeps serving', async (target) => {
+    expect((await rawRequest(base, target)).status).toBeLessThan(500);
+    expect((await rawRequest(base, '/')).status).toBe(200);
+  });
+
   it('answers 405 to other methods and revalidates with the ETag', async () => {
     expect((await rawRequest(base, '/', { method: 'POST' })).status).toBe(405);
     const first = await rawRequest(base, '/assets/index-4f2a9c1e.js');
