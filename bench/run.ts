@@ -8,6 +8,7 @@ import { navBench } from './nav.bench.ts';
 import { lyricsBench } from './lyrics.bench.ts';
 import { searchBench } from './search.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
+import { loadBench } from './load.bench.ts';
 
 const benches: Record<string, () => Promise<void>> = {
   sync: syncBench,
@@ -20,6 +21,7 @@ const benches: Record<string, () => Promise<void>> = {
   lyrics: lyricsBench,
   search: searchBench,
   lighthouse: lighthouseBench,
+  load: loadBench,
 };
 
 const wanted = process.argv.slice(2);

@@ -1,8 +1,9 @@
-import { createServer, request, type Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FeedDocument } from '../src/feeds/model.ts';
 import { createSampleHandler, type SampleHandler } from './handler.ts';
+import { rawRequest } from './test-servers.ts';
 import { SAMPLE_PUSH_APP_ID, SAMPLE_PUSH_REST_KEY, type SampleBlogOptions } from './settings.ts';
 
 const servers: Server[] = [];
@@ -16,18 +17,6 @@ async function serve(options: SampleBlogOptions): Promise<{ base: string; handle
 }
 
 afterAll(() => servers.forEach((server) => server.close()));
-
-/** Status for a path sent exactly as written (fetch would normalise dot segments first). */
-function rawStatus(base: string, path: string): Promise<number | undefined> {
-  return new Promise((resolve, reject) => {
-    request(`${base}/`, { path }, (res) => {
-      res.resume();
-      resolve(res.statusCode);
-    })
-      .on('error', reject)
-      .end();
-  });
-}
 
 async function feed(url: string): Promise<FeedDocument['feed']> {
   const response = await fetch(url);
@@ -84,8 +73,21 @@ describe('sample server over HTTP', () => {
     ['a path under a blog that is not a feed', '/api/feeds/posts/summary', 'GET', 404],
     ['a path that is not ours', '/index.html', 'GET', 404],
     ['a method other than GET', '/api/feeds/posts/default', 'POST', 405],
+    ['a query the app never sends', '/api/feeds/posts/default?alt=json&callback=x', 'GET', 400],
+    ['a HEAD of the relay', `/apipush/api/v1/notifications?app_id=${SAMPLE_PUSH_APP_ID}`, 'HEAD', 405],
+    [
+      'a relay query the app never sends',
+      `/apipush/api/v1/notifications?app_id=${SAMPLE_PUSH_APP_ID}&limit=51`,
+      'GET',
+      400,
+    ],
   ])('answers %s with %s', async (_name, path, method, status) => {
     expect((await fetch(`${base}${path}`, { method })).status).toBe(status);
+  });
+
+  it.each(['//', '/\\', '//['])('survives the target %s, which no URL parser takes', async (target) => {
+    expect((await rawRequest(base, target)).status).toBe(404);
+    expect((await fetch(`${base}/sample-images/mazhai-kaalam.svg`)).status).toBe(200);
   });
 
   it('leaves other paths to the next middleware', () => {
@@ -110,21 +112,17 @@ describe('forwarding to real blogs', () => {
     );
     // The other blogs stay the samples.
     expect((await globalThis.fetch(`${base}/apitamil/feeds/posts/default?alt=json`)).status).toBe(200);
-    // Only feeds are forwarded.
-    for (const path of ['/api/feeds/../../admin', '/api/feeds/%2e%2e/%2e%2e/admin', '/api/robots.txt']) {
-      expect(await rawStatus(base, path), path).toBe(404);
-    }
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('answers 502 with a JSON error when the blog cannot be reached, and logs why', async () => {
+  it('answers 504 with a JSON error when the blog does not answer in time, and logs why', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fetch = vi.fn<typeof globalThis.fetch>(async () => {
       throw new DOMException('The operation was aborted due to timeout', 'TimeoutError');
     });
     const { base } = await serve({ env: { MELODUNE_MAIN_BLOG: 'https://real-main.example/' }, fetch });
     const response = await globalThis.fetch(`${base}/api/feeds/posts/default?alt=json`);
-    expect(response.status).toBe(502);
+    expect(response.status).toBe(504);
     expect(await response.json()).toEqual({ errors: ['The blog could not be reached.'] });
     expect(warn).toHaveBeenCalledOnce();
     expect(String(warn.mock.calls[0]?.[0])).toMatch(/real-main\.example.*timeout/);

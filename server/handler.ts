@@ -2,13 +2,15 @@
 // server (benchmarks):
 //   /api/…, /apitamil/…, /apisettings/…     the main, Tamil-script and settings blogs
 //   /apipush/api/v1/notifications           the notification-list relay (adds the push REST key)
-//   /sample-push/api/v1/notifications       the sample push service
-//   /sample-images/<name>.svg               the sample posts' images
+//   /sample-push/api/v1/notifications       the sample push service (while no real one is named)
+//   /sample-images/<name>.svg               the sample posts' images (while a blog is a sample)
+// Real blogs named in the settings are forwarded to, through the same checks as the samples.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createBlog, renderBlogQuery, type Blog } from './blog.ts';
 import { loadContent, type SampleContent } from './content-loader.ts';
 import { sampleImageSvg } from './images.ts';
+import { checkFeedRequest, splitTarget } from './feed-path.ts';
 import { forward } from './forward.ts';
 import { JSON_TYPE, jsonError, type HttpAnswer } from './json-answer.ts';
 import { answerNotificationList } from './push.ts';
@@ -26,6 +28,15 @@ export const BLOG_PREFIXES: readonly (readonly [string, BlogName])[] = [
 export const RELAY_PATH = '/apipush/api/v1/notifications';
 export const SAMPLE_PUSH_PATH = '/sample-push/api/v1/notifications';
 export const SAMPLE_IMAGES_PREFIX = '/sample-images/';
+/** Every path the server answers itself; an app address never starts with one of them. */
+export const SERVER_PREFIXES: readonly string[] = [
+  ...BLOG_PREFIXES.map(([prefix]) => prefix),
+  '/apipush/',
+  '/sample-push/',
+  SAMPLE_IMAGES_PREFIX,
+];
+
+const isRelay = (req: IncomingMessage) => splitTarget(req.url ?? '/').path === RELAY_PATH;
 
 export type SampleHandler = ((
   req: IncomingMessage,
@@ -86,19 +97,19 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
   async function answerBlog(
     name: BlogName,
     rest: string,
-    url: URL,
+    search: string,
   ): Promise<[HttpAnswer, Record<string, string>]> {
+    // Only the feed forms the app asks for are answered or forwarded, and never anything a blog
+    // could decode into another path.
+    const checked = checkFeedRequest(rest, search);
+    if (!checked.ok) return [jsonError(checked.status, checked.reason), {}];
     const real = settings.realBlogs[name];
     if (real !== undefined) {
-      // Only the feeds are forwarded, and never outside the blog's own feeds (no "..", even encoded).
-      const target = new URL(`${real}${rest}${url.search}`);
-      if (!rest.startsWith('feeds/') || !target.href.startsWith(`${real}feeds/`)) {
-        return [jsonError(404, 'Not a blog feed.'), {}];
-      }
-      const answer = await forward(target.href, {
+      const answer = await forward(`${real}${checked.path}${checked.search}`, {
         fetch: settings.fetch,
         headers: { Accept: 'application/json' },
-        timeoutMs: 20_000,
+        timeoutMs: settings.forwardTimeoutMs,
+        maxBytes: settings.forwardMaxBytes,
         failure: 'The blog could not be reached.',
         context: `Melodune blogs: ${real} could not be reached`,
       });
@@ -106,38 +117,52 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
     }
     if (settings.delayMs > 0) await sleep(settings.delayMs);
     const blog: Blog = content[name];
-    const json = renderBlogQuery(blog, rest, url.searchParams);
+    const json = renderBlogQuery(blog, checked.path, new URLSearchParams(checked.search));
     if (json === null) return [jsonError(404, 'Not a blog feed.'), {}];
     return [{ status: 200, contentType: JSON_TYPE, body: json }, { 'Access-Control-Allow-Origin': '*' }];
   }
 
   type Answer = Promise<[HttpAnswer, Record<string, string>]>;
+  const anySample = BLOG_PREFIXES.some(([, name]) => settings.realBlogs[name] === undefined);
 
   /** The answer for a path of ours, not yet started; null for any other path. */
-  function route(req: IncomingMessage, url: URL): (() => Answer) | null {
-    const path = url.pathname;
+  function route(req: IncomingMessage, method: string): (() => Answer) | null {
+    // The blog prefixes are matched on the target as received: resolving "%2e%2e" first would
+    // hide what a blog might make of it.
+    const raw = splitTarget(req.url ?? '/');
     for (const [prefix, name] of BLOG_PREFIXES) {
-      if (path.startsWith(prefix)) return () => answerBlog(name, path.slice(prefix.length), url);
+      if (raw.path.startsWith(prefix)) {
+        return () => answerBlog(name, raw.path.slice(prefix.length), raw.search);
+      }
     }
-    if (path === RELAY_PATH) {
+    // A target no URL parser takes ("//", "/\\") is no path of ours.
+    if (!URL.canParse(req.url ?? '/', 'http://localhost')) return null;
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    if (raw.path === RELAY_PATH) {
       return async () => {
         if (settings.pushUrl === undefined && settings.delayMs > 0) await sleep(settings.delayMs);
-        const relayed = await relayNotifications(url.search, {
+        const relayed = await relayNotifications(method, raw.search, {
           pushUrl: settings.pushUrl,
+          appId: settings.pushAppId,
           restKey: settings.pushRestKey,
           fetch: settings.fetch,
           sample: samplePush,
+          timeoutMs: settings.forwardTimeoutMs,
+          maxBytes: settings.forwardMaxBytes,
         });
-        return [relayed, {}];
+        const extra: Record<string, string> = relayed.status === 405 ? { Allow: 'GET' } : {};
+        return [relayed, extra];
       };
     }
-    if (path === SAMPLE_PUSH_PATH) {
+    // The sample push service and images exist only while something of ours is a sample.
+    if (path === SAMPLE_PUSH_PATH && settings.pushUrl === undefined) {
       return async () => {
         if (settings.delayMs > 0) await sleep(settings.delayMs);
         return [samplePush(url.searchParams, req.headers.authorization), {}];
       };
     }
-    if (path.startsWith(SAMPLE_IMAGES_PREFIX)) {
+    if (path.startsWith(SAMPLE_IMAGES_PREFIX) && anySample) {
       return async () => {
         const svg = sampleImageSvg(path.slice(SAMPLE_IMAGES_PREFIX.length));
         if (svg === null)
@@ -149,15 +174,14 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
   }
 
   const handler = (req: IncomingMessage, res: ServerResponse, next?: (error?: unknown) => void): void => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
-    const run = route(req, url);
+    const run = route(req, method);
     if (run === null) {
       if (next) next();
       else send(res, method, { status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' });
       return;
     }
-    if (method !== 'GET' && method !== 'HEAD') {
+    if (method !== 'GET' && method !== 'HEAD' && !isRelay(req)) {
       send(res, method, jsonError(405, 'Only GET is served here.'), { Allow: 'GET, HEAD' });
       return;
     }
@@ -165,7 +189,7 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
       ([result, headers]) => send(res, method, result, headers),
       (error: unknown) => {
         // The caller only sees a fixed message; the cause is a fault of ours, so it goes to the terminal.
-        console.warn(`Melodune blogs: answering ${url.pathname} failed`, error);
+        console.warn(`Melodune blogs: answering ${splitTarget(req.url ?? '/').path} failed`, error);
         send(res, method, jsonError(500, 'The sample server failed to answer.'));
       },
     );

@@ -67,27 +67,74 @@ describe('sample push service', () => {
 describe('notification relay', () => {
   const sample = (params: URLSearchParams, authorization: string) =>
     answerNotificationList(notifications, params, authorization, credentials);
+  const PUSH = 'https://push.example/api/v1/notifications';
 
   function target(overrides: Partial<RelayTarget>): RelayTarget {
-    return { fetch: vi.fn<typeof globalThis.fetch>(), sample, ...overrides };
+    return { fetch: vi.fn<typeof globalThis.fetch>(), sample, appId: APP, ...overrides };
   }
 
-  it('forwards the query to the push service with the REST key added, and passes its answer back', async () => {
+  it('forwards the query of the app to the push service with the REST key and the JSON header, and passes its answer back', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>(
       async () => new Response('{"total_count":0}', { status: 207 }),
     );
     const answer = await relayNotifications(
+      'GET',
       `?app_id=${APP}&limit=50`,
-      target({
-        pushUrl: 'https://push.example/api/v1/notifications',
-        restKey: KEY,
-        fetch,
-      }),
+      target({ pushUrl: PUSH, restKey: KEY, fetch }),
     );
     expect(answer).toMatchObject({ status: 207, body: '{"total_count":0}' });
     const [url, init] = fetch.mock.calls[0] ?? [];
-    expect(String(url)).toBe(`https://push.example/api/v1/notifications?app_id=${APP}&limit=50`);
-    expect(new Headers(init?.headers).get('Authorization')).toBe(`Basic ${KEY}`);
+    expect(String(url)).toBe(`${PUSH}?app_id=${APP}&limit=50`);
+    const headers = new Headers(init?.headers);
+    expect(headers.get('Authorization')).toBe(`Basic ${KEY}`);
+    expect(headers.get('Content-Type')).toBe('application/json');
+    expect(init?.redirect).toBe('error');
+  });
+
+  it.each([
+    ['no query', ''],
+    ['no app id', '?limit=50'],
+    ['another app id', '?app_id=00000000-0000-0000-0000-000000000000&limit=50'],
+    ['the app id in another letter case', `?app_id=${APP.toUpperCase()}`],
+    ['the app id twice', `?app_id=${APP}&app_id=${APP}`],
+    ['a limit of 0', `?app_id=${APP}&limit=0`],
+    ['a limit above 50', `?app_id=${APP}&limit=51`],
+    ['a limit that is not a number', `?app_id=${APP}&limit=5x`],
+    ['a negative offset', `?app_id=${APP}&offset=-1`],
+    ['an empty offset', `?app_id=${APP}&offset=`],
+    ['a parameter the app never sends', `?app_id=${APP}&kind=1`],
+    ['a parameter without a value', `?app_id=${APP}&limit`],
+    ['an encoded ampersand smuggling a parameter', `?app_id=${APP}%26kind%3D1`],
+  ])('refuses %s with 400, without calling out', async (_name, search) => {
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    const answer = await relayNotifications('GET', search, target({ pushUrl: PUSH, restKey: KEY, fetch }));
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toEqual({ errors: [expect.any(String)] });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it.each(['POST', 'HEAD', 'DELETE'])('refuses %s without calling out', async (method) => {
+    const fetch = vi.fn<typeof globalThis.fetch>();
+    const answer = await relayNotifications(
+      method,
+      `?app_id=${APP}&limit=50`,
+      target({ pushUrl: PUSH, restKey: KEY, fetch }),
+    );
+    expect(answer.status).toBe(405);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('relays a limit of 1 to 50 and an offset, rebuilt from the values it checked', async () => {
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('{}'));
+    for (const search of [`?app_id=${APP}&limit=1&offset=0`, `?offset=20&limit=50&app_id=${APP}`]) {
+      expect(
+        (await relayNotifications('GET', search, target({ pushUrl: PUSH, restKey: KEY, fetch }))).status,
+      ).toBe(200);
+    }
+    expect(fetch.mock.calls.map(([url]) => new URL(String(url)).search)).toEqual([
+      `?app_id=${APP}&limit=1&offset=0`,
+      `?app_id=${APP}&limit=50&offset=20`,
+    ]);
   });
 
   it('answers 502 when the push service cannot be reached, logging the cause once but never the key', async () => {
@@ -96,7 +143,8 @@ describe('notification relay', () => {
       throw new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 10.0.0.1:443') });
     });
     const answer = await relayNotifications(
-      '?app_id=x',
+      'GET',
+      `?app_id=${APP}`,
       target({ pushUrl: 'https://push.example/n', restKey: KEY, fetch }),
     );
     expect(answer.status).toBe(502);
@@ -113,7 +161,8 @@ describe('notification relay', () => {
   it('refuses, without calling out, when a real push service has no key configured', async () => {
     const fetch = vi.fn<typeof globalThis.fetch>();
     const answer = await relayNotifications(
-      '?app_id=x',
+      'GET',
+      `?app_id=${APP}`,
       target({ pushUrl: 'https://push.example/n', fetch }),
     );
     expect(answer.status).toBe(503);
@@ -121,10 +170,10 @@ describe('notification relay', () => {
   });
 
   it('goes to the sample push service, which checks the key it is given', async () => {
-    const good = await relayNotifications(`?app_id=${APP}&limit=50`, target({ restKey: KEY }));
+    const good = await relayNotifications('GET', `?app_id=${APP}&limit=50`, target({ restKey: KEY }));
     expect(good.status).toBe(200);
     expect(JSON.parse(good.body).total_count).toBe(3);
-    const bad = await relayNotifications(`?app_id=${APP}`, target({ restKey: 'c'.repeat(48) }));
+    const bad = await relayNotifications('GET', `?app_id=${APP}`, target({ restKey: 'c'.repeat(48) }));
     expect(bad.status).toBe(401);
   });
 });

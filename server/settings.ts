@@ -2,6 +2,7 @@
 // Options passed in code win over the environment (tests, benches).
 
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_FORWARD_MAX_BYTES, DEFAULT_FORWARD_TIMEOUT_MS } from './forward.ts';
 import { parseSyntheticSpec, type SyntheticOptions } from './synthetic.ts';
 
 /**
@@ -30,6 +31,10 @@ export interface SampleBlogOptions {
   delayMs?: number;
   /** Replace the main and Tamil blogs with synthetic ones ("posts=5000,labels=50000,seed=7"). */
   synthetic?: string | SyntheticOptions;
+  /** Longest wait for a blog's or the push service's whole answer, in milliseconds. */
+  forwardTimeoutMs?: number;
+  /** Largest answer taken from a blog or the push service, in bytes. */
+  forwardMaxBytes?: number;
   /** Used for forwarding; default the global fetch. */
   fetch?: typeof fetch;
 }
@@ -43,6 +48,8 @@ export interface ResolvedSettings {
   pushRestKey?: string;
   delayMs: number;
   synthetic?: SyntheticOptions;
+  forwardTimeoutMs: number;
+  forwardMaxBytes: number;
   fetch: typeof fetch;
 }
 
@@ -60,6 +67,15 @@ function absolute(name: string, value: string | undefined, base: boolean): strin
     throw new Error(`${name} must be an absolute http(s) address, got "${value}"`);
   }
   return base && !value.endsWith('/') ? `${value}/` : value;
+}
+
+function positive(name: string, value: number | string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number <= 0) {
+    throw new Error(`${name} must be a whole number above 0, got "${String(value)}"`);
+  }
+  return number;
 }
 
 export function resolveSettings(options: SampleBlogOptions = {}): ResolvedSettings {
@@ -91,6 +107,18 @@ export function resolveSettings(options: SampleBlogOptions = {}): ResolvedSettin
     pushRestKey: givenKey ?? (pushUrl === undefined ? SAMPLE_PUSH_REST_KEY : undefined),
     delayMs,
     synthetic: typeof synthetic === 'string' ? parseSyntheticSpec(synthetic) : synthetic,
+    forwardTimeoutMs: positive(
+      'MELODUNE_TIMEOUT_MS',
+      options.forwardTimeoutMs ?? nonEmpty(env.MELODUNE_TIMEOUT_MS),
+      DEFAULT_FORWARD_TIMEOUT_MS,
+    ),
+    forwardMaxBytes:
+      options.forwardMaxBytes ??
+      positive(
+        'MELODUNE_MAX_ANSWER_KB',
+        nonEmpty(env.MELODUNE_MAX_ANSWER_KB),
+        DEFAULT_FORWARD_MAX_BYTES / 1024,
+      ) * 1024,
     fetch: options.fetch ?? ((input, init) => fetch(input, init)),
   };
 }

@@ -1,0 +1,226 @@
+// The production server under load on loopback, from autocannon in a process of its own (100
+// connections over 4 worker threads): one hashed script of the build as a browser asks for it
+// (brotli accepted), and the app's start-up feed requests and notification list forwarded to the
+// sample blogs and push service. These run as a stand-in in a second production server process
+// (which serves the sample blogs itself when no blog is named), so the forwarded line pays for
+// real forwarding: the guard, the outgoing request, the capped read, the answer. The server
+// measured reads its own memory after a full collection when asked. Each line gives requests per
+// second, p99 latency, errors and non-2xx answers, and the live heap and resident memory before
+// and after 60 s of load (after a 20 s warm-up).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type autocannon from 'autocannon';
+import { encodeLabel } from '../src/feeds/endpoints.ts';
+import { startProductionServer } from '../server/production.ts';
+import { SAMPLE_PUSH_APP_ID, SAMPLE_PUSH_REST_KEY } from '../server/settings.ts';
+import { fmt, report } from './lib.ts';
+
+// The browser benches' build helper (and Vite with it) and autocannon are imported only where they
+// are used: the server measured is this file too, and must hold nothing but the server.
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+const DURATION_S = 60;
+// Long enough for the allocator to reach the high-water mark of 100 answers in flight.
+const WARM_UP_S = 20;
+const CONNECTIONS = 100;
+const WORKERS = 4;
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+}
+
+/** `npm run serve` as a child process on a free port, with the given settings. */
+function serve(dist: string, env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'serve.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MELODUNE_DIST_DIR: dist, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(out)?.[1];
+      if (url) resolve({ child, url });
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
+  });
+}
+
+function stop(running: Running): Promise<void> {
+  return new Promise((resolve) => {
+    running.child.once('exit', () => resolve());
+    running.child.kill('SIGTERM');
+  });
+}
+
+type Requests = { path: string; headers?: Record<string, string> }[];
+
+interface LoadResult {
+  rps: number;
+  p99: number;
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+
+const LOAD_FLAG = '--load-child';
+
+/**
+ * autocannon in a process of its own (this file run with LOAD_FLAG), so that the server measured
+ * here shares neither its CPU nor its memory with the load.
+ */
+function load(url: string, requests: Requests, seconds: number): Promise<LoadResult> {
+  const options = {
+    url,
+    connections: CONNECTIONS,
+    workers: WORKERS,
+    duration: seconds,
+    requests: requests.map((r) => ({ method: 'GET', ...r })),
+  };
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), LOAD_FLAG, JSON.stringify(options)],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as LoadResult);
+      else reject(new Error(`autocannon stopped (${code})`));
+    });
+  });
+}
+
+if (process.argv[2] === LOAD_FLAG) {
+  const { default: autocannon } = await import('autocannon');
+  const result = await autocannon(JSON.parse(process.argv[3] ?? '{}') as autocannon.Options);
+  const answer: LoadResult = {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors,
+    timeouts: result.timeouts,
+    non2xx: result.non2xx,
+  };
+  process.stdout.write(JSON.stringify(answer));
+}
+
+const SERVER_FLAG = '--server-child';
+
+interface Memory {
+  heap: number;
+  rss: number;
+}
+
+/** The server measured: this file run with SERVER_FLAG, answering its memory over IPC. */
+interface Measured {
+  url: string;
+  memory(): Promise<Memory>;
+  close(): Promise<void>;
+}
+
+function startMeasured(env: Record<string, string>): Promise<Measured> {
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url), SERVER_FLAG, JSON.stringify(env)],
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  );
+  const next = <T>() => new Promise<T>((resolve) => child.once('message', (m) => resolve(m as T)));
+  return next<{ url: string }>().then(({ url }) => ({
+    url,
+    memory: () => {
+      const answer = next<Memory>();
+      child.send('memory');
+      return answer;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.disconnect();
+      }),
+  }));
+}
+
+if (process.argv[2] === SERVER_FLAG) {
+  const env = JSON.parse(process.argv[3] ?? '{}') as Record<string, string>;
+  const running = await startProductionServer({ env });
+  const gc = (globalThis as { gc?: () => void }).gc;
+  process.on('message', () => {
+    // After a full collection: the live heap, and what the process holds from the system.
+    gc?.();
+    const { heapUsed, rss } = process.memoryUsage();
+    process.send?.({ heap: heapUsed / 1048576, rss: rss / 1048576 } satisfies Memory);
+  });
+  process.once('disconnect', () => void running.close().then(() => process.exit(0)));
+  process.send?.({ url: running.url });
+}
+
+async function line(name: string, server: Measured, requests: Requests, target: string): Promise<void> {
+  await load(server.url, requests, WARM_UP_S);
+  const before = await server.memory();
+  const result = await load(server.url, requests, DURATION_S);
+  const after = await server.memory();
+  const failed = result.errors + result.timeouts + result.non2xx;
+  report(
+    name,
+    `${fmt(result.rps, 0)} req/s, p99 ${fmt(result.p99, 0)} ms, ` +
+      `${failed} errors (${result.errors} connection, ${result.timeouts} time-outs, ${result.non2xx} non-2xx); ` +
+      `heap ${fmt(before.heap, 0)} → ${fmt(after.heap, 0)} MB, RSS ${fmt(before.rss, 0)} → ${fmt(after.rss, 0)} MB over ${DURATION_S} s`,
+    target,
+  );
+}
+
+/** The build's largest hashed script: the heaviest asset a first visit fetches. */
+function largestScript(dist: string): string {
+  const assets = join(dist, 'assets');
+  const [largest] = readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .sort((a, b) => statSync(join(assets, b)).size - statSync(join(assets, a)).size);
+  if (!largest) throw new Error('the build has no script');
+  return `/assets/${largest}`;
+}
+
+export async function loadBench(): Promise<void> {
+  const { buildApp, DIST } = await import('./browser.ts');
+  await buildApp();
+  const blogs = await serve(DIST, {});
+  const base = new URL(blogs.url);
+  const server = await startMeasured({
+    MELODUNE_DIST_DIR: DIST,
+    MELODUNE_MAIN_BLOG: new URL('/api/', base).href,
+    MELODUNE_TAMIL_BLOG: new URL('/apitamil/', base).href,
+    MELODUNE_SETTINGS_BLOG: new URL('/apisettings/', base).href,
+    // The relay forwards too: the stand-in's sample push service checks the sample key.
+    MELODUNE_PUSH_URL: new URL('/sample-push/api/v1/notifications', base).href,
+    MELODUNE_PUSH_REST_KEY: SAMPLE_PUSH_REST_KEY,
+  });
+  try {
+    const browser = { 'accept-encoding': 'br, gzip' };
+    await line(
+      'load hashed asset',
+      server,
+      [{ path: largestScript(DIST), headers: browser }],
+      '≥ 1,000 req/s, p99 ≤ 250 ms, 0 errors, heap and RSS flat',
+    );
+    const song = encodeLabel('Song:Kaatrin Mozhi-Mazhai Kaalam');
+    await line(
+      'load forwarded feeds',
+      server,
+      [
+        { path: '/api/feeds/posts/default/-/MovieLyrics?alt=json&start-index=1&max-results=20' },
+        { path: '/api/feeds/posts/default/?alt=json&start-index=1&max-results=20' },
+        { path: `/api/feeds/posts/default/-/${song}?alt=json&max-results=30` },
+        { path: `/apitamil/feeds/posts/default/-/${song}?alt=json&max-results=20` },
+        { path: '/apisettings/feeds/posts/default/-/mdnfkoz?alt=json&max-results=1' },
+        { path: `/apipush/api/v1/notifications?app_id=${SAMPLE_PUSH_APP_ID}&limit=50` },
+      ].map((r) => ({ ...r, headers: browser })),
+      '≥ 500 req/s, p99 ≤ 250 ms, 0 errors, heap and RSS flat',
+    );
+  } finally {
+    await Promise.all([server.close(), stop(blogs)]);
+  }
+}

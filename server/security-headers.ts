@@ -1,0 +1,76 @@
+// The security headers every answer of the app's origin carries, built in one place so that every
+// server of the app (the production server, and the preview the browser tests use) sends the same.
+
+/** The Trusted Types policies the app and its libraries create; a new one is added here. */
+export const TRUSTED_TYPES_POLICIES: readonly string[] = ['melodune-lyrics', 'lit-html', 'default'];
+
+/** Powerful features the app never uses, switched off for it and for anything it embeds. */
+export const UNUSED_FEATURES: readonly string[] = [
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+];
+
+export interface SecurityHeaderOptions {
+  /**
+   * Addresses (or origins) outside the app's own that the page may fetch from: the blogs and the
+   * push relay when the build names absolute ones. Only their origins are used.
+   */
+  connectTo?: readonly string[];
+}
+
+/** The origin of an absolute http(s) address; null for a relative or any other address. */
+function originOf(address: string): string | null {
+  if (!URL.canParse(address)) return null;
+  const url = new URL(address);
+  return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+}
+
+export function contentSecurityPolicy(options: SecurityHeaderOptions = {}): string {
+  const origins = [
+    ...new Set((options.connectTo ?? []).map(originOf).filter((o): o is string => o !== null)),
+  ];
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // Ionic and Lit set inline styles.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    // Posts' images come from the blogs' image hosts; icons are inline SVG data.
+    ['img-src', "'self'", 'https:', 'data:'],
+    ['font-src', "'self'"],
+    ['connect-src', "'self'", ...origins],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'none'"],
+    ['frame-ancestors', "'none'"],
+    ['require-trusted-types-for', "'script'"],
+    ['trusted-types', ...TRUSTED_TYPES_POLICIES],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+/** Header name → value, for every answer (pages, files, feeds and errors alike). */
+export function securityHeaders(options: SecurityHeaderOptions = {}): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(options),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Permissions-Policy': UNUSED_FEATURES.map((feature) => `${feature}=()`).join(', '),
+  };
+}
