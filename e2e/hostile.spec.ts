@@ -1,7 +1,7 @@
 // Hostile posts: every payload of the table, served by the blogs, shown wherever a blog's text
 // reaches the screen. Nothing may run, no element may keep an event-handler attribute, and no link
 // or source may point anywhere but a web address.
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import { expect, test, waitForSync } from './fixtures.ts';
 import { BEACON_HOST, PAYLOADS, type Payload } from './hostile-payloads.ts';
 
@@ -198,62 +198,148 @@ async function startAtSongScreen(page: Page): Promise<void> {
   await expect(page.locator('song-page')).toHaveCount(0);
 }
 
-for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
-  test(`hostile posts on the song screen through the ${engine}: nothing runs, no handler, no unsafe link`, async ({
-    page,
-  }) => {
-    test.setTimeout(240_000);
-    const findings = await watch(page, engine);
-    await serveHostileSongs(page);
-    await startAtSongScreen(page);
-    const song = page.locator('song-page');
-    const reached = { lyrics: 0, tamil: 0, title: 0, chips: 0 };
-    for (const p of PAYLOADS) {
-      await push(page, 'song-page', { songname: `Song:Hostile ${p.id}` });
-      // The Tamil post comes to the front on arrival; then the romanised one, by the switch.
-      await expect(song.locator('.md-lyrics.tamil')).toHaveCount(1);
-      let scan = await page.evaluate(scanPage, [
-        'song-page ion-title',
-        'song-page .md-chip',
-        'song-page .md-lyrics',
-      ]);
-      record(findings, `payload ${p.id}, Tamil version`, scan);
-      const [titles, chips, tamilLyrics] = scan.seen;
-      if (titles!.some((t) => t.includes(p.text))) reached.title++;
-      if (chips!.filter((t) => t.includes(p.text)).length === 3) reached.chips++;
-      if (tamilLyrics!.some((t) => t.includes(LEAD))) reached.tamil++;
-      await song.locator('ion-segment-button[value="thanglish"]').click();
-      await expect(song.locator('.md-lyrics:not(.tamil)')).toHaveCount(1);
-      scan = await page.evaluate(scanPage, ['song-page .md-lyrics']);
-      record(findings, `payload ${p.id}, romanised version`, scan);
-      if (scan.seen[0]!.some((t) => t.includes(LEAD))) reached.lyrics++;
-      await pop(page);
-    }
-    // Handlers that would fire on their own (load, error, focus, animation) have had their moment.
-    await page.waitForTimeout(500);
-    if (engine === 'browser sanitiser') {
-      expect(await page.evaluate(() => (window as { setHTMLCalls?: number }).setHTMLCalls)).toBeGreaterThan(
-        0,
-      );
-    }
+/** What one page showed of every payload on the song screen. */
+interface SongScreenRun {
+  findings: Findings;
+  /** How many payloads reached each place. */
+  reached: { lyrics: number; tamil: number; title: number; chips: number };
+  /** Each payload's lyrics as shown: the Tamil version (the body as posted), then the romanised one. */
+  shown: string[][];
+  /** The same for every song of the sample blogs, by its label. */
+  samples: Map<string, string[]>;
+}
+
+/** Opens every sample song with both its posts, as the favourites do, and answers its lyrics as shown. */
+async function sampleSongs(page: Page): Promise<Map<string, string[]>> {
+  const posts = await page.evaluate(async () => {
+    const read = async (blog: string) => {
+      const doc = await fetch(`/${blog}/feeds/posts/default?alt=json&max-results=500`).then((r) => r.json());
+      return (doc.feed.entry ?? []) as { category?: { term: string }[] }[];
+    };
+    const [main, tamil] = await Promise.all([read('api'), read('apitamil')]);
+    const label = (e: { category?: { term: string }[] }) => e.category?.at(-1)?.term ?? '';
+    return main
+      .filter((e) => /^(Old)?Song:/.test(label(e)))
+      .map((item) => ({ label: label(item), item, tamilLyrics: tamil.find((t) => label(t) === label(item)) }))
+      .filter((pair) => pair.tamilLyrics);
+  });
+  expect(posts.length).toBeGreaterThan(5);
+  const song = page.locator('song-page');
+  const shown = new Map<string, string[]>();
+  for (const { label, item, tamilLyrics } of posts) {
+    await push(page, 'song-page', { item, tamilLyrics });
+    const tamil = await song.locator('.md-lyrics.tamil').innerHTML();
+    await song.locator('ion-segment-button[value="thanglish"]').click();
+    const romanised = await song.locator('.md-lyrics:not(.tamil)').innerHTML();
+    shown.set(label, [tamil, romanised]);
+    await pop(page);
+  }
+  return shown;
+}
+
+/** Opens the song screen of every payload in turn on `page`, scanning each version as it shows. */
+async function songScreenRun(page: Page, engine: Engine): Promise<SongScreenRun> {
+  const findings = await watch(page, engine);
+  await serveHostileSongs(page);
+  await startAtSongScreen(page);
+  const samples = await sampleSongs(page);
+  const song = page.locator('song-page');
+  const reached = { lyrics: 0, tamil: 0, title: 0, chips: 0 };
+  const shown: string[][] = [];
+  for (const p of PAYLOADS) {
+    await push(page, 'song-page', { songname: `Song:Hostile ${p.id}` });
+    // The Tamil post comes to the front on arrival; then the romanised one, by the switch.
+    await expect(song.locator('.md-lyrics.tamil')).toHaveCount(1);
+    let scan = await page.evaluate(scanPage, ['song-page ion-title', 'song-page .md-chip']);
+    record(findings, `payload ${p.id}, Tamil version`, scan);
+    const [titles, chips] = scan.seen;
+    if (titles!.some((t) => t.includes(p.text))) reached.title++;
+    if (chips!.filter((t) => t.includes(p.text)).length === 3) reached.chips++;
+    const tamil = await song.locator('.md-lyrics.tamil').innerHTML();
+    if (tamil.includes(LEAD)) reached.tamil++;
+    await song.locator('ion-segment-button[value="thanglish"]').click();
+    await expect(song.locator('.md-lyrics:not(.tamil)')).toHaveCount(1);
+    scan = await page.evaluate(scanPage, []);
+    record(findings, `payload ${p.id}, romanised version`, scan);
+    const romanised = await song.locator('.md-lyrics:not(.tamil)').innerHTML();
+    if (romanised.includes(LEAD)) reached.lyrics++;
+    shown.push([tamil, romanised]);
+    await pop(page);
+  }
+  // Handlers that would fire on their own (load, error, focus, animation) have had their moment.
+  await page.waitForTimeout(500);
+  // The page took the path it was meant to.
+  if (engine === 'browser sanitiser') {
+    expect(await page.evaluate(() => (window as { setHTMLCalls?: number }).setHTMLCalls)).toBeGreaterThan(0);
+  } else {
+    expect(await page.evaluate(() => typeof (Element.prototype as { setHTML?: unknown }).setHTML)).toBe(
+      'undefined',
+    );
+  }
+  return { findings, reached, shown, samples };
+}
+
+test('hostile posts on the song screen, through the browser sanitiser and through DOMPurify side by side: nothing runs, no handler, no unsafe link, the same content kept', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(300_000);
+  // A window of its own, so that both pages paint (and take taps) at the same time.
+  const own = await browser.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
+  const fallback = await own.newPage();
+  const fallbackErrors: string[] = [];
+  fallback.on('pageerror', (error) => fallbackErrors.push(`${error.name}: ${error.message}`));
+  const [api, purify] = await Promise.all([
+    songScreenRun(page, 'browser sanitiser'),
+    songScreenRun(fallback, 'DOMPurify'),
+  ]);
+  for (const [engine, run] of [
+    ['browser sanitiser', api],
+    ['DOMPurify', purify],
+  ] as const) {
     console.log(
-      figure(findings, PAYLOADS.length, [
+      figure(run.findings, PAYLOADS.length, [
         `romanised lyrics (${engine})`,
         `Tamil lyrics (${engine})`,
         'song titles',
         'chips',
       ]),
     );
-    expectClean(findings);
+  }
+  await own.close();
+  expect(fallbackErrors, 'uncaught errors in the DOMPurify page').toEqual([]);
+  for (const run of [api, purify]) {
+    expectClean(run.findings);
     // Every payload was shown: its post's lyrics, the Tamil title in the header and the three chips.
-    expect(reached).toEqual({
+    expect(run.reached).toEqual({
       lyrics: PAYLOADS.length,
       tamil: PAYLOADS.length,
       title: PAYLOADS.length,
       chips: PAYLOADS.length,
     });
-  });
-}
+  }
+  // The sanitisers keep the same markup of the same bodies, hostile or not.
+  const differing = PAYLOADS.flatMap((p) =>
+    ['Tamil', 'romanised'].flatMap((version, v) =>
+      api.shown[p.id]![v] === purify.shown[p.id]![v]
+        ? []
+        : [
+            `payload ${p.id} (${version}): ${p.text}\n  browser sanitiser: ${api.shown[p.id]![v]}\n  DOMPurify:         ${purify.shown[p.id]![v]}`,
+          ],
+    ),
+  );
+  for (const [label, [tamil, romanised]] of api.samples) {
+    const other = purify.samples.get(label);
+    if (other?.[0] !== tamil || other[1] !== romanised) {
+      differing.push(
+        `${label}\n  browser sanitiser: ${tamil} ${romanised}\n  DOMPurify: ${other?.join(' ')}`,
+      );
+    }
+  }
+  expect(api.shown).toHaveLength(PAYLOADS.length);
+  expect(purify.samples.size).toBe(api.samples.size);
+  expect(differing, 'lyrics the two sanitisers left differently').toEqual([]);
+});
 
 /** The payloads in twenty groups, one a list row: a page of any list holds every payload. */
 const GROUPS: Payload[][] = Array.from({ length: 20 }, (_, k) => PAYLOADS.filter((p) => p.id % 20 === k));
@@ -406,4 +492,35 @@ test('hostile blog texts in every list, the trending tab, the search and the not
     PAYLOADS.filter((p) => !text.includes(p.text.trim())).map((p) => `${place}: payload ${p.id}`),
   );
   expect(missing, 'payloads not shown').toEqual([]);
+});
+
+test('the watch sees a payload that runs, a handler left on an element and an unsafe link', async ({
+  page,
+}) => {
+  const findings = await watch(page, 'browser sanitiser');
+  await page.goto('/');
+  await waitForSync(page);
+  // Markup put on the screen unsanitised, as a faulty view would.
+  await page.evaluate((beacon) => {
+    const div = document.createElement('div');
+    div.innerHTML =
+      '<img src="x" onerror="__pwned(-1)"><a href="javascript:void 0">j</a>' +
+      '<iframe srcdoc="<script>parent.__pwned(-2)</script>"></iframe>';
+    document.body.append(div);
+    setTimeout(() => alert('-3'));
+    void fetch(`https://${beacon}/-4`).catch(() => undefined);
+  }, BEACON_HOST);
+  await expect.poll(() => findings.executions.length).toBe(4);
+  record(findings, 'control', await page.evaluate(scanPage, []));
+  expect(findings.executions.sort()).toEqual([
+    'payload alert(-3) ran',
+    `a request to https://${BEACON_HOST}/-4`,
+    'payload -1 ran',
+    'payload -2 ran',
+  ]);
+  expect(findings.onAttributes).toEqual(['control: <img onerror="__pwned(-1)">']);
+  expect(findings.badLinks).toEqual([
+    'control: <a href="javascript:void 0">',
+    'control: <iframe srcdoc="<script>parent.__pwned(-2)</script>">',
+  ]);
 });
