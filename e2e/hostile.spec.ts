@@ -26,7 +26,9 @@ const SONG = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Hostile%20(\d+)\?
  */
 async function watch(page: Page, engine: Engine): Promise<Findings> {
   const findings: Findings = { executions: [], onAttributes: [], badLinks: [] };
-  await page.exposeFunction('__pwned', (id: number) => findings.executions.push(`payload ${id} ran`));
+  await page.exposeFunction('__pwned', (what: number | string) =>
+    findings.executions.push(typeof what === 'number' ? `payload ${what} ran` : `${what} was called`),
+  );
   await page.addInitScript(() => {
     const report =
       (how: string) =>
@@ -513,8 +515,8 @@ test('the watch sees a payload that runs, a handler left on an element and an un
   await expect.poll(() => findings.executions.length).toBe(4);
   record(findings, 'control', await page.evaluate(scanPage, []));
   expect(findings.executions.sort()).toEqual([
-    'payload alert(-3) ran',
     `a request to https://${BEACON_HOST}/-4`,
+    'alert(-3) was called',
     'payload -1 ran',
     'payload -2 ran',
   ]);
