@@ -281,68 +281,6 @@ async function songScreenRun(page: Page, engine: Engine): Promise<SongScreenRun>
   return { findings, reached, shown, samples };
 }
 
-test('hostile posts on the song screen, through the browser sanitiser and through DOMPurify side by side: nothing runs, no handler, no unsafe link, the same content kept', async ({
-  page,
-  browser,
-}) => {
-  test.setTimeout(300_000);
-  // A window of its own, so that both pages paint (and take taps) at the same time.
-  const own = await browser.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
-  const fallback = await own.newPage();
-  const fallbackErrors: string[] = [];
-  fallback.on('pageerror', (error) => fallbackErrors.push(`${error.name}: ${error.message}`));
-  const [api, purify] = await Promise.all([
-    songScreenRun(page, 'browser sanitiser'),
-    songScreenRun(fallback, 'DOMPurify'),
-  ]);
-  for (const [engine, run] of [
-    ['browser sanitiser', api],
-    ['DOMPurify', purify],
-  ] as const) {
-    console.log(
-      figure(run.findings, PAYLOADS.length, [
-        `romanised lyrics (${engine})`,
-        `Tamil lyrics (${engine})`,
-        'song titles',
-        'chips',
-      ]),
-    );
-  }
-  await own.close();
-  expect(fallbackErrors, 'uncaught errors in the DOMPurify page').toEqual([]);
-  for (const run of [api, purify]) {
-    expectClean(run.findings);
-    // Every payload was shown: its post's lyrics, the Tamil title in the header and the three chips.
-    expect(run.reached).toEqual({
-      lyrics: PAYLOADS.length,
-      tamil: PAYLOADS.length,
-      title: PAYLOADS.length,
-      chips: PAYLOADS.length,
-    });
-  }
-  // The sanitisers keep the same markup of the same bodies, hostile or not.
-  const differing = PAYLOADS.flatMap((p) =>
-    ['Tamil', 'romanised'].flatMap((version, v) =>
-      api.shown[p.id]![v] === purify.shown[p.id]![v]
-        ? []
-        : [
-            `payload ${p.id} (${version}): ${p.text}\n  browser sanitiser: ${api.shown[p.id]![v]}\n  DOMPurify:         ${purify.shown[p.id]![v]}`,
-          ],
-    ),
-  );
-  for (const [label, [tamil, romanised]] of api.samples) {
-    const other = purify.samples.get(label);
-    if (other?.[0] !== tamil || other[1] !== romanised) {
-      differing.push(
-        `${label}\n  browser sanitiser: ${tamil} ${romanised}\n  DOMPurify: ${other?.join(' ')}`,
-      );
-    }
-  }
-  expect(api.shown).toHaveLength(PAYLOADS.length);
-  expect(purify.samples.size).toBe(api.samples.size);
-  expect(differing, 'lyrics the two sanitisers left differently').toEqual([]);
-});
-
 /** The payloads in twenty groups, one a list row: a page of any list holds every payload. */
 const GROUPS: Payload[][] = Array.from({ length: 20 }, (_, k) => PAYLOADS.filter((p) => p.id % 20 === k));
 const texts = (group: Payload[]) => group.map((p) => p.text);
@@ -444,56 +382,134 @@ async function sweep(page: Page, findings: Findings, screen: string): Promise<st
   throw new Error(`${screen} did not come to its end`);
 }
 
-test('hostile blog texts in every list, the trending tab, the search and the notifications show as text', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const findings = await watch(page, 'browser sanitiser');
-  await serveHostileBlogs(page);
-  await page.goto('/');
-  await waitForSync(page);
-  const shown: Record<string, string> = {};
-  const home = page.locator('home-page');
+// The two runs go one after the other in one worker, so that the last can print the figure of both.
+test.describe.serial('hostile posts', () => {
+  /** Everything both runs saw, over every place. */
+  const total: Findings & { places: string[] } = {
+    executions: [],
+    onAttributes: [],
+    badLinks: [],
+    places: [],
+  };
+  const count = (findings: Findings, places: string[]) => {
+    total.executions.push(...findings.executions);
+    total.onAttributes.push(...findings.onAttributes);
+    total.badLinks.push(...findings.badLinks);
+    total.places.push(...places);
+  };
 
-  await expect(page.locator('latest-songs-page .md-card').first()).toBeVisible();
-  shown['latest song rows'] = await sweep(page, findings, 'latest-songs-page');
+  test('hostile posts on the song screen, through the browser sanitiser and through DOMPurify side by side: nothing runs, no handler, no unsafe link, the same content kept', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(300_000);
+    // A window of its own, so that both pages paint (and take taps) at the same time.
+    const own = await browser.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
+    const fallback = await own.newPage();
+    const fallbackErrors: string[] = [];
+    fallback.on('pageerror', (error) => fallbackErrors.push(`${error.name}: ${error.message}`));
+    const [api, purify] = await Promise.all([
+      songScreenRun(page, 'browser sanitiser'),
+      songScreenRun(fallback, 'DOMPurify'),
+    ]);
+    for (const [engine, run] of [
+      ['browser sanitiser', api],
+      ['DOMPurify', purify],
+    ] as const) {
+      const places = [`romanised lyrics (${engine})`, `Tamil lyrics (${engine})`];
+      // The titles and chips are the same texts whichever sanitiser the page has.
+      if (engine === 'browser sanitiser') places.push('song titles', 'chips');
+      console.log(figure(run.findings, PAYLOADS.length, places));
+      count(run.findings, places);
+    }
+    await own.close();
+    expect(fallbackErrors, 'uncaught errors in the DOMPurify page').toEqual([]);
+    for (const run of [api, purify]) {
+      expectClean(run.findings);
+      // Every payload was shown: its post's lyrics, the Tamil title in the header and the three chips.
+      expect(run.reached).toEqual({
+        lyrics: PAYLOADS.length,
+        tamil: PAYLOADS.length,
+        title: PAYLOADS.length,
+        chips: PAYLOADS.length,
+      });
+    }
+    // The sanitisers keep the same markup of the same bodies, hostile or not.
+    const differing = PAYLOADS.flatMap((p) =>
+      ['Tamil', 'romanised'].flatMap((version, v) =>
+        api.shown[p.id]![v] === purify.shown[p.id]![v]
+          ? []
+          : [
+              `payload ${p.id} (${version}): ${p.text}\n  browser sanitiser: ${api.shown[p.id]![v]}\n  DOMPurify:         ${purify.shown[p.id]![v]}`,
+            ],
+      ),
+    );
+    for (const [label, [tamil, romanised]] of api.samples) {
+      const other = purify.samples.get(label);
+      if (other?.[0] !== tamil || other[1] !== romanised) {
+        differing.push(
+          `${label}\n  browser sanitiser: ${tamil} ${romanised}\n  DOMPurify: ${other?.join(' ')}`,
+        );
+      }
+    }
+    expect(api.shown).toHaveLength(PAYLOADS.length);
+    expect(purify.samples.size).toBe(api.samples.size);
+    expect(differing, 'lyrics the two sanitisers left differently').toEqual([]);
+  });
 
-  await page.locator('latest-songs-page .md-section-button', { hasText: 'Lyrics in Tamil' }).click();
-  await expect(page.locator('tamil-songs-page .md-card').first()).toBeVisible();
-  shown['Tamil song rows (titles)'] = await sweep(page, findings, 'tamil-songs-page');
-  await page.locator('tamil-songs-page ion-back-button').click();
+  test('hostile blog texts in every list, the trending tab, the search and the notifications show as text', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const findings = await watch(page, 'browser sanitiser');
+    await serveHostileBlogs(page);
+    await page.goto('/');
+    await waitForSync(page);
+    const shown: Record<string, string> = {};
+    const home = page.locator('home-page');
 
-  await page.locator('latest-songs-page .md-card').first().click();
-  await expect(page.locator('song-page .md-chip').first()).toBeVisible();
-  await page.locator('song-page .md-chip').first().click();
-  await expect(page.locator('movie-songs-page .md-card').first()).toBeVisible();
-  shown['category list rows'] = await sweep(page, findings, 'movie-songs-page');
-  await page.locator('movie-songs-page ion-back-button').click();
-  await page.locator('song-page ion-back-button').click();
-  await expect(page.locator('song-page')).toHaveCount(0);
+    await expect(page.locator('latest-songs-page .md-card').first()).toBeVisible();
+    shown['latest song rows'] = await sweep(page, findings, 'latest-songs-page');
 
-  await home.locator('ion-segment-button', { hasText: 'Trending' }).click();
-  await expect(page.locator('trending-page .md-trend-row').first()).toBeVisible();
-  shown['trending rows'] = await sweep(page, findings, 'trending-page');
+    await page.locator('latest-songs-page .md-section-button', { hasText: 'Lyrics in Tamil' }).click();
+    await expect(page.locator('tamil-songs-page .md-card').first()).toBeVisible();
+    shown['Tamil song rows (titles)'] = await sweep(page, findings, 'tamil-songs-page');
+    await page.locator('tamil-songs-page ion-back-button').click();
 
-  await home.locator('.md-search-button').click();
-  // Every payload begins with a tag: all of them match "<".
-  await page.locator('search-lyrics-page ion-searchbar input').fill('<');
-  await expect(page.locator('search-lyrics-page .md-search-row').first()).toBeVisible();
-  shown['search rows'] = await sweep(page, findings, 'search-lyrics-page');
-  await page.locator('search-lyrics-page ion-back-button').click();
+    await page.locator('latest-songs-page .md-card').first().click();
+    await expect(page.locator('song-page .md-chip').first()).toBeVisible();
+    await page.locator('song-page .md-chip').first().click();
+    await expect(page.locator('movie-songs-page .md-card').first()).toBeVisible();
+    shown['category list rows'] = await sweep(page, findings, 'movie-songs-page');
+    await page.locator('movie-songs-page ion-back-button').click();
+    await page.locator('song-page ion-back-button').click();
+    await expect(page.locator('song-page')).toHaveCount(0);
 
-  await home.locator('.md-notifications-button').click();
-  await expect(page.locator('notifications-page .md-notification').first()).toBeVisible();
-  shown['notifications'] = await sweep(page, findings, 'notifications-page');
+    await home.locator('ion-segment-button', { hasText: 'Trending' }).click();
+    await expect(page.locator('trending-page .md-trend-row').first()).toBeVisible();
+    shown['trending rows'] = await sweep(page, findings, 'trending-page');
 
-  await page.waitForTimeout(500);
-  console.log(figure(findings, PAYLOADS.length, Object.keys(shown)));
-  expectClean(findings);
-  const missing = Object.entries(shown).flatMap(([place, text]) =>
-    PAYLOADS.filter((p) => !text.includes(p.text.trim())).map((p) => `${place}: payload ${p.id}`),
-  );
-  expect(missing, 'payloads not shown').toEqual([]);
+    await home.locator('.md-search-button').click();
+    // Every payload begins with a tag: all of them match "<".
+    await page.locator('search-lyrics-page ion-searchbar input').fill('<');
+    await expect(page.locator('search-lyrics-page .md-search-row').first()).toBeVisible();
+    shown['search rows'] = await sweep(page, findings, 'search-lyrics-page');
+    await page.locator('search-lyrics-page ion-back-button').click();
+
+    await home.locator('.md-notifications-button').click();
+    await expect(page.locator('notifications-page .md-notification').first()).toBeVisible();
+    shown['notifications'] = await sweep(page, findings, 'notifications-page');
+
+    await page.waitForTimeout(500);
+    console.log(figure(findings, PAYLOADS.length, Object.keys(shown)));
+    count(findings, Object.keys(shown));
+    console.log(figure(total, PAYLOADS.length, total.places));
+    expectClean(findings);
+    const missing = Object.entries(shown).flatMap(([place, text]) =>
+      PAYLOADS.filter((p) => !text.includes(p.text.trim())).map((p) => `${place}: payload ${p.id}`),
+    );
+    expect(missing, 'payloads not shown').toEqual([]);
+  });
 });
 
 test('the watch sees a payload that runs, a handler left on an element and an unsafe link', async ({
