@@ -12,6 +12,8 @@ interface Findings {
   executions: string[];
   onAttributes: string[];
   badLinks: string[];
+  /** Payloads whose lyrics kept an element with an id or a name. */
+  named: string[];
 }
 
 const LEAD = 'Kaatrin mozhi';
@@ -25,7 +27,7 @@ const SONG = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Hostile%20(\d+)\?
  * browser's sanitiser the app takes its DOMPurify path, as older web views do.
  */
 async function watch(page: Page, engine: Engine): Promise<Findings> {
-  const findings: Findings = { executions: [], onAttributes: [], badLinks: [] };
+  const findings: Findings = { executions: [], onAttributes: [], badLinks: [], named: [] };
   await page.exposeFunction('__pwned', (what: number | string) =>
     findings.executions.push(typeof what === 'number' ? `payload ${what} ran` : `${what} was called`),
   );
@@ -188,6 +190,7 @@ function expectClean(findings: Findings): void {
   expect(findings.executions, 'payloads that ran').toEqual([]);
   expect(findings.onAttributes, 'event-handler attributes on screen').toEqual([]);
   expect(findings.badLinks, 'links and sources that are not http(s)').toEqual([]);
+  expect(findings.named, 'lyrics with an element named or with an id').toEqual([]);
 }
 
 /** Starts the app and opens one sample song by a tap, so that the song screen's module is loaded. */
@@ -257,12 +260,16 @@ async function songScreenRun(page: Page, engine: Engine): Promise<SongScreenRun>
     const [titles, chips] = scan.seen;
     if (titles!.some((t) => t.includes(p.text))) reached.title++;
     if (chips!.filter((t) => t.includes(p.text)).length === 3) reached.chips++;
+    // No element of a post may stand in for a global or a form field by its id or name.
+    const named = song.locator('.md-lyrics [id], .md-lyrics [name]');
+    if (await named.count()) findings.named.push(`payload ${p.id}`);
     const tamil = await song.locator('.md-lyrics.tamil').innerHTML();
     if (tamil.includes(LEAD)) reached.tamil++;
     await song.locator('ion-segment-button[value="thanglish"]').click();
     await expect(song.locator('.md-lyrics:not(.tamil)')).toHaveCount(1);
     scan = await page.evaluate(scanPage, []);
     record(findings, `payload ${p.id}, romanised version`, scan);
+    if (await named.count()) findings.named.push(`payload ${p.id}`);
     const romanised = await song.locator('.md-lyrics:not(.tamil)').innerHTML();
     if (romanised.includes(LEAD)) reached.lyrics++;
     shown.push([tamil, romanised]);
@@ -389,12 +396,14 @@ test.describe.serial('hostile posts', () => {
     executions: [],
     onAttributes: [],
     badLinks: [],
+    named: [],
     places: [],
   };
   const count = (findings: Findings, places: string[]) => {
     total.executions.push(...findings.executions);
     total.onAttributes.push(...findings.onAttributes);
     total.badLinks.push(...findings.badLinks);
+    total.named.push(...findings.named);
     total.places.push(...places);
   };
 
