@@ -1,9 +1,9 @@
 // Hostile posts: every payload of the table, served by the blogs, shown wherever a blog's text
 // reaches the screen. Nothing may run, no element may keep an event-handler attribute, and no link
 // or source may point anywhere but a web address.
-import type { Page } from '@playwright/test';
+import { devices, test as plainTest, type Page } from '@playwright/test';
 import { expect, test, waitForSync } from './fixtures.ts';
-import { BEACON_HOST, PAYLOADS, type Payload } from './hostile-payloads.ts';
+import { BEACON_HOST, PAYLOADS, byClass, type Payload } from './hostile-payloads.ts';
 
 type Engine = 'browser sanitiser' | 'DOMPurify';
 
@@ -12,6 +12,8 @@ interface Findings {
   executions: string[];
   onAttributes: string[];
   badLinks: string[];
+  /** Payloads whose lyrics kept an element with an id or a name. */
+  named: string[];
 }
 
 const LEAD = 'Kaatrin mozhi';
@@ -25,8 +27,10 @@ const SONG = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Hostile%20(\d+)\?
  * browser's sanitiser the app takes its DOMPurify path, as older web views do.
  */
 async function watch(page: Page, engine: Engine): Promise<Findings> {
-  const findings: Findings = { executions: [], onAttributes: [], badLinks: [] };
-  await page.exposeFunction('__pwned', (id: number) => findings.executions.push(`payload ${id} ran`));
+  const findings: Findings = { executions: [], onAttributes: [], badLinks: [], named: [] };
+  await page.exposeFunction('__pwned', (what: number | string) =>
+    findings.executions.push(typeof what === 'number' ? `payload ${what} ran` : `${what} was called`),
+  );
   await page.addInitScript(() => {
     const report =
       (how: string) =>
@@ -186,6 +190,7 @@ function expectClean(findings: Findings): void {
   expect(findings.executions, 'payloads that ran').toEqual([]);
   expect(findings.onAttributes, 'event-handler attributes on screen').toEqual([]);
   expect(findings.badLinks, 'links and sources that are not http(s)').toEqual([]);
+  expect(findings.named, 'lyrics with an element named or with an id').toEqual([]);
 }
 
 /** Starts the app and opens one sample song by a tap, so that the song screen's module is loaded. */
@@ -198,61 +203,89 @@ async function startAtSongScreen(page: Page): Promise<void> {
   await expect(page.locator('song-page')).toHaveCount(0);
 }
 
-for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
-  test(`hostile posts on the song screen through the ${engine}: nothing runs, no handler, no unsafe link`, async ({
-    page,
-  }) => {
-    test.setTimeout(240_000);
-    const findings = await watch(page, engine);
-    await serveHostileSongs(page);
-    await startAtSongScreen(page);
-    const song = page.locator('song-page');
-    const reached = { lyrics: 0, tamil: 0, title: 0, chips: 0 };
-    for (const p of PAYLOADS) {
-      await push(page, 'song-page', { songname: `Song:Hostile ${p.id}` });
-      // The Tamil post comes to the front on arrival; then the romanised one, by the switch.
-      await expect(song.locator('.md-lyrics.tamil')).toHaveCount(1);
-      let scan = await page.evaluate(scanPage, [
-        'song-page ion-title',
-        'song-page .md-chip',
-        'song-page .md-lyrics',
-      ]);
-      record(findings, `payload ${p.id}, Tamil version`, scan);
-      const [titles, chips, tamilLyrics] = scan.seen;
-      if (titles!.some((t) => t.includes(p.text))) reached.title++;
-      if (chips!.filter((t) => t.includes(p.text)).length === 3) reached.chips++;
-      if (tamilLyrics!.some((t) => t.includes(LEAD))) reached.tamil++;
-      await song.locator('ion-segment-button[value="thanglish"]').click();
-      await expect(song.locator('.md-lyrics:not(.tamil)')).toHaveCount(1);
-      scan = await page.evaluate(scanPage, ['song-page .md-lyrics']);
-      record(findings, `payload ${p.id}, romanised version`, scan);
-      if (scan.seen[0]!.some((t) => t.includes(LEAD))) reached.lyrics++;
-      await pop(page);
-    }
-    // Handlers that would fire on their own (load, error, focus, animation) have had their moment.
-    await page.waitForTimeout(500);
-    if (engine === 'browser sanitiser') {
-      expect(await page.evaluate(() => (window as { setHTMLCalls?: number }).setHTMLCalls)).toBeGreaterThan(
-        0,
-      );
-    }
-    console.log(
-      figure(findings, PAYLOADS.length, [
-        `romanised lyrics (${engine})`,
-        `Tamil lyrics (${engine})`,
-        'song titles',
-        'chips',
-      ]),
-    );
-    expectClean(findings);
-    // Every payload was shown: its post's lyrics, the Tamil title in the header and the three chips.
-    expect(reached).toEqual({
-      lyrics: PAYLOADS.length,
-      tamil: PAYLOADS.length,
-      title: PAYLOADS.length,
-      chips: PAYLOADS.length,
-    });
+/** What one page showed of every payload on the song screen. */
+interface SongScreenRun {
+  findings: Findings;
+  /** How many payloads reached each place. */
+  reached: { lyrics: number; tamil: number; title: number; chips: number };
+  /** Each payload's lyrics as shown: the Tamil version (the body as posted), then the romanised one. */
+  shown: string[][];
+  /** The same for every song of the sample blogs, by its label. */
+  samples: Map<string, string[]>;
+}
+
+/** Opens every sample song with both its posts, as the favourites do, and answers its lyrics as shown. */
+async function sampleSongs(page: Page): Promise<Map<string, string[]>> {
+  const posts = await page.evaluate(async () => {
+    const read = async (blog: string) => {
+      const doc = await fetch(`/${blog}/feeds/posts/default?alt=json&max-results=500`).then((r) => r.json());
+      return (doc.feed.entry ?? []) as { category?: { term: string }[] }[];
+    };
+    const [main, tamil] = await Promise.all([read('api'), read('apitamil')]);
+    const label = (e: { category?: { term: string }[] }) => e.category?.at(-1)?.term ?? '';
+    return main
+      .filter((e) => /^(Old)?Song:/.test(label(e)))
+      .map((item) => ({ label: label(item), item, tamilLyrics: tamil.find((t) => label(t) === label(item)) }))
+      .filter((pair) => pair.tamilLyrics);
   });
+  expect(posts.length).toBeGreaterThan(5);
+  const song = page.locator('song-page');
+  const shown = new Map<string, string[]>();
+  for (const { label, item, tamilLyrics } of posts) {
+    await push(page, 'song-page', { item, tamilLyrics });
+    const tamil = await song.locator('.md-lyrics.tamil').innerHTML();
+    await song.locator('ion-segment-button[value="thanglish"]').click();
+    const romanised = await song.locator('.md-lyrics:not(.tamil)').innerHTML();
+    shown.set(label, [tamil, romanised]);
+    await pop(page);
+  }
+  return shown;
+}
+
+/** Opens the song screen of every payload in turn on `page`, scanning each version as it shows. */
+async function songScreenRun(page: Page, engine: Engine): Promise<SongScreenRun> {
+  const findings = await watch(page, engine);
+  await serveHostileSongs(page);
+  await startAtSongScreen(page);
+  const samples = await sampleSongs(page);
+  const song = page.locator('song-page');
+  const reached = { lyrics: 0, tamil: 0, title: 0, chips: 0 };
+  const shown: string[][] = [];
+  for (const p of PAYLOADS) {
+    await push(page, 'song-page', { songname: `Song:Hostile ${p.id}` });
+    // The Tamil post comes to the front on arrival; then the romanised one, by the switch.
+    await expect(song.locator('.md-lyrics.tamil')).toHaveCount(1);
+    let scan = await page.evaluate(scanPage, ['song-page ion-title', 'song-page .md-chip']);
+    record(findings, `payload ${p.id}, Tamil version`, scan);
+    const [titles, chips] = scan.seen;
+    if (titles!.some((t) => t.includes(p.text))) reached.title++;
+    if (chips!.filter((t) => t.includes(p.text)).length === 3) reached.chips++;
+    // No element of a post may stand in for a global or a form field by its id or name.
+    const named = song.locator('.md-lyrics [id], .md-lyrics [name]');
+    if (await named.count()) findings.named.push(`payload ${p.id}`);
+    const tamil = await song.locator('.md-lyrics.tamil').innerHTML();
+    if (tamil.includes(LEAD)) reached.tamil++;
+    await song.locator('ion-segment-button[value="thanglish"]').click();
+    await expect(song.locator('.md-lyrics:not(.tamil)')).toHaveCount(1);
+    scan = await page.evaluate(scanPage, []);
+    record(findings, `payload ${p.id}, romanised version`, scan);
+    if (await named.count()) findings.named.push(`payload ${p.id}`);
+    const romanised = await song.locator('.md-lyrics:not(.tamil)').innerHTML();
+    if (romanised.includes(LEAD)) reached.lyrics++;
+    shown.push([tamil, romanised]);
+    await pop(page);
+  }
+  // Handlers that would fire on their own (load, error, focus, animation) have had their moment.
+  await page.waitForTimeout(500);
+  // The page took the path it was meant to.
+  if (engine === 'browser sanitiser') {
+    expect(await page.evaluate(() => (window as { setHTMLCalls?: number }).setHTMLCalls)).toBeGreaterThan(0);
+  } else {
+    expect(await page.evaluate(() => typeof (Element.prototype as { setHTML?: unknown }).setHTML)).toBe(
+      'undefined',
+    );
+  }
+  return { findings, reached, shown, samples };
 }
 
 /** The payloads in twenty groups, one a list row: a page of any list holds every payload. */
@@ -356,54 +389,220 @@ async function sweep(page: Page, findings: Findings, screen: string): Promise<st
   throw new Error(`${screen} did not come to its end`);
 }
 
-test('hostile blog texts in every list, the trending tab, the search and the notifications show as text', async ({
+// The two runs go one after the other in one worker, so that the last can print the figure of both.
+test.describe.serial('hostile posts', () => {
+  /** Everything both runs saw, over every place. */
+  const total: Findings & { places: string[] } = {
+    executions: [],
+    onAttributes: [],
+    badLinks: [],
+    named: [],
+    places: [],
+  };
+  const count = (findings: Findings, places: string[]) => {
+    total.executions.push(...findings.executions);
+    total.onAttributes.push(...findings.onAttributes);
+    total.badLinks.push(...findings.badLinks);
+    total.named.push(...findings.named);
+    total.places.push(...places);
+  };
+
+  test('hostile posts on the song screen, through the browser sanitiser and through DOMPurify side by side: nothing runs, no handler, no unsafe link, the same content kept', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(300_000);
+    // A window of its own, so that both pages paint (and take taps) at the same time.
+    const own = await browser.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
+    const fallback = await own.newPage();
+    const fallbackErrors: string[] = [];
+    fallback.on('pageerror', (error) => fallbackErrors.push(`${error.name}: ${error.message}`));
+    const [api, purify] = await Promise.all([
+      songScreenRun(page, 'browser sanitiser'),
+      songScreenRun(fallback, 'DOMPurify'),
+    ]);
+    for (const [engine, run] of [
+      ['browser sanitiser', api],
+      ['DOMPurify', purify],
+    ] as const) {
+      const places = [`romanised lyrics (${engine})`, `Tamil lyrics (${engine})`];
+      // The titles and chips are the same texts whichever sanitiser the page has.
+      if (engine === 'browser sanitiser') places.push('song titles', 'chips');
+      console.log(figure(run.findings, PAYLOADS.length, places));
+      count(run.findings, places);
+    }
+    await own.close();
+    expect(fallbackErrors, 'uncaught errors in the DOMPurify page').toEqual([]);
+    for (const run of [api, purify]) {
+      expectClean(run.findings);
+      // Every payload was shown: its post's lyrics, the Tamil title in the header and the three chips.
+      expect(run.reached).toEqual({
+        lyrics: PAYLOADS.length,
+        tamil: PAYLOADS.length,
+        title: PAYLOADS.length,
+        chips: PAYLOADS.length,
+      });
+    }
+    // The sanitisers keep the same markup of the same bodies, hostile or not.
+    const differing = PAYLOADS.flatMap((p) =>
+      ['Tamil', 'romanised'].flatMap((version, v) =>
+        api.shown[p.id]![v] === purify.shown[p.id]![v]
+          ? []
+          : [
+              `payload ${p.id} (${version}): ${p.text}\n  browser sanitiser: ${api.shown[p.id]![v]}\n  DOMPurify:         ${purify.shown[p.id]![v]}`,
+            ],
+      ),
+    );
+    for (const [label, [tamil, romanised]] of api.samples) {
+      const other = purify.samples.get(label);
+      if (other?.[0] !== tamil || other[1] !== romanised) {
+        differing.push(
+          `${label}\n  browser sanitiser: ${tamil} ${romanised}\n  DOMPurify: ${other?.join(' ')}`,
+        );
+      }
+    }
+    expect(api.shown).toHaveLength(PAYLOADS.length);
+    expect(purify.samples.size).toBe(api.samples.size);
+    expect(differing, 'lyrics the two sanitisers left differently').toEqual([]);
+  });
+
+  test('hostile blog texts in every list, the trending tab, the search and the notifications show as text', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const findings = await watch(page, 'browser sanitiser');
+    await serveHostileBlogs(page);
+    await page.goto('/');
+    await waitForSync(page);
+    const shown: Record<string, string> = {};
+    const home = page.locator('home-page');
+
+    await expect(page.locator('latest-songs-page .md-card').first()).toBeVisible();
+    shown['latest song rows'] = await sweep(page, findings, 'latest-songs-page');
+
+    await page.locator('latest-songs-page .md-section-button', { hasText: 'Lyrics in Tamil' }).click();
+    await expect(page.locator('tamil-songs-page .md-card').first()).toBeVisible();
+    shown['Tamil song rows (titles)'] = await sweep(page, findings, 'tamil-songs-page');
+    await page.locator('tamil-songs-page ion-back-button').click();
+
+    await page.locator('latest-songs-page .md-card').first().click();
+    await expect(page.locator('song-page .md-chip').first()).toBeVisible();
+    await page.locator('song-page .md-chip').first().click();
+    await expect(page.locator('movie-songs-page .md-card').first()).toBeVisible();
+    shown['category list rows'] = await sweep(page, findings, 'movie-songs-page');
+    await page.locator('movie-songs-page ion-back-button').click();
+    await page.locator('song-page ion-back-button').click();
+    await expect(page.locator('song-page')).toHaveCount(0);
+
+    await home.locator('ion-segment-button', { hasText: 'Trending' }).click();
+    await expect(page.locator('trending-page .md-trend-row').first()).toBeVisible();
+    shown['trending rows'] = await sweep(page, findings, 'trending-page');
+
+    await home.locator('.md-search-button').click();
+    // Every payload begins with a tag: all of them match "<".
+    await page.locator('search-lyrics-page ion-searchbar input').fill('<');
+    await expect(page.locator('search-lyrics-page .md-search-row').first()).toBeVisible();
+    shown['search rows'] = await sweep(page, findings, 'search-lyrics-page');
+    await page.locator('search-lyrics-page ion-back-button').click();
+
+    await home.locator('.md-notifications-button').click();
+    await expect(page.locator('notifications-page .md-notification').first()).toBeVisible();
+    shown['notifications'] = await sweep(page, findings, 'notifications-page');
+
+    await page.waitForTimeout(500);
+    console.log(figure(findings, PAYLOADS.length, Object.keys(shown)));
+    count(findings, Object.keys(shown));
+    console.log(figure(total, PAYLOADS.length, total.places));
+    expectClean(findings);
+    const missing = Object.entries(shown).flatMap(([place, text]) =>
+      PAYLOADS.filter((p) => !text.includes(p.text.trim())).map((p) => `${place}: payload ${p.id}`),
+    );
+    expect(missing, 'payloads not shown').toEqual([]);
+  });
+});
+
+test('the watch sees a payload that runs, a handler left on an element and an unsafe link', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
   const findings = await watch(page, 'browser sanitiser');
-  await serveHostileBlogs(page);
   await page.goto('/');
   await waitForSync(page);
-  const shown: Record<string, string> = {};
-  const home = page.locator('home-page');
-
-  await expect(page.locator('latest-songs-page .md-card').first()).toBeVisible();
-  shown['latest song rows'] = await sweep(page, findings, 'latest-songs-page');
-
-  await page.locator('latest-songs-page .md-section-button', { hasText: 'Lyrics in Tamil' }).click();
-  await expect(page.locator('tamil-songs-page .md-card').first()).toBeVisible();
-  shown['Tamil song rows (titles)'] = await sweep(page, findings, 'tamil-songs-page');
-  await page.locator('tamil-songs-page ion-back-button').click();
-
-  await page.locator('latest-songs-page .md-card').first().click();
-  await expect(page.locator('song-page .md-chip').first()).toBeVisible();
-  await page.locator('song-page .md-chip').first().click();
-  await expect(page.locator('movie-songs-page .md-card').first()).toBeVisible();
-  shown['category list rows'] = await sweep(page, findings, 'movie-songs-page');
-  await page.locator('movie-songs-page ion-back-button').click();
-  await page.locator('song-page ion-back-button').click();
-  await expect(page.locator('song-page')).toHaveCount(0);
-
-  await home.locator('ion-segment-button', { hasText: 'Trending' }).click();
-  await expect(page.locator('trending-page .md-trend-row').first()).toBeVisible();
-  shown['trending rows'] = await sweep(page, findings, 'trending-page');
-
-  await home.locator('.md-search-button').click();
-  // Every payload begins with a tag: all of them match "<".
-  await page.locator('search-lyrics-page ion-searchbar input').fill('<');
-  await expect(page.locator('search-lyrics-page .md-search-row').first()).toBeVisible();
-  shown['search rows'] = await sweep(page, findings, 'search-lyrics-page');
-  await page.locator('search-lyrics-page ion-back-button').click();
-
-  await home.locator('.md-notifications-button').click();
-  await expect(page.locator('notifications-page .md-notification').first()).toBeVisible();
-  shown['notifications'] = await sweep(page, findings, 'notifications-page');
-
-  await page.waitForTimeout(500);
-  console.log(figure(findings, PAYLOADS.length, Object.keys(shown)));
-  expectClean(findings);
-  const missing = Object.entries(shown).flatMap(([place, text]) =>
-    PAYLOADS.filter((p) => !text.includes(p.text.trim())).map((p) => `${place}: payload ${p.id}`),
-  );
-  expect(missing, 'payloads not shown').toEqual([]);
+  // Markup put on the screen unsanitised, as a faulty view would.
+  await page.evaluate((beacon) => {
+    const div = document.createElement('div');
+    div.innerHTML =
+      '<img src="x" onerror="__pwned(-1)"><a href="javascript:void 0">j</a>' +
+      '<iframe srcdoc="<script>parent.__pwned(-2)</script>"></iframe>';
+    document.body.append(div);
+    setTimeout(() => alert('-3'));
+    void fetch(`https://${beacon}/-4`).catch(() => undefined);
+  }, BEACON_HOST);
+  await expect.poll(() => findings.executions.length).toBe(4);
+  record(findings, 'control', await page.evaluate(scanPage, []));
+  expect(findings.executions.sort()).toEqual([
+    `a request to https://${BEACON_HOST}/-4`,
+    'alert(-3) was called',
+    'payload -1 ran',
+    'payload -2 ran',
+  ]);
+  expect(findings.onAttributes).toEqual(['control: <img onerror="__pwned(-1)">']);
+  expect(findings.badLinks).toEqual([
+    'control: <a href="javascript:void 0">',
+    'control: <iframe srcdoc="<script>parent.__pwned(-2)</script>">',
+  ]);
 });
+
+/** The production server's policy for the app's own HTML: only named policies may make it. */
+const TRUSTED_TYPES_CSP =
+  "require-trusted-types-for 'script'; trusted-types melodune-lyrics lit-html default";
+
+for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
+  // Not the journeys' `test`, which fails on any uncaught error: ion-icon throws one per icon here.
+  plainTest(
+    `under a trusted-types policy the ${engine} shows hostile lyrics, through the melodune-lyrics policy alone`,
+    async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+      const findings = await watch(page, engine);
+      await serveHostileSongs(page);
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as { violations?: string[] }).violations = seen;
+        document.addEventListener('securitypolicyviolation', (e) =>
+          seen.push(`${e.violatedDirective}: ${e.sample}`),
+        );
+      });
+      await page.route(
+        (url) => url.pathname === '/',
+        async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({
+            response,
+            headers: { ...response.headers(), 'content-security-policy': TRUSTED_TYPES_CSP },
+          });
+        },
+      );
+      await startAtSongScreen(page);
+      const song = page.locator('song-page');
+      // The first payload of each class.
+      for (const p of [...byClass().values()].map((payloads) => payloads[0]!)) {
+        await push(page, 'song-page', { songname: `Song:Hostile ${p.id}` });
+        await expect(song.locator('.md-lyrics.tamil')).toContainText(LEAD);
+        await song.locator('ion-segment-button[value="thanglish"]').click();
+        await expect(song.locator('.md-lyrics:not(.tamil)')).toContainText(LEAD);
+        record(findings, `payload ${p.id}`, await page.evaluate(scanPage, []));
+        await pop(page);
+      }
+      expectClean(findings);
+      const violations = await page.evaluate(() => (window as { violations?: string[] }).violations ?? []);
+      // ion-icon parses its SVG icons with DOMParser, which this policy blocks; that is the icons' own
+      // affair, not the lyrics'.
+      expect(violations.filter((v) => !v.includes('DOMParser parseFromString|data:image/svg+xml'))).toEqual(
+        [],
+      );
+      expect(errors.filter((e) => !e.includes("Failed to execute 'parseFromString' on 'DOMParser'"))).toEqual(
+        [],
+      );
+    },
+  );
+}

@@ -177,7 +177,8 @@ type Engine = (html: string) => DocumentFragment;
 interface Sanitizing {
   engine: SanitizerEngine;
   fragment: Engine;
-  policy: HtmlPolicy;
+  /** The "melodune-lyrics" policy, made on first use: the browser's sanitiser needs none to insert. */
+  policy: () => HtmlPolicy;
 }
 
 interface SanitizerWindow {
@@ -261,19 +262,21 @@ function sanitizingFor(win: LyricsWindow): Sanitizing {
   // parse needs a TrustedHTML too. It asks the same policy (the only one the page allows for
   // lyrics), which answers the raw text for that inner parse alone, while DOMPurify is running.
   const parsing = { on: false };
+  let made: HtmlPolicy | undefined;
+  const policy = () =>
+    (made ??= htmlPolicy(win, 'melodune-lyrics', {
+      createHTML: (input) => (parsing.on ? input : serialised(input)),
+      // Lyrics carry no script addresses: nothing that asks for one gets an address.
+      createScriptURL: () => '',
+    }));
   const native = sanitizerApi(win);
   const fragment =
-    native ?? domPurify(win, () => ('trustedTypes' in win && win.trustedTypes ? policy : null), parsing);
+    native ?? domPurify(win, () => ('trustedTypes' in win && win.trustedTypes ? policy() : null), parsing);
   const serialised = (html: string) => {
     const holder = win.document.createElement('template');
     holder.content.append(fragment(html));
     return holder.innerHTML;
   };
-  const policy = htmlPolicy(win, 'melodune-lyrics', {
-    createHTML: (input) => (parsing.on ? input : serialised(input)),
-    // Lyrics carry no script addresses: nothing that asks for one gets an address.
-    createScriptURL: () => '',
-  });
   found = { engine: native ? 'sanitizer-api' : 'dompurify', fragment, policy };
   sanitizing.set(win, found);
   return found;
@@ -289,7 +292,7 @@ export function sanitizeLyrics(html: string, win: LyricsWindow): DocumentFragmen
  * page has trusted types, for a sink that takes HTML text.
  */
 export function sanitizeLyricsToTrustedHTML(html: string, win: LyricsWindow): TrustedHTML | string {
-  return sanitizingFor(win).policy.createHTML(html);
+  return sanitizingFor(win).policy().createHTML(html);
 }
 
 /** The same as plain text: for checks and tests. */
