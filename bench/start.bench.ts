@@ -1,7 +1,7 @@
 // The app's start on a phone-sized Chromium against the compressed server:
-//  - cold start: navigation to the first latest-songs card painted from the device's cache, as a
-//    ratio to the first paint of a tiny static page served the same way;
-//  - first-screen JS: the scripts a first start loads before its first card shows.
+//  - cold start of a returning reader (offline worker in place): navigation to the first cached
+//    latest-songs card painted, as a ratio to the first paint of a tiny static page served the same way;
+//  - first-screen JS: the scripts a first start loads until the app shows its own first screen.
 import { gzipSync } from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
 import { TINY_PAGE, phoneContext, waitForSync, withBrowser } from './browser.ts';
@@ -21,14 +21,19 @@ export async function coldStartBench(): Promise<void> {
     const visit = await context.newPage();
     await visit.goto(`${server.origin}/`);
     await waitForSync(visit);
-    // A returning reader has seen the first screen settle, and the page has kept its cards.
+    // A returning reader has seen the first screen settle: the page has kept its cards, and the
+    // offline worker holds the app's files.
     await visit.waitForFunction("localStorage.getItem('mdFirstPaint') !== null", undefined, {
       timeout: 10_000,
     });
+    await visit.evaluate('navigator.serviceWorker.ready.then(() => true)');
     await visit.close();
     server.holdBlogsMs = HOLD_BLOGS_MS;
 
-    /** A new page with the HTTP cache off: the app's files come over the wire, its data from IndexedDB. */
+    /**
+     * A new page with the HTTP cache off: the app's files come from the offline worker (the tiny
+     * page's over the wire), its data from IndexedDB.
+     */
     const open = async (path: string, measure: (page: Page) => Promise<number>) => {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -69,23 +74,31 @@ export async function firstScreenJsBench(): Promise<void> {
     });
     await page.goto(`${server.origin}/`, { waitUntil: 'commit' });
     await firstCard(page);
+    const untilPainted = [...scripts];
+    // The app's own screen, with the offline worker's registration: what the first screen needs in all.
+    await page.locator('latest-songs-page .md-card').first().waitFor();
     collecting = false;
 
-    let raw = 0;
-    let gzip = 0;
-    let wire = 0;
-    for (const request of scripts) {
-      const response = await request.response();
-      if (!response) continue;
-      const body = await response.body();
-      raw += body.length;
-      gzip += gzipSync(body, { level: 9 }).length;
-      wire += (await request.sizes()).responseBodySize;
-    }
+    const sizes = async (requests: Request[]) => {
+      let raw = 0;
+      let gzip = 0;
+      let wire = 0;
+      for (const request of requests) {
+        const response = await request.response();
+        if (!response) continue;
+        const body = await response.body();
+        raw += body.length;
+        gzip += gzipSync(body, { level: 9 }).length;
+        wire += (await request.sizes()).responseBodySize;
+      }
+      return { raw, gzip, wire, count: requests.length };
+    };
     const kb = (bytes: number) => fmt(bytes / 1024, 1);
+    const all = await sizes(scripts);
+    const painted = await sizes(untilPainted);
     report(
-      'first-screen JS (gzip -9, until the first card)',
-      `${kb(gzip)} KB (${scripts.length} scripts; ${kb(raw)} KB uncompressed; ${kb(wire)} KB as served)`,
+      "first-screen JS (gzip -9, until the app's own first screen)",
+      `${kb(all.gzip)} KB (${all.count} scripts; ${kb(all.raw)} KB uncompressed; ${kb(all.wire)} KB as served; ${kb(painted.gzip)} KB before the page painted the first card)`,
       '≤ 100 KB',
     );
     await waitForSync(page);
