@@ -1,6 +1,8 @@
 // Ionic's custom-elements build: start it in Material mode and define only the elements in use.
 // (The lazy loader's chunks go missing in Vite builds, so nothing is left to it.)
-import { initialize } from '@ionic/core/components';
+// Straight from the module that defines it: the package's index would bring every transition and
+// controller along (the iOS page transition among them, which Material mode never uses).
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
