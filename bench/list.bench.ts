@@ -25,12 +25,24 @@ const LABEL = SYNTHETIC_SHARED_SINGER;
 const LIST = 'movie-songs-page';
 const HOST = `${LIST} .ion-content-scroll-host`;
 
-/** The label's first page asks for every row at once; later pages answer empty. */
+/** The most posts the blogs' forwarding gives in one answer. */
+const MOST_PER_ANSWER = 500;
+
+/** The label's first page brings every row at once (asked for in the largest pages the server gives); later pages answer empty. */
 async function wholeListInOnePage(route: Route): Promise<void> {
   const url = new URL(route.request().url());
   if ((url.searchParams.get('start-index') ?? '1') === '1') {
-    url.searchParams.set('max-results', String(ROWS));
-    await route.continue({ url: url.href });
+    const entries: unknown[] = [];
+    let first: { feed: { entry?: unknown[] } } | undefined;
+    for (let start = 1; start <= ROWS; start += MOST_PER_ANSWER) {
+      url.searchParams.set('start-index', String(start));
+      url.searchParams.set('max-results', String(Math.min(MOST_PER_ANSWER, ROWS - start + 1)));
+      const page = (await (await route.fetch({ url: url.href })).json()) as { feed: { entry?: unknown[] } };
+      first ??= page;
+      entries.push(...(page.feed.entry ?? []));
+    }
+    first!.feed.entry = entries;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(first) });
     return;
   }
   await route.fulfill({
