@@ -38,7 +38,8 @@ export function startApp(config: BuildConfig, http: HttpClient): void {
       },
     );
   } else {
-    start(config, browserPlatform);
+    // In a task of its own: the page stays responsive between loading the app and drawing it.
+    setTimeout(() => start(config, browserPlatform), 0);
   }
 
   // What the first screen does not need comes once it has painted (or soon after, without a network).
@@ -115,7 +116,7 @@ function start(config: BuildConfig, platform: BrowserPlatform, backButton?: Back
   const app = document.createElement('melodune-app');
   app.services = services;
   app.shell = shell;
-  document.body.append(app);
+  setTimeout(() => document.body.append(app), 0);
 }
 
 /** Runs `task` a moment after the first screen has settled, once the page has nothing else to do. */
