@@ -1,8 +1,20 @@
 // Shared helpers for the browser journeys: start the app, read what it stored, wait for the sync.
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** The journeys' `test`: each one also fails on an uncaught exception or unhandled rejection in the page. */
-export const test = base.extend<{ pageErrors: string[] }>({
+/**
+ * The journeys' `test`: each one also fails on an uncaught exception or unhandled rejection in the
+ * page, and on any breach of the page's content security policy (Trusted Types included).
+ */
+export const test = base.extend<{
+  pageErrors: string[];
+  policyViolations: string[];
+  /**
+   * Reports a journey expects and does not count: only journeys of hostile posts, whose event-handler
+   * attributes the browser reports as blocked when a sanitiser parses them (nothing runs).
+   */
+  expectedViolations: RegExp[];
+}>({
+  expectedViolations: [[], { option: true }],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -15,8 +27,40 @@ export const test = base.extend<{ pageErrors: string[] }>({
     },
     { auto: true },
   ],
+  policyViolations: [
+    async ({ context, expectedViolations }, use) => {
+      const violations: string[] = [];
+      // Every page of the context, from before its first script: a report is sent out as it is
+      // made, so a page that navigates away right after loses none.
+      await context.exposeBinding('__mdPolicyViolation', (_source, report: string) => {
+        violations.push(report);
+      });
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __mdPolicyViolation(report: string): void })
+          .__mdPolicyViolation;
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) =>
+            void report(
+              `${e.effectiveDirective} (${e.disposition}): ${e.blockedURI || '-'} ${e.sample} at ` +
+                `${e.sourceFile || location.pathname}:${e.lineNumber}`,
+            ),
+          true,
+        );
+      });
+      await use(violations);
+      expect(
+        violations.filter((v) => !expectedViolations.some((expected) => expected.test(v))),
+        'content security policy violations in the page',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
+
+/** The report of an inline event handler blocked (a hostile post's, parsed by a sanitiser). */
+export const BLOCKED_HANDLER = /^script-src-attr \(enforce\): inline /;
 
 /** Opens the app and waits until the start-up synchronisation has finished. */
 export async function setupApp(page: Page, path = '/'): Promise<void> {
