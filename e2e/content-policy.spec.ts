@@ -51,7 +51,8 @@ test.describe('every breach of the policy is reported', () => {
   const breaches: [string, string, RegExp][] = [
     [
       'script text evaluated',
-      'try { (0, eval)("1") } catch {}',
+      // From a timer: eval is allowed while the test's own text runs.
+      'setTimeout(() => { try { (0, eval)("1") } catch {} })',
       /^require-trusted-types-for \(enforce\): trusted-types-sink eval\|1 /,
     ],
     [
@@ -86,6 +87,6 @@ test('a journey with a breach of the policy fails', async ({ page, policyViolati
   // Fails at its end, on the report alone: everything the test itself checks passes.
   test.fail();
   await setupApp(page);
-  await page.evaluate('try { (0, eval)("1") } catch {}');
+  await page.evaluate('void fetch("https://elsewhere.example/x").catch(() => {})');
   await expect.poll(() => policyViolations.length).toBe(1);
 });
