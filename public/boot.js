@@ -31,7 +31,7 @@
       createScriptURL: function (address) {
         var url = new URL(address, location.href);
         if (url.origin !== location.origin || !/^https?:$/.test(url.protocol) || !/\.js$/.test(url.pathname))
-          throw new TypeError('not one of the app\'s scripts: ' + address);
+          throw new TypeError("not one of the app's scripts: " + address);
         return url.href;
       },
     });

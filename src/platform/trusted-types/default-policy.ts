@@ -3,9 +3,11 @@
 // its named policies). HTML is sanitised by DOMPurify (HTML and SVG, no scripts, event handlers or
 // script links); a script address is taken only on this origin, over http(s); script text never.
 //
-// What reaches it: ion-icon's SVG icons (the registered data: URL parsed with DOMParser, the <svg>
-// re-parsed through a template and set as the icon's innerHTML), ion-select's option text wrapped
-// through innerHTML, and the offline worker's address given to `serviceWorker.register`.
+// What reaches it, seen in this app: ion-icon's SVG icons (the registered data: URL parsed with
+// DOMParser.parseFromString, the <svg> checked through a template's innerHTML and set as the icon's
+// innerHTML: the app's own bundled icons) and the offline worker's address given to
+// `serviceWorker.register`. Ionic's other plain-text sinks (ion-select's option wrapping, its
+// message sanitiser while `innerHTMLTemplatesEnabled` is on) would come here too.
 import createDOMPurify from 'dompurify';
 import type { Config } from 'dompurify';
 import type { TrustedTypePolicyFactory } from 'trusted-types/lib/index.js';
