@@ -12,7 +12,9 @@ test('the page, its scripts and the worker come with the production policy', asy
   }
 });
 
-test('the default policy: sanitised HTML, scripts of this origin only, no script text', async ({ page }) => {
+test('the default policy: SVG and text only, scripts of this origin only, no script text', async ({
+  page,
+}) => {
   await setupApp(page);
   const outcome = await page.evaluate(() => {
     const attempt = (run: () => unknown) => {
@@ -37,7 +39,8 @@ test('the default policy: sanitised HTML, scripts of this origin only, no script
     };
   });
   expect(outcome).toEqual({
-    html: '<svg viewBox="0 0 2 2"><path d="M0 0h2"></path></svg><a>link</a><b>bold</b>',
+    // Icons are all it is for: SVG (whose <a> it knows) and text.
+    html: '<svg viewBox="0 0 2 2"><path d="M0 0h2"></path></svg><a>link</a>bold',
     own: 'taken',
     worker: 'taken',
     elsewhere: 'refused: TypeError',

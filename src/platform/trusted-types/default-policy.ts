@@ -1,7 +1,7 @@
 // The page's `default` Trusted Types policy: under the content security policy, every plain text a
 // library hands to an HTML or script-address sink passes through it (the app's own HTML comes from
-// its named policies). HTML is sanitised by DOMPurify (HTML and SVG, no scripts, event handlers or
-// script links); a script address is taken only on this origin, over http(s); script text never.
+// its named policies). HTML is sanitised by DOMPurify down to SVG and text, all the icons need (no
+// scripts, event handlers or script links); a script address is taken only on this origin, over http(s); script text never.
 //
 // What reaches it, seen in this app: ion-icon's SVG icons (the registered data: URL parsed with
 // DOMParser.parseFromString, the <svg> checked through a template's innerHTML and set as the icon's
@@ -43,7 +43,7 @@ export function installDefaultPolicy(win: DefaultPolicyWindow): { readonly name:
       try {
         if (!configured) {
           const config: Config = {
-            USE_PROFILES: { html: true, svg: true },
+            USE_PROFILES: { svg: true },
             TRUSTED_TYPES_POLICY: policy as unknown as Config['TRUSTED_TYPES_POLICY'],
           };
           purify.setConfig(config);
