@@ -2,7 +2,7 @@
 // reaches the screen. Nothing may run, no element may keep an event-handler attribute, and no link
 // or source may point anywhere but a web address.
 import { devices, type Page } from '@playwright/test';
-import { BLOCKED_HANDLER, expect, test, waitForSync } from './fixtures.ts';
+import { BLOCKED_POST_MARKUP, expect, test, waitForSync, watchPolicyViolations } from './fixtures.ts';
 import { BEACON_HOST, PAYLOADS, byClass, type Payload } from './hostile-payloads.ts';
 
 type Engine = 'browser sanitiser' | 'DOMPurify';
@@ -18,8 +18,8 @@ interface Findings {
 
 const LEAD = 'Kaatrin mozhi';
 const TAIL = 'ketkum nenjam';
-// The browser reports each handler attribute of a post as blocked when a sanitiser parses it.
-test.use({ expectedViolations: [BLOCKED_HANDLER] });
+// The browser reports a post's handler attributes and <base> as blocked when a sanitiser parses them.
+test.use({ expectedViolations: [BLOCKED_POST_MARKUP] });
 
 const SONG = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Hostile%20(\d+)\?/;
 
@@ -417,6 +417,7 @@ test.describe.serial('hostile posts', () => {
     test.setTimeout(300_000);
     // A window of its own, so that both pages paint (and take taps) at the same time.
     const own = await browser.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
+    const fallbackViolations = await watchPolicyViolations(own);
     const fallback = await own.newPage();
     const fallbackErrors: string[] = [];
     fallback.on('pageerror', (error) => fallbackErrors.push(`${error.name}: ${error.message}`));
@@ -436,6 +437,10 @@ test.describe.serial('hostile posts', () => {
     }
     await own.close();
     expect(fallbackErrors, 'uncaught errors in the DOMPurify page').toEqual([]);
+    expect(
+      fallbackViolations.filter((v) => !BLOCKED_POST_MARKUP.test(v)),
+      'policy violations in the DOMPurify page',
+    ).toEqual([]);
     for (const run of [api, purify]) {
       expectClean(run.findings);
       // Every payload was shown: its post's lyrics, the Tamil title in the header and the three chips.

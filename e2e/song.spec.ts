@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  BLOCKED_HANDLER,
+  BLOCKED_POST_MARKUP,
   expect,
   goOffline,
   goOnline,
@@ -85,7 +85,7 @@ test('a song opened by its label while offline shows the offline view and loads 
 
 test.describe('a post with script payloads', () => {
   // The browser reports the post's handler attributes as blocked when the sanitiser parses them.
-  test.use({ expectedViolations: [BLOCKED_HANDLER] });
+  test.use({ expectedViolations: [BLOCKED_POST_MARKUP] });
 
   test('lyrics with script payloads render as text and markup only: nothing runs', async ({ page }) => {
     const payload = [
