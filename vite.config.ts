@@ -67,6 +67,9 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // No runtime caching: feed answers never pass through the worker's caches.
         runtimeCaching: [],
+        // Workbox inside sw.js itself: the worker runs under the page's policy, whose Trusted Types
+        // rule would refuse the plain address `importScripts` is given for a separate runtime file.
+        inlineWorkboxRuntime: true,
       },
     }),
   ],

@@ -16,7 +16,7 @@ test.describe('the first paint of a returning reader', () => {
   }) => {
     await setupApp(page);
     const first = (await latestTitles(page).first().textContent())?.trim();
-    await page.waitForFunction("localStorage.getItem('mdFirstPaint') !== null");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('mdFirstPaint'))).not.toBeNull();
 
     await startWithoutScripts(page);
     await expect(paintedTitles(page).first()).toHaveText(first!);
@@ -31,7 +31,7 @@ test.describe('the first paint of a returning reader', () => {
 
   test('without a stored copy the page paints only its header', async ({ page }) => {
     await setupApp(page);
-    await page.waitForFunction("localStorage.getItem('mdFirstPaint') !== null");
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('mdFirstPaint'))).not.toBeNull();
     await page.evaluate('localStorage.clear()');
     await startWithoutScripts(page);
     await expect(page.locator('#md-boot')).toBeVisible();

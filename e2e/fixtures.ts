@@ -1,8 +1,44 @@
 // Shared helpers for the browser journeys: start the app, read what it stored, wait for the sync.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-/** The journeys' `test`: each one also fails on an uncaught exception or unhandled rejection in the page. */
-export const test = base.extend<{ pageErrors: string[] }>({
+/**
+ * Every content security policy report of the context's pages, from before their first script: a
+ * report is sent out as it is made, so a page that navigates away right after loses none.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('__mdPolicyViolation', (_source, report: string) => {
+    violations.push(report);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __mdPolicyViolation(report: string): void }).__mdPolicyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) =>
+        void report(
+          `${e.effectiveDirective} (${e.disposition}): ${e.blockedURI || '-'} ${e.sample} at ` +
+            `${e.sourceFile || location.pathname}:${e.lineNumber}`,
+        ),
+      true,
+    );
+  });
+  return violations;
+}
+
+/**
+ * The journeys' `test`: each one also fails on an uncaught exception or unhandled rejection in the
+ * page, and on any breach of the page's content security policy (Trusted Types included).
+ */
+export const test = base.extend<{
+  pageErrors: string[];
+  policyViolations: string[];
+  /**
+   * Reports a journey expects and does not count: only journeys of hostile posts, whose markup the
+   * browser reports as blocked when a sanitiser parses it (`BLOCKED_POST_MARKUP`).
+   */
+  expectedViolations: RegExp[];
+}>({
+  expectedViolations: [[], { option: true }],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -15,8 +51,25 @@ export const test = base.extend<{ pageErrors: string[] }>({
     },
     { auto: true },
   ],
+  policyViolations: [
+    async ({ context, expectedViolations }, use) => {
+      const violations = await watchPolicyViolations(context);
+      await use(violations);
+      expect(
+        violations.filter((v) => !expectedViolations.some((expected) => expected.test(v))),
+        'content security policy violations in the page',
+      ).toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 export { expect };
+
+/**
+ * Reports of a hostile post's markup blocked while a sanitiser parses it, before the sanitiser drops
+ * it (nothing of it runs or applies): an inline event handler, and (DOMPurify's parse) a <base>.
+ */
+export const BLOCKED_POST_MARKUP = /^(script-src-attr \(enforce\): inline |base-uri \(enforce\): )/;
 
 /** Opens the app and waits until the start-up synchronisation has finished. */
 export async function setupApp(page: Page, path = '/'): Promise<void> {

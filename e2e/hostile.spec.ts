@@ -1,8 +1,8 @@
 // Hostile posts: every payload of the table, served by the blogs, shown wherever a blog's text
 // reaches the screen. Nothing may run, no element may keep an event-handler attribute, and no link
 // or source may point anywhere but a web address.
-import { devices, test as plainTest, type Page } from '@playwright/test';
-import { expect, test, waitForSync } from './fixtures.ts';
+import { devices, type Page } from '@playwright/test';
+import { BLOCKED_POST_MARKUP, expect, test, waitForSync, watchPolicyViolations } from './fixtures.ts';
 import { BEACON_HOST, PAYLOADS, byClass, type Payload } from './hostile-payloads.ts';
 import { scanPage } from './page-scan.ts';
 
@@ -19,6 +19,9 @@ interface Findings {
 
 const LEAD = 'Kaatrin mozhi';
 const TAIL = 'ketkum nenjam';
+// The browser reports a post's handler attributes and <base> as blocked when a sanitiser parses them.
+test.use({ expectedViolations: [BLOCKED_POST_MARKUP] });
+
 const SONG = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Hostile%20(\d+)\?/;
 
 /**
@@ -372,6 +375,7 @@ test.describe.serial('hostile posts', () => {
     test.setTimeout(300_000);
     // A window of its own, so that both pages paint (and take taps) at the same time.
     const own = await browser.newContext({ ...devices['Pixel 7'], baseURL: test.info().project.use.baseURL });
+    const fallbackViolations = await watchPolicyViolations(own);
     const fallback = await own.newPage();
     const fallbackErrors: string[] = [];
     fallback.on('pageerror', (error) => fallbackErrors.push(`${error.name}: ${error.message}`));
@@ -391,6 +395,10 @@ test.describe.serial('hostile posts', () => {
     }
     await own.close();
     expect(fallbackErrors, 'uncaught errors in the DOMPurify page').toEqual([]);
+    expect(
+      fallbackViolations.filter((v) => !BLOCKED_POST_MARKUP.test(v)),
+      'policy violations in the DOMPurify page',
+    ).toEqual([]);
     for (const run of [api, purify]) {
       expectClean(run.findings);
       // Every payload was shown: its post's lyrics, the Tamil title in the header and the three chips.
@@ -483,6 +491,16 @@ test('the watch sees a payload that runs, a handler left on an element and an un
   page,
 }) => {
   const findings = await watch(page, 'browser sanitiser');
+  // A page without the content security policy, which would block all four.
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    },
+  );
   await page.goto('/');
   await waitForSync(page);
   // Markup put on the screen unsanitised, as a faulty view would.
@@ -510,57 +528,47 @@ test('the watch sees a payload that runs, a handler left on an element and an un
   ]);
 });
 
-/** The production server's policy for the app's own HTML: only named policies may make it. */
-const TRUSTED_TYPES_CSP =
-  "require-trusted-types-for 'script'; trusted-types melodune-lyrics lit-html default";
-
 for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
-  // Not the journeys' `test`, which fails on any uncaught error: ion-icon throws one per icon here.
-  plainTest(
-    `under a trusted-types policy the ${engine} shows hostile lyrics, through the melodune-lyrics policy alone`,
-    async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
-      const findings = await watch(page, engine);
-      await serveHostileSongs(page);
-      await page.addInitScript(() => {
-        const seen: string[] = [];
-        (window as { violations?: string[] }).violations = seen;
-        document.addEventListener('securitypolicyviolation', (e) =>
-          seen.push(`${e.violatedDirective}: ${e.sample}`),
-        );
-      });
-      await page.route(
-        (url) => url.pathname === '/',
-        async (route) => {
-          const response = await route.fetch();
-          await route.fulfill({
-            response,
-            headers: { ...response.headers(), 'content-security-policy': TRUSTED_TYPES_CSP },
-          });
-        },
-      );
-      await startAtSongScreen(page);
-      const song = page.locator('song-page');
-      // The first payload of each class.
-      for (const p of [...byClass().values()].map((payloads) => payloads[0]!)) {
-        await push(page, 'song-page', { songname: `Song:Hostile ${p.id}` });
-        await expect(song.locator('.md-lyrics.tamil')).toContainText(LEAD);
-        await song.locator('ion-segment-button[value="thanglish"]').click();
-        await expect(song.locator('.md-lyrics:not(.tamil)')).toContainText(LEAD);
-        record(findings, `payload ${p.id}`, await page.evaluate(scanPage, []));
-        await pop(page);
-      }
-      expectClean(findings);
-      const violations = await page.evaluate(() => (window as { violations?: string[] }).violations ?? []);
-      // ion-icon parses its SVG icons with DOMParser, which this policy blocks; that is the icons' own
-      // affair, not the lyrics'.
-      expect(violations.filter((v) => !v.includes('DOMParser parseFromString|data:image/svg+xml'))).toEqual(
-        [],
-      );
-      expect(errors.filter((e) => !e.includes("Failed to execute 'parseFromString' on 'DOMParser'"))).toEqual(
-        [],
-      );
-    },
-  );
+  test(`under the page's policy the ${engine} shows hostile lyrics, through the melodune-lyrics policy alone`, async ({
+    page,
+  }) => {
+    const findings = await watch(page, engine);
+    await serveHostileSongs(page);
+    // What the page's `default` policy is handed: the libraries' own markup, never a post's.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as { defaultPolicyHTML?: string[] }).defaultPolicyHTML = seen;
+      type Rules = { createHTML?: (input: string, ...rest: unknown[]) => string };
+      type Factory = { createPolicy(this: unknown, name: string, rules?: Rules): unknown };
+      const factory = (window as unknown as { TrustedTypePolicyFactory: { prototype: Factory } })
+        .TrustedTypePolicyFactory.prototype;
+      const createPolicy = factory.createPolicy;
+      factory.createPolicy = function (name, rules) {
+        const createHTML = rules?.createHTML;
+        if (name !== 'default' || !createHTML) return createPolicy.call(this, name, rules);
+        return createPolicy.call(this, name, {
+          ...rules,
+          createHTML: (input: string, ...rest: unknown[]) => {
+            seen.push(input);
+            return createHTML(input, ...rest);
+          },
+        });
+      };
+    });
+    await startAtSongScreen(page);
+    const song = page.locator('song-page');
+    // The first payload of each class.
+    for (const p of [...byClass().values()].map((payloads) => payloads[0]!)) {
+      await push(page, 'song-page', { songname: `Song:Hostile ${p.id}` });
+      await expect(song.locator('.md-lyrics.tamil')).toContainText(LEAD);
+      await song.locator('ion-segment-button[value="thanglish"]').click();
+      await expect(song.locator('.md-lyrics:not(.tamil)')).toContainText(LEAD);
+      record(findings, `payload ${p.id}`, await page.evaluate(scanPage, []));
+      await pop(page);
+    }
+    expectClean(findings);
+    const handed = await page.evaluate(() => (window as { defaultPolicyHTML?: string[] }).defaultPolicyHTML);
+    expect(handed?.length, 'the icons went through the default policy').toBeGreaterThan(0);
+    expect(handed?.filter((html) => html.includes(LEAD) || html.includes(TAIL))).toEqual([]);
+  });
 }

@@ -22,7 +22,10 @@ const offlinePanel = (screen: string) => `${screen} .md-status-panel .md-offline
 
 /** Waits until the worker has stored the app's files and answers for this page. */
 async function waitForWorker(page: Page): Promise<void> {
-  await page.waitForFunction('navigator.serviceWorker.controller !== null', null, { timeout: 20_000 });
+  // Polled from outside: the page's policy lets no predicate text be evaluated in it.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
+    .toBe(true);
 }
 
 /** The first visit: the start-up sync has filled the caches and the worker holds the app. */

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, goOffline, goOnline, kvGet, openDownloads, setupApp, starSong, test } from './fixtures.ts';
+import {
+  BLOCKED_POST_MARKUP,
+  expect,
+  goOffline,
+  goOnline,
+  kvGet,
+  openDownloads,
+  setupApp,
+  starSong,
+  test,
+} from './fixtures.ts';
 
 const latestCards = (page: Page) => page.locator('latest-songs-page .md-card');
 const song = (page: Page) => page.locator('song-page');
@@ -73,50 +83,55 @@ test('a song opened by its label while offline shows the offline view and loads 
   await expect(song(page)).not.toContainText('No Internet Connection.');
 });
 
-test('lyrics with script payloads render as text and markup only: nothing runs', async ({ page }) => {
-  const payload = [
-    'Kaatrin mozhi<br />ketkum nenjam<br />',
-    '<p onclick="window.__xss=1">tap<script>window.__xss=2</script>me</p>',
-    '<img src="x" onerror="window.__xss=3">',
-    '<a href="javascript:window.__xss=4">js link</a>',
-    '<a href="https://melodune.example/credits">credits</a>',
-    '<svg><script>window.__xss=5</script><a xlink:href="javascript:window.__xss=6"><text>svg</text></a></svg>',
-    '<math><mi xlink:href="javascript:window.__xss=7">m</mi></math>',
-    '<style>body{display:none}</style>',
-    '<noscript><p title="</noscript><img src=x onerror=window.__xss=8>">',
-    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=window.__xss=9>',
-    '<iframe srcdoc="<script>parent.__xss=10</script>"></iframe>',
-  ].join('');
-  const entry = {
-    id: { $t: 'tag:blogger.com,1999:blog-1.post-666' },
-    updated: { $t: '2026-12-01T10:00:00.000+05:30' },
-    title: { $t: 'Payload' },
-    content: { $t: payload },
-    category: [{ term: 'Singer:Test' }, { term: 'Song:Payload Paattu' }],
-  };
-  await page.route(/\/api\/feeds\/posts\/default\/-\/Song:Payload/, (route) =>
-    route.fulfill({ json: { feed: { entry: [entry], openSearch$totalResults: { $t: '1' } } } }),
-  );
-  await page.route(/\/apitamil\/feeds\/posts\/default\/-\/Song:Payload/, (route) =>
-    route.fulfill({ json: { feed: { entry: [{ ...entry, content: { $t: payload } }] } } }),
-  );
-  await page.goto('/?lyrics=Song:Payload%20Paattu');
-  const lyrics = song(page).locator('.md-lyrics').first();
-  await expect(lyrics).toContainText('ketkum nenjam');
-  await lyrics.locator('p').first().click();
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
-  for (const version of await song(page).locator('.md-lyrics').all()) {
-    expect(await version.locator('script, style, svg, math, iframe, noscript').count()).toBe(0);
-    const attributes = await version.evaluate((el) =>
-      [...el.querySelectorAll('*')].flatMap((node) =>
-        [...node.attributes].map((a) => `${a.name}=${a.value}`),
-      ),
+test.describe('a post with script payloads', () => {
+  // The browser reports the post's handler attributes as blocked when the sanitiser parses them.
+  test.use({ expectedViolations: [BLOCKED_POST_MARKUP] });
+
+  test('lyrics with script payloads render as text and markup only: nothing runs', async ({ page }) => {
+    const payload = [
+      'Kaatrin mozhi<br />ketkum nenjam<br />',
+      '<p onclick="window.__xss=1">tap<script>window.__xss=2</script>me</p>',
+      '<img src="x" onerror="window.__xss=3">',
+      '<a href="javascript:window.__xss=4">js link</a>',
+      '<a href="https://melodune.example/credits">credits</a>',
+      '<svg><script>window.__xss=5</script><a xlink:href="javascript:window.__xss=6"><text>svg</text></a></svg>',
+      '<math><mi xlink:href="javascript:window.__xss=7">m</mi></math>',
+      '<style>body{display:none}</style>',
+      '<noscript><p title="</noscript><img src=x onerror=window.__xss=8>">',
+      '<form><math><mtext></form><form><mglyph><style></math><img src onerror=window.__xss=9>',
+      '<iframe srcdoc="<script>parent.__xss=10</script>"></iframe>',
+    ].join('');
+    const entry = {
+      id: { $t: 'tag:blogger.com,1999:blog-1.post-666' },
+      updated: { $t: '2026-12-01T10:00:00.000+05:30' },
+      title: { $t: 'Payload' },
+      content: { $t: payload },
+      category: [{ term: 'Singer:Test' }, { term: 'Song:Payload Paattu' }],
+    };
+    await page.route(/\/api\/feeds\/posts\/default\/-\/Song:Payload/, (route) =>
+      route.fulfill({ json: { feed: { entry: [entry], openSearch$totalResults: { $t: '1' } } } }),
     );
-    expect(attributes.filter((a) => /^on/i.test(a) || /javascript:/i.test(a))).toEqual([]);
-    for (const link of await version.locator('a[href]').all()) {
-      await expect(link).toHaveAttribute('href', /^https?:/);
-      await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    await page.route(/\/apitamil\/feeds\/posts\/default\/-\/Song:Payload/, (route) =>
+      route.fulfill({ json: { feed: { entry: [{ ...entry, content: { $t: payload } }] } } }),
+    );
+    await page.goto('/?lyrics=Song:Payload%20Paattu');
+    const lyrics = song(page).locator('.md-lyrics').first();
+    await expect(lyrics).toContainText('ketkum nenjam');
+    await lyrics.locator('p').first().click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+    for (const version of await song(page).locator('.md-lyrics').all()) {
+      expect(await version.locator('script, style, svg, math, iframe, noscript').count()).toBe(0);
+      const attributes = await version.evaluate((el) =>
+        [...el.querySelectorAll('*')].flatMap((node) =>
+          [...node.attributes].map((a) => `${a.name}=${a.value}`),
+        ),
+      );
+      expect(attributes.filter((a) => /^on/i.test(a) || /javascript:/i.test(a))).toEqual([]);
+      for (const link of await version.locator('a[href]').all()) {
+        await expect(link).toHaveAttribute('href', /^https?:/);
+        await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+      }
     }
-  }
+  });
 });

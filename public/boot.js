@@ -23,6 +23,18 @@
     // No storage, or a copy that is not readable: the page starts as a first start does.
     stored = null;
   }
+  // Under the page's content security policy a script's address comes only from a named policy:
+  // this one takes the app's own scripts (same origin, http or https) and refuses any other.
+  var scripts =
+    window.trustedTypes &&
+    trustedTypes.createPolicy('melodune-boot', {
+      createScriptURL: function (address) {
+        var url = new URL(address, location.href);
+        if (url.origin !== location.origin || !/^https?:$/.test(url.protocol) || !/\.js$/.test(url.pathname))
+          throw new TypeError("not one of the app's scripts: " + address);
+        return url.href;
+      },
+    });
   // The app's script (named by the built page) starts once this first paint is on screen.
   var app = document.querySelector('meta[name="md-app"]');
   if (app) {
@@ -31,7 +43,8 @@
         var script = document.createElement('script');
         script.type = 'module';
         script.crossOrigin = 'anonymous';
-        script.src = app.getAttribute('content');
+        var src = app.getAttribute('content');
+        script.src = scripts ? scripts.createScriptURL(src) : src;
         document.head.appendChild(script);
       }, 0);
     });

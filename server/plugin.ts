@@ -5,6 +5,7 @@
 import { resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { createSampleHandler, type SampleHandler } from './handler.ts';
+import { connectSources, securityHeaders } from './security-headers.ts';
 import type { SampleBlogOptions } from './settings.ts';
 
 export type { SampleBlogOptions } from './settings.ts';
@@ -31,6 +32,25 @@ function describe(handler: SampleHandler): string {
   );
 }
 
+type Middleware = (
+  req: unknown,
+  res: { setHeader(name: string, value: string): unknown },
+  next: () => void,
+) => void;
+
+/**
+ * Every answer carries the production server's security headers, the page's content security
+ * policy among them, with the blog and relay origins of the build's settings (the `VITE_*` values
+ * Vite has loaded for this mode).
+ */
+function sendSecurityHeaders(env: Record<string, unknown>): Middleware {
+  const headers = Object.entries(securityHeaders({ connectTo: connectSources(env) }));
+  return (_req, res, next) => {
+    for (const [name, value] of headers) res.setHeader(name, value);
+    next();
+  };
+}
+
 export function sampleBlogs(options: SampleBlogOptions = {}): Plugin {
   let handler: SampleHandler | undefined;
   const start = (logger: Logger): SampleHandler => {
@@ -45,6 +65,7 @@ export function sampleBlogs(options: SampleBlogOptions = {}): Plugin {
     name: 'melodune-sample-blogs',
     configureServer(server) {
       const served = start(server.config.logger);
+      server.middlewares.use(sendSecurityHeaders(server.config.env));
       const contentDir = resolve(served.settings.contentDir) + sep;
       let stale = false;
       server.watcher.add(contentDir);
@@ -66,6 +87,7 @@ export function sampleBlogs(options: SampleBlogOptions = {}): Plugin {
       });
     },
     configurePreviewServer(server) {
+      server.middlewares.use(sendSecurityHeaders(server.config.env));
       server.middlewares.use(start(server.config.logger));
     },
   };

@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createProductionHandler, IMMUTABLE, REVALIDATE, type ProductionOptions } from './production.ts';
 import { precompress } from './precompress.ts';
-import { contentSecurityPolicy, TRUSTED_TYPES_POLICIES } from './security-headers.ts';
+import { connectSources, contentSecurityPolicy, TRUSTED_TYPES_POLICIES } from './security-headers.ts';
 import { SAMPLE_PUSH_APP_ID } from './settings.ts';
 import { closeAll, DIST_FILES, listen, makeDist, rawRequest, standIn, type StandIn } from './test-servers.ts';
 
@@ -129,7 +129,9 @@ describe('production server: security headers', () => {
       ),
     );
     for (const answer of answers) {
-      expect(answer.headers['content-security-policy']).toBe(contentSecurityPolicy());
+      expect(answer.headers['content-security-policy']).toBe(
+        contentSecurityPolicy({ connectTo: connectSources({}) }),
+      );
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
       expect(answer.headers['referrer-policy']).toBe('no-referrer');
       expect(answer.headers['permissions-policy']).toMatch(/(^|, )camera=\(\)/);
@@ -156,7 +158,13 @@ describe('production server: security headers', () => {
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],
-      'connect-src': ["'self'", 'https://lyrics.blogspot.com', 'https://relay.example:8443'],
+      'connect-src': [
+        "'self'",
+        'https://lyrics.blogspot.com',
+        // Not set: the build's default.
+        'https://melodune-settings-sample.blogspot.com',
+        'https://relay.example:8443',
+      ],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': expect.arrayContaining(["'self'", 'https:']),
       'font-src': ["'self'"],

@@ -17,7 +17,7 @@ import { splitTarget } from './feed-path.ts';
 import { createSampleHandler, SERVER_PREFIXES, type SampleHandler } from './handler.ts';
 import { jsonError } from './json-answer.ts';
 import { precompress } from './precompress.ts';
-import { securityHeaders } from './security-headers.ts';
+import { connectSources, securityHeaders } from './security-headers.ts';
 import type { SampleBlogOptions } from './settings.ts';
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
@@ -44,13 +44,6 @@ export function cacheControlFor(path: string): string {
   // Everything outside assets/ keeps its name from build to build (index.html, sw.js, workbox-*.js,
   // manifest.webmanifest, the icon), so a browser must ask whether it changed.
   return path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE;
-}
-
-/** The build's absolute blog and relay addresses, which the page may fetch from. */
-export function connectSources(env: Record<string, string | undefined>): string[] {
-  return ['VITE_MAIN_BLOG', 'VITE_TAMIL_BLOG', 'VITE_SETTINGS_BLOG', 'VITE_PUSH_RELAY_URL']
-    .map((name) => env[name]?.trim() ?? '')
-    .filter((value) => value !== '');
 }
 
 const isServerPath = (path: string) => SERVER_PREFIXES.some((prefix) => path.startsWith(prefix));

@@ -1,8 +1,19 @@
 // The security headers every answer of the app's origin carries, built in one place so that every
 // server of the app (the production server, and the preview the browser tests use) sends the same.
 
+import { ADDRESS_DEFAULTS } from '../src/app/config.ts';
+
 /** The Trusted Types policies the app and its libraries create; a new one is added here. */
-export const TRUSTED_TYPES_POLICIES: readonly string[] = ['melodune-lyrics', 'lit-html', 'default'];
+export const TRUSTED_TYPES_POLICIES: readonly string[] = [
+  // The lyrics sanitiser's HTML.
+  'melodune-lyrics',
+  // public/boot.js: the address of the app's script.
+  'melodune-boot',
+  // Lit's templates.
+  'lit-html',
+  // What libraries hand to a sink as plain text (src/platform/trusted-types/default-policy.ts).
+  'default',
+];
 
 /** Powerful features the app never uses, switched off for it and for anything it embeds. */
 export const UNUSED_FEATURES: readonly string[] = [
@@ -39,6 +50,17 @@ function originOf(address: string): string | null {
   if (!URL.canParse(address)) return null;
   const url = new URL(address);
   return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+}
+
+/**
+ * The build's absolute blog and relay addresses, which the page may fetch from: each setting as the
+ * environment gives it, else the build's default (the Android app reads the sample blogs directly).
+ */
+export function connectSources(env: Record<string, unknown>): string[] {
+  return Object.entries(ADDRESS_DEFAULTS).map(([name, fallback]) => {
+    const value = env[name];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+  });
 }
 
 export function contentSecurityPolicy(options: SecurityHeaderOptions = {}): string {

@@ -61,7 +61,15 @@ describe('the production build', () => {
     );
     expect(needed.filter((file) => file.endsWith('.woff2')).length).toBeGreaterThan(0);
     expect([...precached].sort()).toEqual(needed.sort());
-    expect(worker).toMatch(/createHandlerBoundToURL\(\s*"index.html"\s*\)/);
+    // Navigations are answered with the page (the minifier may hoist the address into a variable).
+    expect(worker).toMatch(
+      /(\w+)="index\.html",\w+\(\)\.createHandlerBoundToURL\(\1\)|createHandlerBoundToURL\(\s*"index\.html"\s*\)/,
+    );
+  });
+
+  it('has the worker in one file: under the page policy it may not load scripts of its own', () => {
+    expect(text('sw.js')).not.toMatch(/importScripts/);
+    expect(files.filter((file) => /^workbox-/.test(file))).toEqual([]);
   });
 
   it('names icons that exist at the sizes it gives, one of them maskable', () => {

@@ -33,15 +33,23 @@ export interface BuildConfig {
 
 export const SAMPLE_PUSH_APP_ID = '5f0c8a1e-3b7d-4c2a-9e61-0d4b8f2a7c35';
 
+/**
+ * The defaults of the settings that name the blogs and the relay: the sample blogs' addresses (the
+ * Android app reads them directly; a browser through its own origin's forwarding paths).
+ */
+export const ADDRESS_DEFAULTS = {
+  VITE_MAIN_BLOG: 'https://melodune-sample.blogspot.com/',
+  VITE_TAMIL_BLOG: 'https://melodune-tamil-sample.blogspot.com/',
+  VITE_SETTINGS_BLOG: 'https://melodune-settings-sample.blogspot.com/',
+  VITE_PUSH_RELAY_URL: '/apipush/api/v1/notifications',
+} as const;
+
 export function readBuildConfig(): BuildConfig {
   return {
-    baseURI: setting(import.meta.env.VITE_MAIN_BLOG, 'https://melodune-sample.blogspot.com/'),
-    baseUrlTamil: setting(import.meta.env.VITE_TAMIL_BLOG, 'https://melodune-tamil-sample.blogspot.com/'),
-    baseUrlSettings: setting(
-      import.meta.env.VITE_SETTINGS_BLOG,
-      'https://melodune-settings-sample.blogspot.com/',
-    ),
-    pushRelayUrl: setting(import.meta.env.VITE_PUSH_RELAY_URL, '/apipush/api/v1/notifications'),
+    baseURI: setting(import.meta.env.VITE_MAIN_BLOG, ADDRESS_DEFAULTS.VITE_MAIN_BLOG),
+    baseUrlTamil: setting(import.meta.env.VITE_TAMIL_BLOG, ADDRESS_DEFAULTS.VITE_TAMIL_BLOG),
+    baseUrlSettings: setting(import.meta.env.VITE_SETTINGS_BLOG, ADDRESS_DEFAULTS.VITE_SETTINGS_BLOG),
+    pushRelayUrl: setting(import.meta.env.VITE_PUSH_RELAY_URL, ADDRESS_DEFAULTS.VITE_PUSH_RELAY_URL),
     pushAppId: setting(import.meta.env.VITE_PUSH_APP_ID, SAMPLE_PUSH_APP_ID),
     bannerAdUnitId: setting(import.meta.env.VITE_BANNER_AD_UNIT, 'ca-app-pub-0000000000000000/0000000001'),
     interstitialAdUnitId: setting(

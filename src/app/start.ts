@@ -1,4 +1,6 @@
 // The app itself: defines the Ionic elements in use, builds the services once, starts the shell.
+// First, before any library's module runs.
+import './trusted-types-first.ts';
 import { loadDeferredElements, startIonic } from './ionic.ts';
 import type { BuildConfig } from './config.ts';
 import type { HttpClient } from '../platform/http/http.port.ts';
