@@ -16,6 +16,8 @@ test('the default policy: SVG and text only, scripts of this origin only, no scr
   page,
 }) => {
   await setupApp(page);
+  // The policy takes HTML once the icon component is there.
+  await page.evaluate(() => customElements.whenDefined('ion-icon'));
   const outcome = await page.evaluate(() => {
     const attempt = (run: () => unknown) => {
       try {

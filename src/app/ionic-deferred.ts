@@ -12,8 +12,11 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 // The icons the list kit draws with ion-icon, registered with the component that draws them.
 import '../pages/shared/list-icons.ts';
+import { takeSvgAndTextOnly } from '../platform/trusted-types/default-policy-svg.ts';
 
 export function defineDeferredElements(): void {
+  // The icon component hands its SVG to the page's default policy, which takes it from now on.
+  takeSvgAndTextOnly(window);
   for (const define of [
     defineRefresher,
     defineRefresherContent,
