@@ -4,7 +4,7 @@
 // a web address.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { BLOCKED_POST_MARKUP, expect, test } from './fixtures.ts';
 import { scanPage } from './page-scan.ts';
 
 interface CorpusPayload {
@@ -23,6 +23,11 @@ const PAYLOADS = CORPUS.payloads;
 const PER_POST = 150;
 const POSTS = Math.ceil(PAYLOADS.length / PER_POST);
 const SONG = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Corpus%20(\d+)\?/;
+
+// A post's inline handlers are reported as blocked while a sanitiser parses them, before it drops
+// them; and an image a post names over plain http is refused by the policy, as it should be.
+const EXPECTED_REPORTS = new RegExp(`${BLOCKED_POST_MARKUP.source}|^img-src \\(enforce\\): http://`);
+test.use({ expectedViolations: [EXPECTED_REPORTS] });
 
 function post(n: number, tamil: boolean) {
   const body = PAYLOADS.slice(n * PER_POST, (n + 1) * PER_POST)

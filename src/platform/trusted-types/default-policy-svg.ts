@@ -9,13 +9,10 @@ export function takeSvgAndTextOnly(win: DefaultPolicyWindow): void {
   const policy = win.trustedTypes?.defaultPolicy;
   if (!policy) return;
   const purify = createDOMPurify(win);
-  purify.setConfig({
-    USE_PROFILES: { svg: true },
-    TRUSTED_TYPES_POLICY: policy as unknown as Config['TRUSTED_TYPES_POLICY'],
-  });
   // DOMPurify parses the text into an inert document, a sink of its own that comes back to this
-  // policy: that inner parse is answered with the text as it is (nothing in that document runs or loads).
-  let sanitising = false;
+  // policy (its set-up does too): that inner use is answered with the text as it is (nothing in
+  // that document runs or loads).
+  let sanitising = true;
   takeHtmlThrough((input) => {
     if (sanitising) return input;
     sanitising = true;
@@ -25,4 +22,12 @@ export function takeSvgAndTextOnly(win: DefaultPolicyWindow): void {
       sanitising = false;
     }
   });
+  try {
+    purify.setConfig({
+      USE_PROFILES: { svg: true },
+      TRUSTED_TYPES_POLICY: policy as unknown as Config['TRUSTED_TYPES_POLICY'],
+    });
+  } finally {
+    sanitising = false;
+  }
 }
