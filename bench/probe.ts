@@ -4,6 +4,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 export interface ProbeWindow {
   /** Milliseconds from navigation start to the first animation frame after the first card appeared. */
   __firstCard: Promise<number>;
+  /** When (epoch milliseconds) the app's own first latest-songs card came into the document. */
+  __appCard: Promise<number>;
 }
 
 /** Arms `window.__firstCard` on every page of the context. */
@@ -17,6 +19,14 @@ export async function installFirstCardProbe(context: BrowserContext): Promise<vo
         requestAnimationFrame(() => resolve(performance.now()));
       };
       const observer = new MutationObserver(seen);
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    probe.__appCard = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('latest-songs-page .md-card')) return;
+        observer.disconnect();
+        resolve(performance.timeOrigin + performance.now());
+      });
       observer.observe(document, { childList: true, subtree: true });
     });
   });

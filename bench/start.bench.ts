@@ -5,7 +5,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Page, Request } from '@playwright/test';
 import { TINY_PAGE, phoneContext, waitForSync, withBrowser } from './browser.ts';
-import { firstCard, firstContentfulPaint, installFirstCardProbe } from './probe.ts';
+import { firstCard, firstContentfulPaint, installFirstCardProbe, type ProbeWindow } from './probe.ts';
 import { alternate, fmt, report } from './lib.ts';
 
 const RUNS = 7;
@@ -78,6 +78,9 @@ export async function firstScreenJsBench(): Promise<void> {
     // The app's own screen, with the offline worker's registration: what the first screen needs in all.
     await page.locator('latest-songs-page .md-card').first().waitFor();
     collecting = false;
+    // Only what was asked for before that card came (the wait above notices it a little later).
+    const appCard = await page.evaluate(() => (window as unknown as ProbeWindow).__appCard);
+    const beforeAppCard = scripts.filter((request) => request.timing().startTime <= appCard);
 
     const sizes = async (requests: Request[]) => {
       let raw = 0;
@@ -94,7 +97,7 @@ export async function firstScreenJsBench(): Promise<void> {
       return { raw, gzip, wire, count: requests.length };
     };
     const kb = (bytes: number) => fmt(bytes / 1024, 1);
-    const all = await sizes(scripts);
+    const all = await sizes(beforeAppCard);
     const painted = await sizes(untilPainted);
     report(
       "first-screen JS (gzip -9, until the app's own first screen)",

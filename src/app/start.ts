@@ -89,7 +89,8 @@ function start(config: BuildConfig, platform: BrowserPlatform, backButton?: Back
     if (state.phase === 'idle') return;
     document.documentElement.dataset.sync = state.phase;
     if (state.phase === 'done') {
-      void loadDeferredElements();
+      // Once the page is idle: the first screen draws what the sync brought before these come.
+      afterWork(() => void loadDeferredElements());
       if (!prefetched) whenIdle(() => prefetchScreens(screenRegistry, platform.log));
       prefetched = true;
     }
@@ -119,6 +120,12 @@ function start(config: BuildConfig, platform: BrowserPlatform, backButton?: Back
   app.services = services;
   app.shell = shell;
   setTimeout(() => document.body.append(app), 0);
+}
+
+/** Runs `task` once the page has nothing else to do (or after a second at the latest). */
+function afterWork(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
 }
 
 /** Runs `task` a moment after the first screen has settled, once the page has nothing else to do. */
