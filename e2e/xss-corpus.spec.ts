@@ -1,4 +1,5 @@
-// The public XSS corpus (4,133 payloads from open security corpora) as song posts: every payload's
+// The public XSS corpus (data/xss-corpus.json: 4,133 payloads from open security corpora, each
+// with the repository it comes from) as song posts: every payload's
 // marked copy goes through the song screen's sanitiser, the browser's own and DOMPurify. Nothing may
 // run, no element may keep an event-handler attribute, and no link or source may point anywhere but
 // a web address.
@@ -15,9 +16,9 @@ interface CorpusPayload {
   marked?: string;
 }
 
-const CORPUS = JSON.parse(
-  readFileSync(new URL('../../shared/security/xss-corpus.json', import.meta.url), 'utf8'),
-) as { payloads: CorpusPayload[] };
+const CORPUS = JSON.parse(readFileSync(new URL('./data/xss-corpus.json', import.meta.url), 'utf8')) as {
+  payloads: CorpusPayload[];
+};
 const PAYLOADS = CORPUS.payloads;
 /** Payloads a post carries, each in a paragraph of its own. */
 const PER_POST = 150;
