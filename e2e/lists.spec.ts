@@ -151,12 +151,11 @@ test.describe('a later page that fails', () => {
     page,
   }) => {
     await setupApp(page);
+    // The first page fails until the network is back (however often the screen asks meanwhile).
+    let failing = true;
     await page.route(
       (url) => MOVIE_FEED(url) && startOf(url) === '1',
-      (route) => route.abort('failed'),
-      {
-        times: 1,
-      },
+      (route) => (failing ? route.abort('failed') : route.continue()),
     );
     await openFirstMovie(page);
     const songs = page.locator('movie-songs-page');
@@ -165,6 +164,7 @@ test.describe('a later page that fails', () => {
     await expect(panel).toContainText('Enable wifi / mobile data and');
     await expect(songs.locator('.md-card')).toHaveCount(0);
     await expect(songs.locator('.md-page-failed')).toHaveCount(0);
+    failing = false;
     await panel.locator('.md-retry').click();
     await expect(songs.locator('.md-card').first()).toBeVisible();
     await expect(songs.locator('.md-status-panel')).toHaveCount(0);
