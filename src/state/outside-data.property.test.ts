@@ -294,13 +294,29 @@ describe('settings and view counts of any shape', () => {
   });
 });
 
-describe('a start-up synchronisation fed any answers', () => {
+/** The common service of the app over these blogs' answers and device stores. */
+function commonOver(http: FakeHttp, strings: MemoryStringStore, kv: MemoryKeyValueStore): CommonProvider {
   const endpoints = endpointsFromConfig({
     baseURI: 'https://main.example/',
     baseUrlTamil: 'https://tamil.example/',
     baseUrlSettings: 'https://settings.example/',
   });
   const push = { URL: 'https://app.example/apipush/api/v1/notifications', App_Id: 'id' };
+  return new CommonProvider({
+    MovieData: new MovieDataProvider(http, endpoints, true, 'https://app.example', push),
+    MovieSongsData: new SongFeedProvider(http, endpoints, true, 'https://app.example'),
+    http,
+    strings,
+    kv,
+    events: new EventBus(),
+    network: new FakeNetwork(),
+    share: { share: async () => undefined, email: async () => undefined },
+    config: { storePageUrl: 'https://store.example/', supportEmail: 'a@b.example' },
+    log: new MemoryLog(),
+  });
+}
+
+describe('a start-up synchronisation fed any answers', () => {
   const ROUTES = ['MovieLyrics', 'main.example', 'tamil.example', 'mdnshorturls', 'apipush', 'mdnfkoz'];
 
   it('resolves, leaves the favourites alone and keeps the update time a text', async () => {
@@ -315,18 +331,7 @@ describe('a start-up synchronisation fed any answers', () => {
           kv.data.set(KV_KEYS.myFavorites, structuredClone(favorites));
           kv.data.set(KV_KEYS.TrendingData, structuredClone(trending));
           const strings = new MemoryStringStore();
-          const common = new CommonProvider({
-            MovieData: new MovieDataProvider(http, endpoints, true, 'https://app.example', push),
-            MovieSongsData: new SongFeedProvider(http, endpoints, true, 'https://app.example'),
-            http,
-            strings,
-            kv,
-            events: new EventBus(),
-            network: new FakeNetwork(),
-            share: { share: async () => undefined, email: async () => undefined },
-            config: { storePageUrl: 'https://store.example/', supportEmail: 'a@b.example' },
-            log: new MemoryLog(),
-          });
+          const common = commonOver(http, strings, kv);
           await common.Initialize();
           expect(kv.data.get(KV_KEYS.myFavorites)).toEqual(favorites);
           const updated = strings.getItem(STRING_KEYS.LastDataUpdatedDate);
@@ -346,12 +351,6 @@ describe('a start-up synchronisation fed any answers', () => {
 });
 
 describe('a start-up synchronisation over device stores that fail', () => {
-  const endpoints = endpointsFromConfig({
-    baseURI: 'https://main.example/',
-    baseUrlTamil: 'https://tamil.example/',
-    baseUrlSettings: 'https://settings.example/',
-  });
-  const push = { URL: 'https://app.example/apipush/api/v1/notifications', App_Id: 'id' };
   const NEW = '2030-01-01T00:00:00.000+05:30';
   const post = (labels: string[]) => ({ updated: { $t: NEW }, category: labels.map((term) => ({ term })) });
   const feed = (entries: unknown[], extra = {}) => ({ feed: { entry: entries, ...extra } });
@@ -411,18 +410,7 @@ describe('a start-up synchronisation over device stores that fail', () => {
           const favorites = [{ ID: 'Song:Kept', name: 'Kept', IsFavorites: true }];
           kv.data.set(KV_KEYS.myFavorites, structuredClone(favorites));
           const http = new FakeHttp(ROUTES);
-          const common = new CommonProvider({
-            MovieData: new MovieDataProvider(http, endpoints, true, 'https://app.example', push),
-            MovieSongsData: new SongFeedProvider(http, endpoints, true, 'https://app.example'),
-            http,
-            strings: new FailingStrings(new Set(failingStrings)),
-            kv,
-            events: new EventBus(),
-            network: new FakeNetwork(),
-            share: { share: async () => undefined, email: async () => undefined },
-            config: { storePageUrl: 'https://store.example/', supportEmail: 'a@b.example' },
-            log: new MemoryLog(),
-          });
+          const common = commonOver(http, new FailingStrings(new Set(failingStrings)), kv);
           await expect(common.Initialize()).resolves.toBeUndefined();
           expect(kv.data.get(KV_KEYS.myFavorites)).toEqual(favorites);
           await expect(
