@@ -48,6 +48,61 @@ function titleOf(entry: FeedEntry): string {
   return typeof title === 'string' ? title : '';
 }
 
+/** What a row's card reads from its post's labels (and, in the Tamil list, its title). */
+export interface RowTexts {
+  /** False: the post is no row of this list. */
+  listed: boolean;
+  name: string;
+  lyricist: string;
+  singers: string;
+  /** Value of the last label containing "Music:" (seen before the scan stopped). */
+  music?: string;
+  /** The song's own term, whose views the row shows; absent on a music director's movie rows. */
+  song?: string;
+  english: boolean;
+}
+
+/** The texts of the row `entry` makes in a list of this kind (see `filterSongs`). */
+export function rowTexts(entry: FeedEntry, kind: string): RowTexts {
+  const moviesOfMusicDirector = kind.includes('MovieMusic:');
+  const labels = Array.isArray(entry.category) ? entry.category : [];
+  const texts: RowTexts = { listed: false, name: '', lyricist: '', singers: '', english: false };
+  let skip = false;
+  let hasSong = false;
+  let first: string | undefined;
+  let last: string | undefined;
+  for (const label of labels) {
+    const term = label?.term;
+    if (typeof term !== 'string') continue;
+    first ??= term;
+    last = term;
+    if (term === 'MovieLyrics' && !moviesOfMusicDirector) {
+      skip = true;
+      break;
+    }
+    if (term === 'englishtranslation') texts.english = true;
+    if (term.includes('Lyrics:'))
+      texts.lyricist = texts.lyricist ? `${texts.lyricist}, ${termValue(term)}` : termValue(term);
+    if (term.includes('Singer:'))
+      texts.singers = texts.singers ? `${texts.singers}, ${termValue(term)}` : termValue(term);
+    if (term.includes('Song:')) hasSong = true;
+    if (term.includes('Music:')) texts.music = termValue(term);
+  }
+
+  if (moviesOfMusicDirector) {
+    texts.name = first === undefined ? '' : termValue(first);
+    texts.listed = true;
+  } else if (!skip && hasSong) {
+    // The scan stopped early only when skipping, so `last` is the song's own term here.
+    const song = last as string;
+    texts.song = song;
+    texts.name =
+      kind === 'Tamilsongs' ? titleOf(entry) : kind.includes('Movie:') ? shortValue(song) : termValue(song);
+    texts.listed = true;
+  }
+  return texts;
+}
+
 /**
  * Keeps the entries that belong in a list of this kind, in input order, decorating each in place.
  * kind: a category term, "AlbumSongs", "EnglishSongs", "OldSongs", "Tamilsongs" or "allsongs".
@@ -58,53 +113,19 @@ export function filterSongs(
   threshold: string,
   shortUrls?: ShortUrlMap,
 ): SongListItem[] {
-  const moviesOfMusicDirector = kind.includes('MovieMusic:');
-  const movieList = kind.includes('Movie:');
-  const tamilList = kind === 'Tamilsongs';
   const rows: SongListItem[] = [];
-
   for (const entry of entries) {
     if (typeof entry !== 'object' || entry === null) continue;
     const row = entry as SongListItem;
     row.IsNew = isNewer(entry.updated?.$t, threshold);
-
-    const labels = Array.isArray(entry.category) ? entry.category : [];
-    let lyricist = '';
-    let singers = '';
-    let skip = false;
-    let hasSong = false;
-    let english = false;
-    let first: string | undefined;
-    let last: string | undefined;
-    for (const label of labels) {
-      const term = label?.term;
-      if (typeof term !== 'string') continue;
-      first ??= term;
-      last = term;
-      if (term === 'MovieLyrics' && !moviesOfMusicDirector) {
-        skip = true;
-        break;
-      }
-      if (term === 'englishtranslation') english = true;
-      if (term.includes('Lyrics:')) lyricist = lyricist ? `${lyricist}, ${termValue(term)}` : termValue(term);
-      if (term.includes('Singer:')) singers = singers ? `${singers}, ${termValue(term)}` : termValue(term);
-      if (term.includes('Song:')) hasSong = true;
-      if (term.includes('Music:')) row.music = termValue(term);
-    }
-
-    if (moviesOfMusicDirector) {
-      row.name = first === undefined ? '' : termValue(first);
-    } else if (!skip && hasSong) {
-      // The scan stopped early only when skipping, so `last` is the song's own term here.
-      const song = last as string;
-      row.views = viewsOf(shortUrls, song);
-      row.name = tamilList ? titleOf(entry) : movieList ? shortValue(song) : termValue(song);
-    } else {
-      continue;
-    }
-    row.lyricist = lyricist;
-    row.singers = singers;
-    row.bHasEnglish = english;
+    const texts = rowTexts(entry, kind);
+    if (texts.music !== undefined) row.music = texts.music;
+    if (!texts.listed) continue;
+    if (texts.song !== undefined) row.views = viewsOf(shortUrls, texts.song);
+    row.name = texts.name;
+    row.lyricist = texts.lyricist;
+    row.singers = texts.singers;
+    row.bHasEnglish = texts.english;
     rows.push(row);
   }
   return rows;

@@ -7,7 +7,7 @@ import type { ScreenNav } from '../screens.ts';
 import { ListScreenModel } from '../shared/list-screen.ts';
 import { Pager, noControl } from '../shared/pager.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
-import { RowCompactor } from '../shared/compact-rows.ts';
+import { RowCompactor, plainRow } from '../shared/compact-rows.ts';
 import { labelTitle } from './label-title.ts';
 
 export { labelTitle };
@@ -40,7 +40,7 @@ export class MovieSongsPage extends ListScreenModel {
   sStatus: LoadStatus = '1';
   readonly maxCount = 20;
   readonly pager: Pager<SongListItem>;
-  private readonly compactor = new RowCompactor();
+  private readonly compactor: RowCompactor;
   private readonly gsCommon: ListCommon;
   private readonly nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
 
@@ -50,6 +50,7 @@ export class MovieSongsPage extends ListScreenModel {
     this.nav = deps.nav;
     this.paramVal = params.value;
     this.title = labelTitle(this.paramVal);
+    this.compactor = new RowCompactor(this.paramVal);
     this.pager = new Pager({
       fetch: (start, size) => deps.MovieSongsData.getData(this.paramVal, start, size),
       toRows: (entries) =>
@@ -133,7 +134,7 @@ export class MovieSongsPage extends ListScreenModel {
 
   openSongPage(row: SongListItem): void {
     if (opensSong(row)) {
-      void this.nav.push('SongPage', { item: row });
+      void this.nav.push('SongPage', { item: plainRow(row) });
       return;
     }
     const value = firstLabel(row);

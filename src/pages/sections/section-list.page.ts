@@ -11,7 +11,7 @@ import type { ScreenNav } from '../screens.ts';
 import { ListScreenModel, SCROLL_TOP_MS } from '../shared/list-screen.ts';
 import { Pager, noControl } from '../shared/pager.ts';
 import type { Completable, LoadStatus } from '../shared/screen-model.ts';
-import { RowCompactor } from '../shared/compact-rows.ts';
+import { RowCompactor, plainRow } from '../shared/compact-rows.ts';
 
 /** A section's feed of later pages, and the rule that turns entries into rows. */
 export type SectionFeed = SectionFeeds & {
@@ -40,7 +40,7 @@ export class SectionListPage extends ListScreenModel {
   dtLocal = '';
   shorturls: ShortUrlMap = {};
   readonly pager: Pager<SongListItem>;
-  private readonly compactor = new RowCompactor();
+  private readonly compactor: RowCompactor;
 
   constructor(
     readonly section: SectionRow,
@@ -49,6 +49,7 @@ export class SectionListPage extends ListScreenModel {
     super();
     this.title = section.title;
     this.paramVal = section.paramVal;
+    this.compactor = new RowCompactor(this.paramVal);
     this.pager = new Pager({
       fetch: (start, size) => deps.MovieSongsData.getSectionPage(section.feed, start, size),
       toRows: (entries) =>
@@ -164,7 +165,7 @@ export class SectionListPage extends ListScreenModel {
   }
 
   openSongPage(row: SongListItem): void {
-    void this.deps.nav.push('SongPage', { [this.section.songParam]: row });
+    void this.deps.nav.push('SongPage', { [this.section.songParam]: plainRow(row) });
   }
 
   /** Jumps near the top first, so the animation is short whatever the distance. */

@@ -1,3 +1,4 @@
+import { plainRow } from '../shared/compact-rows.ts';
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
@@ -335,7 +336,10 @@ describe('section lists: rows', () => {
     await t.open();
     const row = t.rows()[2] as SongListItem;
     t.page.openSongPage(row);
-    expect(t.nav.pushed).toEqual([['SongPage', { [param]: row }]]);
+    // As plain data, which the history entry and the favourites can keep.
+    const pushed = structuredClone(t.nav.pushed);
+    expect(pushed).toEqual([['SongPage', { [param]: plainRow(row) }]]);
+    expect(pushed[0]![1]).toMatchObject({ [param]: { name: row.name, category: row.category } });
   });
 
   it('Tamil rows are named by the post title, the others by the song term', async () => {

@@ -186,7 +186,9 @@ export class Pager<Row> {
  * left out rather than listed twice. Entries without an id cannot be told apart and are kept.
  */
 export class ListedIds {
-  private readonly ids = new Set<string>();
+  /** By the number's count of digits, so that "post-007" and "post-7" stay apart. */
+  private readonly numbers = new Map<number, PostNumbers>();
+  private readonly others = new Set<string>();
 
   /** The entries not listed yet, in order; they count as listed from now on. */
   unseen(entries: readonly FeedEntry[]): FeedEntry[] {
@@ -194,9 +196,15 @@ export class ListedIds {
     for (const entry of entries) {
       const id = entry?.id?.$t;
       if (typeof id === 'string' && id !== '') {
-        const key = postKey(id);
-        if (this.ids.has(key)) continue;
-        this.ids.add(key);
+        const digits = POST_NUMBER.exec(id)?.[1];
+        if (digits !== undefined) {
+          let numbers = this.numbers.get(digits.length);
+          if (!numbers) this.numbers.set(digits.length, (numbers = new PostNumbers()));
+          if (!numbers.add(BigInt(digits))) continue;
+        } else {
+          if (this.others.has(id)) continue;
+          this.others.add(id);
+        }
       }
       fresh.push(entry);
     }
@@ -204,16 +212,53 @@ export class ListedIds {
   }
 
   clear(): void {
-    this.ids.clear();
+    this.numbers.clear();
+    this.others.clear();
   }
 }
 
+/** The post number of a Blogger id ("tag:…blog-1.post-42"): up to 19 digits, so below 2^64 − 1. */
+const POST_NUMBER = /\.post-(\d{1,19})$/;
+
 /**
- * A post id as the list remembers it: the post number of a Blogger id ("tag:…blog-1.post-42"),
- * else the whole id. Copied out, so that the entry's own id string is not kept alive by it.
+ * A set of post numbers in one typed array (open addressing): a list of ten thousand posts keeps
+ * them in about 160 KB rather than as ten thousand strings. Slots hold the number plus one; 0 is free.
  */
-function postKey(id: string): string {
-  const at = id.lastIndexOf('.post-');
-  const key = at >= 0 && at + 6 < id.length ? id.slice(at + 6) : id;
-  return key === id ? id : [...key].join('');
+class PostNumbers {
+  private slots = new BigUint64Array(64);
+  private size = 0;
+
+  /** False when the number was already in. */
+  add(number: bigint): boolean {
+    if ((this.size + 1) * 2 > this.slots.length) this.grow();
+    const stored = number + 1n;
+    const mask = this.slots.length - 1;
+    for (let i = slotOf(number, mask); ; i = (i + 1) & mask) {
+      const held = this.slots[i]!;
+      if (held === stored) return false;
+      if (held === 0n) {
+        this.slots[i] = stored;
+        this.size++;
+        return true;
+      }
+    }
+  }
+
+  clear(): void {
+    this.slots = new BigUint64Array(64);
+    this.size = 0;
+  }
+
+  private grow(): void {
+    const old = this.slots;
+    this.slots = new BigUint64Array(old.length * 2);
+    this.size = 0;
+    for (const stored of old) if (stored !== 0n) this.add(stored - 1n);
+  }
+}
+
+function slotOf(number: bigint, mask: number): number {
+  const low = Number(number & 0xffffffffn);
+  const high = Number(number >> 32n);
+  return (Math.imul(low ^ Math.imul(high, 0x9e3779b1), 0x85ebca6b) >>> 0) & mask;
 }

@@ -47,7 +47,7 @@ describe('posts of any shape', () => {
         const listed = filterSongs(entries, 'allsongs', '');
         // The latest songs' cards show the rows as they came; the other lists compact them first.
         for (const row of listed) expect(typeof mediumDate(row.updated?.$t)).toBe('string');
-        const rows = new RowCompactor().compact(listed);
+        const rows = new RowCompactor('allsongs').compact(listed);
         for (const row of rows) {
           for (const label of row.category ?? []) expect(typeof label.term).toBe('string');
         }
@@ -63,7 +63,7 @@ describe('posts of any shape', () => {
 
   it('with a label that cannot be turned into text are kept by a long list', () => {
     const post = JSON.parse('{"category":[{"term":{"toString":1}},{"term":"Song:A"}]}') as FeedEntry;
-    const [row] = new RowCompactor().compact(filterSongs([post], 'allsongs', ''));
+    const [row] = new RowCompactor('allsongs').compact(filterSongs([post], 'allsongs', ''));
     expect(row.category?.map((label) => label.term)).toEqual(['', 'Song:A']);
   });
 
