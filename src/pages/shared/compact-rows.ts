@@ -9,6 +9,7 @@ import { rowTexts, type RowTexts, type SongListItem } from '../../feeds/song-lis
 /** Between a row's texts in its one string. */
 const SEPARATOR = '\u001f';
 /** Control characters stand for the words below in a row's string; a row whose texts hold one is kept as it came. */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const CONTROL = /[\u0000-\u001f]/;
 /** The list's own label (every row of a label's list carries it), then whole labels, then prefixes, longest first. */
 const OWN_LABEL = '\u0001';
