@@ -1,5 +1,6 @@
 // The home screen: the header with its four buttons and the swipeable strip of the three tabs.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { nextTask } from '../shared/next-task.ts';
 import { menu, notifications, notificationsOutline, refreshOutline, search } from 'ionicons/icons';
 import { statusPanel } from '../shared/list-parts.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
@@ -49,6 +50,12 @@ export class HomeView extends LitElement {
   private selected: HomeTab = HOME_TABS[0]!;
   private readonly tabState: Partial<Record<LazyTab, TabState>> = {};
   private preloadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The first render comes in a task of its own, after the part of the page above it. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await nextTask();
+    super.scheduleUpdate();
+  }
 
   override createRenderRoot() {
     return this;

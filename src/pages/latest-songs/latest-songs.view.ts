@@ -1,5 +1,6 @@
 // The Home tab: the section grid and the virtual list of the latest songs.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { nextTask } from '../shared/next-task.ts';
 import { ref } from 'lit/directives/ref.js';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import type { ScreenNav } from '../screens.ts';
@@ -48,6 +49,12 @@ export class LatestSongsView extends LitElement {
 
   private firstPaintTimer: ReturnType<typeof setTimeout> | undefined;
   private shownRows: readonly SongListItem[] | undefined;
+
+  /** The first render comes in a task of its own, after the part of the page above it. */
+  protected override async scheduleUpdate(): Promise<void> {
+    if (!this.hasUpdated) await nextTask();
+    super.scheduleUpdate();
+  }
 
   override createRenderRoot() {
     return this;
