@@ -12,9 +12,11 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 // The icons the list kit draws with ion-icon, registered with the component that draws them.
 import '../pages/shared/list-icons.ts';
+import { nextTask } from '../pages/shared/next-task.ts';
 import { takeSvgAndTextOnly } from '../platform/trusted-types/default-policy-svg.ts';
 
-export function defineDeferredElements(): void {
+/** Defines them one a task, so that upgrading the elements already on the page never blocks it for long. */
+export async function defineDeferredElements(): Promise<void> {
   // The icon component hands its SVG to the page's default policy, which takes it from now on.
   takeSvgAndTextOnly(window);
   for (const define of [
@@ -28,6 +30,8 @@ export function defineDeferredElements(): void {
     defineAlert,
     defineBackButton,
     defineIcon,
-  ])
+  ]) {
+    await nextTask();
     define();
+  }
 }

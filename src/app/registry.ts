@@ -6,6 +6,7 @@ import type { FeedEntry } from '../feeds/model.ts';
 import { labelTitle } from '../pages/movie-songs/label-title.ts';
 import { SCREEN_SEGMENTS, type ScreenName } from '../pages/screens.ts';
 import type { Log } from '../platform/log/log.port.ts';
+import { nextTask } from '../pages/shared/next-task.ts';
 import type { Presented } from '../platform/nav/ion-nav-adapter.ts';
 import type { NavParams } from '../platform/nav/nav.port.ts';
 import { SECTIONS, type SectionScreen } from '../state/sections.ts';
@@ -107,9 +108,13 @@ export function presentScreen(
   };
 }
 
-/** Fetches every screen's module, so that a tap later finds it in place. */
-export function prefetchScreens(loaders: Record<ScreenName, ScreenLoader>, log: Log): void {
+/**
+ * Fetches every screen's module, so that a tap later finds it in place: one after the other, each
+ * run in a task of its own, so that the page stays responsive meanwhile.
+ */
+export async function prefetchScreens(loaders: Record<ScreenName, ScreenLoader>, log: Log): Promise<void> {
   for (const [screen, load] of Object.entries(loaders)) {
-    load().catch((e: unknown) => log.debug('nav', `${screen} not prefetched`, e));
+    await nextTask();
+    await load().catch((e: unknown) => log.debug('nav', `${screen} not prefetched`, e));
   }
 }

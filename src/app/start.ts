@@ -91,7 +91,7 @@ function start(config: BuildConfig, platform: BrowserPlatform, backButton?: Back
     if (state.phase === 'done') {
       // Once the page is idle: the first screen draws what the sync brought before these come.
       afterWork(() => void loadDeferredElements());
-      if (!prefetched) whenIdle(() => prefetchScreens(screenRegistry, platform.log));
+      if (!prefetched) whenIdle(() => void prefetchScreens(screenRegistry, platform.log));
       prefetched = true;
     }
   });

@@ -2,7 +2,7 @@
 // `<ion-content .scrollY=${false}>` and ion-refresher / ion-infinite-scroll follow it. Only the rows
 // near the visible area are in the DOM; row nodes are reused slot by slot as the list scrolls.
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
-import { VirtualizerController, type VirtualItem } from '@tanstack/lit-virtual';
+import { VirtualizerController, type VirtualItem, type Virtualizer } from '@tanstack/lit-virtual';
 import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
 
@@ -56,6 +56,10 @@ export class VirtualList extends LitElement implements ContentScroller {
     getScrollElement: () => this,
     estimateSize: () => this.typicalSize ?? this.estimateSize,
     overscan: 3,
+    // Until its first observation the list takes the window's size: reading its own would force
+    // the whole page's style and layout in the middle of the task that connects it.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeSizeAfterLayout,
   });
   private readonly scrolled = () =>
     this.onScroll?.({ scrollTop: this.scrollTop, contentHeight: this.clientHeight });
@@ -146,7 +150,8 @@ export class VirtualList extends LitElement implements ContentScroller {
     for (const el of this.leadingEls) if (!els.includes(el)) this.resizeObserver.unobserve(el);
     for (const el of els) if (!this.leadingEls.includes(el)) this.resizeObserver.observe(el);
     this.leadingEls = els;
-    void this.updateComplete.then(() => this.syncMargin(list));
+    // Read with the frame's own layout rather than forcing one now.
+    requestAnimationFrame(() => this.syncMargin(list));
   }
 
   private syncMargin(list: HTMLElement): void {
@@ -189,6 +194,20 @@ export class VirtualList extends LitElement implements ContentScroller {
   scrollToTop(ms: number): void {
     this.scrollToPoint(0, ms);
   }
+}
+
+/** The scroll host's size, as its resize observations report it once layout is done. */
+function observeSizeAfterLayout(
+  instance: Virtualizer<VirtualList, HTMLElement>,
+  report: (rect: { width: number; height: number }) => void,
+): () => void {
+  const element = instance.scrollElement;
+  if (!element) return () => undefined;
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
 }
 
 customElements.define('md-virtual-list', VirtualList);
