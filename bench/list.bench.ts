@@ -187,7 +187,7 @@ export async function listBench(): Promise<void> {
     report(
       'memory of the 10k list: JS heap after GC, less home',
       `${mb(withList.heap - home.heap)} MB (${mb(home.heap)} → ${mb(withList.heap)} MB)`,
-      '≤ 10 MB',
+      'none: the rows keep their bodies; the line below holds the rest',
     );
     // The posts' bodies are the rows' reason to be; what the list costs is the rest.
     const bodies = await page.evaluate(`(() => {
