@@ -1,6 +1,7 @@
 // The root element: provides the services to every view, one context each, carries the theme class
 // and hosts the root navigation stack with the home screen at its bottom.
-import { LitElement, html } from 'lit';
+import { LitElement, html, nothing } from 'lit';
+import { nextTask } from '../pages/shared/next-task.ts';
 import { ContextProvider } from '@lit/context';
 import { CONTEXTS, type ProvidedServices } from '../pages/shared/contexts.ts';
 import type { AppShell } from './app-shell.ts';
@@ -31,8 +32,20 @@ export class MeloduneApp extends LitElement {
     });
   }
 
+  /** The navigation stack (and the home screen in it) follows ion-app in a task of its own. */
+  private navShown = false;
+
   override render() {
-    return html`<ion-app><ion-nav root="home-page" .swipeGesture=${false}></ion-nav></ion-app>`;
+    return html`<ion-app
+      >${this.navShown ? html`<ion-nav root="home-page" .swipeGesture=${false}></ion-nav>` : nothing}</ion-app
+    >`;
+  }
+
+  protected override firstUpdated(): void {
+    void nextTask().then(() => {
+      this.navShown = true;
+      this.requestUpdate();
+    });
   }
 
   protected override updated(): void {

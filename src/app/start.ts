@@ -13,6 +13,7 @@ import { documentNav, takeOverBackButtons } from '../platform/nav/ion-nav-elemen
 import { FRAME_TAG, prefetchScreens, presentScreen, screenAddress, screenRegistry } from './registry.ts';
 import type { ScreenName } from '../pages/screens.ts';
 import { ScreenFrame } from './screen-frame.ts';
+import { nextTask } from '../pages/shared/next-task.ts';
 import { createServices } from './services.ts';
 import { AppShell } from './app-shell.ts';
 import { registerOfflineWorker } from './offline.ts';
@@ -23,7 +24,9 @@ import '../pages/home/home.view.ts';
 const PREFETCH_AFTER_MS = 1000;
 
 /** Starts the app; `http` carries the answers the page asked for before it. */
-export function startApp(config: BuildConfig, http: HttpClient): void {
+export async function startApp(config: BuildConfig, http: HttpClient): Promise<void> {
+  // The modules have just run: what they start comes in a task of its own.
+  await nextTask();
   startIonic();
   customElements.define(FRAME_TAG, ScreenFrame);
   const browserPlatform = createBrowserPlatform(config, loadDeferredElements, http);
