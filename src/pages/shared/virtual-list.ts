@@ -151,7 +151,9 @@ export class VirtualList extends LitElement implements ContentScroller {
     for (const el of els) if (!this.leadingEls.includes(el)) this.resizeObserver.observe(el);
     this.leadingEls = els;
     // Read with the frame's own layout rather than forcing one now.
-    requestAnimationFrame(() => this.syncMargin(list));
+    requestAnimationFrame(() => {
+      if (list.isConnected) this.syncMargin(list);
+    });
   }
 
   private syncMargin(list: HTMLElement): void {
