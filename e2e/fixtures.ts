@@ -1,5 +1,5 @@
 // Shared helpers for the browser journeys: start the app, read what it stored, wait for the sync.
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /**
  * Every content security policy report of the context's pages, from before their first script: a
@@ -159,6 +159,19 @@ const BLOG_REQUESTS = /\/(api|apitamil|apisettings|apipush)\//;
  * Takes the blogs away as a phone without a network sees it: every blog request fails and the
  * browser reports itself offline. The app's own files still load, as they do from an installed app.
  */
+/**
+ * The pull-to-refresh gesture at the top of a list, once its refresher works (the element is
+ * defined after the first screen has drawn its rows).
+ */
+export async function pullDown(page: Page, scroller: Locator): Promise<void> {
+  await expect(scroller.locator('xpath=ancestor::ion-content[1]/ion-refresher')).toHaveClass(/hydrated/);
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+}
+
 export async function goOffline(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, goOffline, goOnline, kvKeys, setupApp, test, waitForSync } from './fixtures.ts';
+import { expect, goOffline, goOnline, kvKeys, pullDown, setupApp, test, waitForSync } from './fixtures.ts';
 
 const THEMES: [string, string][] = [
   ['default-theme', 'rgb(55, 160, 216)'],
@@ -104,11 +104,7 @@ test('pull to refresh reloads the latest songs', async ({ page }) => {
   const request = page.waitForRequest(
     (r) => r.url().includes('/api/feeds/posts/default/?') && r.url().includes('start-index=1'),
   );
-  const box = (await scroller.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
-  await page.mouse.up();
+  await pullDown(page, scroller);
   await request;
   await expect(latest(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   await expect(latest(page).locator('.md-card').first()).toBeVisible();

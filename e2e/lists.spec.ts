@@ -1,5 +1,15 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, goOffline, goOnline, kvDelete, kvKeys, setupApp, test, waitForSync } from './fixtures.ts';
+import {
+  expect,
+  goOffline,
+  goOnline,
+  kvDelete,
+  kvKeys,
+  pullDown,
+  setupApp,
+  test,
+  waitForSync,
+} from './fixtures.ts';
 
 const latest = (page: Page) => page.locator('latest-songs-page');
 const sectionButton = (page: Page, text: string) =>
@@ -34,15 +44,6 @@ async function holdRequests(page: Page, matches: (url: URL) => boolean) {
       return waiting.shift()!;
     },
   };
-}
-
-/** The pull-to-refresh gesture at the top of a list. */
-async function pullDown(page: Page, scroller: Locator): Promise<void> {
-  const box = (await scroller.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 320; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
-  await page.mouse.up();
 }
 
 async function openFirstMovie(page: Page): Promise<void> {
