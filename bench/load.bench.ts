@@ -7,8 +7,15 @@
 // measured reads its own memory after a full collection when asked. Each line gives requests per
 // second, p99 latency, errors and non-2xx answers, and the live heap and resident memory before
 // and after 60 s of load (after a 20 s warm-up).
+// Two more lines against a stand-in blog that answers ready-made documents (gzip when asked, as
+// Blogger does), so that the stand-in idles and the server is what is measured: a 1.5 MB feed
+// page (the label list of a large blog) under the same load, and 200 clients that ask for an 8 MB
+// answer and never read it, with the server's peak resident memory while they hold on.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type autocannon from 'autocannon';
@@ -114,6 +121,8 @@ const SERVER_FLAG = '--server-child';
 interface Memory {
   heap: number;
   rss: number;
+  /** Highest resident memory seen since the previous question, sampled every 50 ms. */
+  peakRss: number;
 }
 
 /** The server measured: this file run with SERVER_FLAG, answering its memory over IPC. */
@@ -149,11 +158,19 @@ if (process.argv[2] === SERVER_FLAG) {
   const env = JSON.parse(process.argv[3] ?? '{}') as Record<string, string>;
   const running = await startProductionServer({ env });
   const gc = (globalThis as { gc?: () => void }).gc;
+  let peak = 0;
+  setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 50).unref();
   process.on('message', () => {
     // After a full collection: the live heap, and what the process holds from the system.
+    const peakRss = Math.max(peak, process.memoryUsage.rss());
+    peak = 0;
     gc?.();
     const { heapUsed, rss } = process.memoryUsage();
-    process.send?.({ heap: heapUsed / 1048576, rss: rss / 1048576 } satisfies Memory);
+    process.send?.({
+      heap: heapUsed / 1048576,
+      rss: rss / 1048576,
+      peakRss: peakRss / 1048576,
+    } satisfies Memory);
   });
   process.once('disconnect', () => void running.close().then(() => process.exit(0)));
   process.send?.({ url: running.url });
@@ -171,6 +188,109 @@ async function line(name: string, server: Measured, requests: Requests, target: 
       `${failed} errors (${result.errors} connection, ${result.timeouts} time-outs, ${result.non2xx} non-2xx); ` +
       `heap ${fmt(before.heap, 0)} → ${fmt(after.heap, 0)} MB, RSS ${fmt(before.rss, 0)} → ${fmt(after.rss, 0)} MB over ${DURATION_S} s`,
     target,
+  );
+}
+
+const BLOG_FLAG = '--blog-child';
+/** The stand-in's label for the 8 MB answer; every other feed path gets the 1.5 MB page. */
+const HUGE_LABEL = 'Huge';
+
+/**
+ * A blog stand-in that answers two documents rendered once at start: the first page of a large
+ * synthetic blog (its whole label list makes it about 1.5 MB) and, under HUGE_LABEL, the same of a
+ * far larger blog (about 8 MB). Each is gzipped once, and sent so when the request accepts gzip.
+ */
+function startBlogStandIn(): Promise<{ url: string; sizes: string; close(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), BLOG_FLAG], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve) =>
+    child.once('message', (m) => {
+      const { url, sizes } = m as { url: string; sizes: string };
+      resolve({
+        url,
+        sizes,
+        close: () =>
+          new Promise<void>((done) => {
+            child.once('exit', () => done());
+            child.disconnect();
+          }),
+      });
+    }),
+  );
+}
+
+if (process.argv[2] === BLOG_FLAG) {
+  const { generateBlog } = await import('../server/synthetic.ts');
+  const { renderBlogQuery } = await import('../server/blog.ts');
+  const page = (posts: number, labels: number) => {
+    const json = renderBlogQuery(
+      generateBlog({ posts, labels, seed: 7 }),
+      'feeds/posts/default',
+      new URLSearchParams('alt=json&start-index=1&max-results=20'),
+    );
+    const plain = Buffer.from(json ?? '');
+    return { plain, gzip: gzipSync(plain) };
+  };
+  const feed = page(5000, 43_000);
+  const huge = page(20_000, 205_000);
+  const server = createServer((req, res) => {
+    const doc = (req.url ?? '').includes(`/-/${HUGE_LABEL}`) ? huge : feed;
+    const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=UTF-8',
+      ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    res.end(gzip ? doc.gzip : doc.plain);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const { port } = server.address() as { port: number };
+    const mb = (b: Buffer) => fmt(b.length / 1048576, 2);
+    process.send?.({
+      url: `http://127.0.0.1:${port}/`,
+      sizes: `${mb(feed.plain)} MB (gzip ${mb(feed.gzip)} MB) and ${mb(huge.plain)} MB`,
+    });
+  });
+  process.once('disconnect', () => server.close(() => process.exit(0)));
+}
+
+const NON_READERS = 200;
+const HOLD_S = 15;
+
+/**
+ * Clients that ask for the 8 MB answer, read the first chunk (to see the status) and never read
+ * again; held for HOLD_S seconds, then closed.
+ */
+async function nonReaders(server: Measured, path: string): Promise<void> {
+  const before = await server.memory();
+  const { hostname, port } = new URL(server.url);
+  const statuses = new Map<string, number>();
+  const sockets: Socket[] = [];
+  for (let i = 0; i < NON_READERS; i++) {
+    const socket = connect(Number(port), hostname);
+    socket.on('error', () => undefined);
+    socket.once('data', (chunk: Buffer) => {
+      socket.pause();
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'))?.[1] ?? 'other';
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    });
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+    sockets.push(socket);
+  }
+  await new Promise((resolve) => setTimeout(resolve, HOLD_S * 1000));
+  const cutByServer = sockets.filter((s) => s.readableEnded || s.destroyed).length;
+  const held = await server.memory();
+  for (const socket of sockets) socket.destroy();
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  const after = await server.memory();
+  const answered = [...statuses].map(([status, n]) => `${n}× ${status}`).join(', ') || 'none';
+  report(
+    'load non-reading clients',
+    `${NON_READERS} clients on an 8 MB answer, never reading: peak RSS ${fmt(held.peakRss, 0)} MB ` +
+      `(before ${fmt(before.rss, 0)} MB, ${fmt(after.rss, 0)} MB after they closed); answers ${answered}; ` +
+      `${cutByServer} cut by the server within ${HOLD_S} s`,
+    'peak RSS < 300 MB',
   );
 }
 
@@ -222,5 +342,24 @@ export async function loadBench(): Promise<void> {
     );
   } finally {
     await Promise.all([server.close(), stop(blogs)]);
+  }
+
+  const large = await startBlogStandIn();
+  const forwarding = await startMeasured({
+    MELODUNE_DIST_DIR: DIST,
+    MELODUNE_MAIN_BLOG: large.url,
+    MELODUNE_MAX_ANSWER_KB: '16384',
+  });
+  try {
+    const browser = { 'accept-encoding': 'br, gzip' };
+    await line(
+      'load forwarded 1.5 MB feed',
+      forwarding,
+      [{ path: '/api/feeds/posts/default?alt=json&start-index=1&max-results=20', headers: browser }],
+      `twice the 73 req/s and p99 1.7 s measured before streaming, 0 errors; the stand-in sends ${large.sizes}`,
+    );
+    await nonReaders(forwarding, `/api/feeds/posts/default/-/${HUGE_LABEL}?alt=json&max-results=20`);
+  } finally {
+    await Promise.all([forwarding.close(), large.close()]);
   }
 }
