@@ -50,7 +50,7 @@ function serve(dist: string, env: Record<string, string>): Promise<Running> {
     let out = '';
     child.stdout?.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const url = /listening on (http:\/\/\S+)/.exec(out)?.[1];
+      const url = /listening on (http:\/\/[^\s"]+)/.exec(out)?.[1];
       if (url) resolve({ child, url });
     });
     child.once('exit', (code) => reject(new Error(`the server stopped (${code}): ${out}`)));
@@ -234,7 +234,7 @@ if (process.argv[2] === BLOG_FLAG) {
     return { plain, gzip: gzipSync(plain) };
   };
   const feed = page(5000, 43_000);
-  const huge = page(20_000, 205_000);
+  const huge = page(20_000, 230_000);
   const server = createServer((req, res) => {
     const doc = (req.url ?? '').includes(`/-/${HUGE_LABEL}`) ? huge : feed;
     const gzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));

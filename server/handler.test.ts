@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FeedDocument } from '../src/feeds/model.ts';
 import { createSampleHandler, type SampleHandler } from './handler.ts';
-import { rawRequest } from './test-servers.ts';
+import { rawRequest, recordingLog, standIn } from './test-servers.ts';
 import { SAMPLE_PUSH_APP_ID, SAMPLE_PUSH_REST_KEY, type SampleBlogOptions } from './settings.ts';
 
 const servers: Server[] = [];
@@ -99,34 +99,26 @@ describe('sample server over HTTP', () => {
 });
 
 describe('forwarding to real blogs', () => {
-  it('forwards a blog named in the settings and passes status and body back', async () => {
-    const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('{"feed":{}}', { status: 503 }));
-    const { base } = await serve({ env: { MELODUNE_MAIN_BLOG: 'https://real-main.example/' }, fetch });
-    const response = await globalThis.fetch(
-      `${base}/api/feeds/posts/default/-/Song:A%20B?alt=json&max-results=30`,
-    );
+  it('forwards a blog named in the settings and passes the status back, with an error of its own', async () => {
+    const blog = await standIn();
+    servers.push(blog.server);
+    blog.answer = (_req, res) => {
+      res.writeHead(503, { 'Content-Type': 'text/html' });
+      res.end('<h1>down</h1>');
+    };
+    const log = recordingLog();
+    const { base } = await serve({ env: { MELODUNE_MAIN_BLOG: `${blog.base}/real/` }, log });
+    const response = await fetch(`${base}/api/feeds/posts/default/-/Song:A%20B?alt=json&max-results=30`);
     expect(response.status).toBe(503);
-    expect(await response.text()).toBe('{"feed":{}}');
-    expect(String(fetch.mock.calls[0]?.[0])).toBe(
-      'https://real-main.example/feeds/posts/default/-/Song:A%20B?alt=json&max-results=30',
-    );
-    // The other blogs stay the samples.
-    expect((await globalThis.fetch(`${base}/apitamil/feeds/posts/default?alt=json`)).status).toBe(200);
-    expect(fetch).toHaveBeenCalledTimes(1);
-  });
-
-  it('answers 504 with a JSON error when the blog does not answer in time, and logs why', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const fetch = vi.fn<typeof globalThis.fetch>(async () => {
-      throw new DOMException('The operation was aborted due to timeout', 'TimeoutError');
-    });
-    const { base } = await serve({ env: { MELODUNE_MAIN_BLOG: 'https://real-main.example/' }, fetch });
-    const response = await globalThis.fetch(`${base}/api/feeds/posts/default?alt=json`);
-    expect(response.status).toBe(504);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await response.json()).toEqual({ errors: ['The blog could not be reached.'] });
-    expect(warn).toHaveBeenCalledOnce();
-    expect(String(warn.mock.calls[0]?.[0])).toMatch(/real-main\.example.*timeout/);
-    warn.mockRestore();
+    expect(blog.received.map((r) => r.url)).toEqual([
+      '/real/feeds/posts/default/-/Song:A%20B?alt=json&max-results=30',
+    ]);
+    expect(log.problems()).toEqual([expect.stringMatching(/answered 503/)]);
+    // The other blogs stay the samples.
+    expect((await fetch(`${base}/apitamil/feeds/posts/default?alt=json`)).status).toBe(200);
+    expect(blog.received).toHaveLength(1);
   });
 });
 

@@ -11,7 +11,7 @@ import { createBlog, renderBlogQuery, type Blog } from './blog.ts';
 import { loadContent, type SampleContent } from './content-loader.ts';
 import { sampleImageSvg } from './images.ts';
 import { checkFeedRequest, splitTarget } from './feed-path.ts';
-import { forward } from './forward.ts';
+import { ForwardGate, forwardFeed } from './forward.ts';
 import { JSON_TYPE, jsonError, type HttpAnswer } from './json-answer.ts';
 import { answerNotificationList } from './push.ts';
 import { relayNotifications } from './relay.ts';
@@ -94,26 +94,34 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
       restKey: settings.pushRestKey ?? '',
     });
 
+  // One count of forwards in flight for the instance: the blogs and the relay together.
+  const gate = new ForwardGate(settings.maxForwards);
+
   async function answerBlog(
     name: BlogName,
     rest: string,
     search: string,
-  ): Promise<[HttpAnswer, Record<string, string>]> {
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<[HttpAnswer, Record<string, string>] | null> {
     // Only the feed forms the app asks for are answered or forwarded, and never anything a blog
     // could decode into another path.
     const checked = checkFeedRequest(rest, search);
     if (!checked.ok) return [jsonError(checked.status, checked.reason), {}];
     const real = settings.realBlogs[name];
     if (real !== undefined) {
-      const answer = await forward(`${real}${checked.path}${checked.search}`, {
-        fetch: settings.fetch,
-        headers: { Accept: 'application/json' },
+      await forwardFeed(req, res, new URL(`${real}${checked.path}${checked.search}`), {
+        // gzip only: what Blogger sends, and what every browser takes as it is.
+        headers: { Accept: 'application/json', 'Accept-Encoding': 'gzip' },
         timeoutMs: settings.forwardTimeoutMs,
         maxBytes: settings.forwardMaxBytes,
+        writeTimeoutMs: settings.writeTimeoutMs,
+        gate,
+        log: settings.log,
         failure: 'The blog could not be reached.',
         context: `Melodune blogs: ${real} could not be reached`,
       });
-      return [answer, {}];
+      return null;
     }
     if (settings.delayMs > 0) await sleep(settings.delayMs);
     const blog: Blog = content[name];
@@ -122,17 +130,18 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
     return [{ status: 200, contentType: JSON_TYPE, body: json }, { 'Access-Control-Allow-Origin': '*' }];
   }
 
-  type Answer = Promise<[HttpAnswer, Record<string, string>]>;
+  /** The answer to send; null when it has been sent already (a forwarded feed). */
+  type Answer = Promise<[HttpAnswer, Record<string, string>] | null>;
   const anySample = BLOG_PREFIXES.some(([, name]) => settings.realBlogs[name] === undefined);
 
   /** The answer for a path of ours, not yet started; null for any other path. */
-  function route(req: IncomingMessage, method: string): (() => Answer) | null {
+  function route(req: IncomingMessage, res: ServerResponse, method: string): (() => Answer) | null {
     // The blog prefixes are matched on the target as received: resolving "%2e%2e" first would
     // hide what a blog might make of it.
     const raw = splitTarget(req.url ?? '/');
     for (const [prefix, name] of BLOG_PREFIXES) {
       if (raw.path.startsWith(prefix)) {
-        return () => answerBlog(name, raw.path.slice(prefix.length), raw.search);
+        return () => answerBlog(name, raw.path.slice(prefix.length), raw.search, req, res);
       }
     }
     // A target no URL parser takes ("//", "/\\") is no path of ours.
@@ -146,13 +155,16 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
           pushUrl: settings.pushUrl,
           appId: settings.pushAppId,
           restKey: settings.pushRestKey,
-          fetch: settings.fetch,
           sample: samplePush,
+          gate,
+          log: settings.log,
           timeoutMs: settings.forwardTimeoutMs,
           maxBytes: settings.forwardMaxBytes,
         });
+        const { retryAfter, ...answer } = relayed;
         const extra: Record<string, string> = relayed.status === 405 ? { Allow: 'GET' } : {};
-        return [relayed, extra];
+        if (retryAfter !== undefined) extra['Retry-After'] = String(retryAfter);
+        return [answer, extra];
       };
     }
     // The sample push service and images exist only while something of ours is a sample.
@@ -175,7 +187,7 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
 
   const handler = (req: IncomingMessage, res: ServerResponse, next?: (error?: unknown) => void): void => {
     const method = req.method ?? 'GET';
-    const run = route(req, method);
+    const run = route(req, res, method);
     if (run === null) {
       if (next) next();
       else send(res, method, { status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not found' });
@@ -186,11 +198,16 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
       return;
     }
     run().then(
-      ([result, headers]) => send(res, method, result, headers),
+      (answer) => {
+        if (answer) send(res, method, ...answer);
+      },
       (error: unknown) => {
-        // The caller only sees a fixed message; the cause is a fault of ours, so it goes to the terminal.
-        console.warn(`Melodune blogs: answering ${splitTarget(req.url ?? '/').path} failed`, error);
-        send(res, method, jsonError(500, 'The sample server failed to answer.'));
+        // The caller only sees a fixed message; the cause is a fault of ours, so it goes to the log.
+        settings.log.error(
+          `Melodune blogs: answering ${splitTarget(req.url ?? '/').path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        );
+        if (!res.headersSent) send(res, method, jsonError(500, 'The sample server failed to answer.'));
+        else res.destroy();
       },
     );
   };

@@ -14,6 +14,7 @@ export { queryBlog } from './blog.ts';
 
 interface Logger {
   info(message: string): void;
+  warn(message: string): void;
   error(message: string): void;
 }
 
@@ -55,7 +56,13 @@ export function sampleBlogs(options: SampleBlogOptions = {}): Plugin {
   let handler: SampleHandler | undefined;
   const start = (logger: Logger): SampleHandler => {
     if (!handler) {
-      handler = createSampleHandler(options);
+      // The server's lines go to Vite's terminal, among its own.
+      const log = {
+        info: (message: string) => logger.info(message),
+        warn: (message: string) => logger.warn(message),
+        error: (message: string) => logger.error(message),
+      };
+      handler = createSampleHandler({ log, ...options });
       logger.info(describe(handler));
     }
     return handler;

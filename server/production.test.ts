@@ -1,13 +1,22 @@
 import type { Server } from 'node:http';
-import { readFileSync, utimesSync } from 'node:fs';
+import { readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createProductionHandler, IMMUTABLE, REVALIDATE, type ProductionOptions } from './production.ts';
 import { precompress } from './precompress.ts';
 import { connectSources, contentSecurityPolicy, TRUSTED_TYPES_POLICIES } from './security-headers.ts';
 import { SAMPLE_PUSH_APP_ID } from './settings.ts';
-import { closeAll, DIST_FILES, listen, makeDist, rawRequest, standIn, type StandIn } from './test-servers.ts';
+import {
+  closeAll,
+  DIST_FILES,
+  listen,
+  makeDist,
+  rawRequest,
+  recordingLog,
+  standIn,
+  type StandIn,
+} from './test-servers.ts';
 
 const servers: Server[] = [];
 afterAll(() => closeAll(servers));
@@ -98,7 +107,7 @@ describe('production server: files', () => {
     const own = makeDist();
     const script = join(own, 'assets/index-4f2a9c1e.js');
     // Only the script is large enough to gain from a copy.
-    expect(await precompress(own)).toBe(2);
+    expect(await precompress(own)).toEqual({ written: 2, failed: 0, usable: true });
     const { server, base: ownBase } = await listen(createProductionHandler({ distDir: own, env: {} }));
     servers.push(server);
     const answer = await rawRequest(ownBase, '/assets/index-4f2a9c1e.js', {
@@ -107,10 +116,27 @@ describe('production server: files', () => {
     expect(answer.headers['content-encoding']).toBe('br');
     expect(answer.body).toEqual(readFileSync(`${script}.br`));
     expect(brotliDecompressSync(answer.body).toString()).toBe(DIST_FILES['assets/index-4f2a9c1e.js']);
-    expect(await precompress(own)).toBe(0);
+    expect((await precompress(own)).written).toBe(0);
+    // A newer timestamp alone changes nothing; new content does.
     const later = new Date(Date.now() + 60_000);
     utimesSync(script, later, later);
-    expect(await precompress(own)).toBe(2);
+    expect((await precompress(own)).written).toBe(0);
+    writeFileSync(script, `${DIST_FILES['assets/index-4f2a9c1e.js']}// changed\n`);
+    expect((await precompress(own)).written).toBe(2);
+  });
+
+  it.each([
+    ['a suffix range', 'bytes=-5'],
+    ['a range from the start', 'bytes=0-3'],
+    ['an open range', 'bytes=10-'],
+    ['several ranges', 'bytes=0-1,5-6'],
+    ['a range past the end', 'bytes=999999-'],
+  ])('sends the whole file with 200 for %s', async (_name, range) => {
+    const answer = await rawRequest(base, '/assets/index-4f2a9c1e.js', { headers: { Range: range } });
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe(DIST_FILES['assets/index-4f2a9c1e.js']);
+    expect(answer.headers).not.toHaveProperty('content-range');
+    expect(answer.headers['accept-ranges']).toBeUndefined();
   });
 
   it('refuses to start without a build', () => {
@@ -181,10 +207,12 @@ describe('production server: forwarding', () => {
   let blog: StandIn;
   let push: StandIn;
   let base = '';
+  const log = recordingLog();
   beforeAll(async () => {
     [blog, push] = await Promise.all([standIn(), standIn()]);
     servers.push(blog.server, push.server);
     base = await production({
+      log,
       env: {
         MELODUNE_MAIN_BLOG: `${blog.base}/`,
         MELODUNE_PUSH_URL: `${push.base}/api/v1/notifications`,
@@ -207,6 +235,7 @@ describe('production server: forwarding', () => {
   it("never passes the caller's cookies, authorisation or other headers to the blog or the push service", async () => {
     blog.received.length = 0;
     push.received.length = 0;
+    push.answer = (_req, res) => res.end('{"notifications":[]}');
     expect((await rawRequest(base, FEED, { headers: caller })).status).toBe(200);
     expect((await rawRequest(base, RELAY, { headers: caller })).status).toBe(200);
     const [toBlog] = blog.received;
@@ -219,7 +248,7 @@ describe('production server: forwarding', () => {
     expect(toPush?.headers['content-type']).toBe('application/json');
   });
 
-  it("passes back status, JSON type and body, and none of the service's hop-by-hop or other headers", async () => {
+  it("passes back status and body with a JSON type of its own, and none of the service's hop-by-hop or other headers", async () => {
     blog.answer = (_req, res) => {
       res.writeHead(203, {
         'Content-Type': 'application/json; charset=UTF-8',
@@ -237,7 +266,7 @@ describe('production server: forwarding', () => {
     const answer = await rawRequest(base, FEED);
     expect(answer.status).toBe(203);
     expect(answer.text).toBe('{"feed":{"id":"x"}}');
-    expect(answer.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     for (const header of ['x-hop', 'proxy-authenticate', 'upgrade', 'trailer', 'set-cookie']) {
       expect(answer.headers, header).not.toHaveProperty(header);
     }
@@ -253,15 +282,36 @@ describe('production server: forwarding', () => {
     expect(answer.status).toBe(404);
   });
 
-  it('passes a page of the blog back as text, never as a page of ours', async () => {
-    blog.answer = (_req, res) => {
-      res.writeHead(500, { 'Content-Type': 'text/html' });
-      res.end('<script>alert(1)</script>');
-    };
-    const answer = await rawRequest(base, FEED);
-    expect(answer.status).toBe(500);
-    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
-  });
+  it.each([
+    ['an error page', 500, 'text/html', '<script>alert(1)</script>'],
+    ['a 404 with a JSON body', 404, 'application/json', '{"echo":"x"}'],
+  ])(
+    "answers the blog's status with an error of its own for %s, never the blog's body",
+    async (_name, status, type, body) => {
+      blog.answer = (_req, res) => {
+        res.writeHead(status, { 'Content-Type': type });
+        res.end(body);
+      };
+      const answer = await rawRequest(base, FEED);
+      expect(answer.status).toBe(status);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(answer.text)).toEqual({ errors: ['The blog could not be reached.'] });
+    },
+  );
+
+  it.each(['text/html+json', 'application/json; charset=utf-16', 'text/html', undefined])(
+    'answers a feed the blog sends as %s as JSON in UTF-8',
+    async (type) => {
+      blog.answer = (_req, res) => {
+        if (type) res.setHeader('Content-Type', type);
+        res.end('{"feed":{}}');
+      };
+      const answer = await rawRequest(base, FEED);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(answer.text).toBe('{"feed":{}}');
+    },
+  );
 
   it.each([
     [
@@ -323,15 +373,15 @@ describe('production server: forwarding', () => {
       'The push service could not be reached.',
     ],
   ])('answers %s with %s and a fixed message', async (_name, target, arrange, status, message) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    log.lines.length = 0;
     arrange();
     blog.received.length = 0;
     const answer = await rawRequest(base, target);
     expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(answer.text)).toEqual({ errors: [message] });
     expect(blog.received.map((r) => r.url)).not.toContain('/steal');
-    expect(warn).toHaveBeenCalledOnce();
-    expect(warn.mock.calls.flat().join(' ')).not.toContain('k'.repeat(48));
-    warn.mockRestore();
+    expect(log.problems()).toHaveLength(1);
+    expect(log.lines.join(' ')).not.toContain('k'.repeat(48));
   });
 });

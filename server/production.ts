@@ -3,8 +3,9 @@
 // the same handler and checks as `npm start`), and the notification-list relay under /apipush/.
 // Static files are served by sirv (a file table built once at start, never a path joined from the
 // request), from brotli and gzip copies made at start where the browser takes them; everything
-// else is compressed by compression (gzip or brotli, as the browser accepts). It keeps no
-// state between requests, so any number of instances can stand behind one load balancer.
+// else is compressed by compression (gzip or brotli, as the browser accepts). Files are sent whole:
+// the app asks for no ranges, and sirv reads some range forms wrongly. It keeps no state between
+// requests, so any number of instances can stand behind one load balancer.
 
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -16,6 +17,7 @@ import sirv from 'sirv';
 import { splitTarget } from './feed-path.ts';
 import { createSampleHandler, SERVER_PREFIXES, type SampleHandler } from './handler.ts';
 import { jsonError } from './json-answer.ts';
+import { createServerLog } from './log.ts';
 import { precompress } from './precompress.ts';
 import { connectSources, securityHeaders } from './security-headers.ts';
 import type { SampleBlogOptions } from './settings.ts';
@@ -30,6 +32,8 @@ export const REVALIDATE = 'no-cache';
 export interface ProductionOptions extends SampleBlogOptions {
   /** The built app; default MELODUNE_DIST_DIR, else dist/. */
   distDir?: string;
+  /** Whether the .br and .gz copies beside the files may be sent (false when they cannot be trusted). */
+  precompressed?: boolean;
 }
 
 export type ProductionHandler = ((req: IncomingMessage, res: ServerResponse) => void) & {
@@ -64,7 +68,8 @@ export function createProductionHandler(options: ProductionOptions = {}): Produc
   const compress = compression();
   // The .br and .gz copies written by precompress are sent as they are; without them compression
   // compresses each answer.
-  const files = sirv(distDir, { etag: true, extensions: ['html'], brotli: true, gzip: true });
+  const copies = options.precompressed ?? true;
+  const files = sirv(distDir, { etag: true, extensions: ['html'], brotli: copies, gzip: copies });
 
   const notFound = (res: ServerResponse) => {
     const answer = jsonError(404, 'Not found.');
@@ -76,6 +81,9 @@ export function createProductionHandler(options: ProductionOptions = {}): Produc
   };
 
   const serveFile = (req: IncomingMessage, res: ServerResponse, path: string) => {
+    // Whole files only (200, never 206).
+    delete req.headers.range;
+    delete req.headers['if-range'];
     res.setHeader('Cache-Control', cacheControlFor(path));
     files(req, res, () => {
       // A missing hashed file is an old or broken build's: a 404 lets the app's own recovery run,
@@ -131,15 +139,17 @@ export async function startProductionServer(
   options: ProductionOptions & { port?: number; host?: string } = {},
 ): Promise<RunningServer> {
   const distDir = resolveDist(options);
+  const log = options.log ?? createServerLog();
+  let precompressed = false;
   try {
-    await precompress(distDir);
+    // Settled before the handler (and sirv's file table) is made.
+    precompressed = (await precompress(distDir, { log })).usable;
   } catch (error) {
-    console.warn(
-      `Melodune: no compressed copies written in ${distDir}, compressing each answer instead`,
-      error,
+    log.warn(
+      `Melodune: no compressed copies in ${distDir} (${error instanceof Error ? error.message : String(error)}), compressing each answer instead`,
     );
   }
-  const handler = createProductionHandler({ ...options, distDir });
+  const handler = createProductionHandler({ ...options, distDir, log, precompressed });
   const server = createServer(handler);
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

@@ -1,7 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ForwardGate } from './forward.ts';
 import { answerNotificationList, parseNotifications, type SampleNotification } from './push.ts';
 import { relayNotifications, type RelayTarget } from './relay.ts';
 import { SAMPLE_PUSH_APP_ID as APP } from './settings.ts';
+import { closeAll, recordingLog, standIn, type RecordingLog, type StandIn } from './test-servers.ts';
 
 const KEY = 'a'.repeat(48);
 const credentials = { appId: APP, restKey: KEY };
@@ -67,28 +69,93 @@ describe('sample push service', () => {
 describe('notification relay', () => {
   const sample = (params: URLSearchParams, authorization: string) =>
     answerNotificationList(notifications, params, authorization, credentials);
-  const PUSH = 'https://push.example/api/v1/notifications';
+  let push: StandIn;
+  let PUSH = '';
+  beforeAll(async () => {
+    push = await standIn();
+    PUSH = `${push.base}/api/v1/notifications`;
+  });
+  afterAll(() => closeAll([push.server]));
+  beforeEach(() => {
+    push.received.length = 0;
+    push.answer = (_req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.end('{"total_count":0,"offset":0,"limit":50,"notifications":[]}');
+    };
+  });
 
-  function target(overrides: Partial<RelayTarget>): RelayTarget {
-    return { fetch: vi.fn<typeof globalThis.fetch>(), sample, appId: APP, ...overrides };
+  function target(overrides: Partial<RelayTarget>): RelayTarget & { log: RecordingLog } {
+    return {
+      sample,
+      appId: APP,
+      gate: new ForwardGate(8),
+      log: recordingLog(),
+      ...overrides,
+    } as RelayTarget & {
+      log: RecordingLog;
+    };
   }
 
-  it('forwards the query of the app to the push service with the REST key and the JSON header, and passes its answer back', async () => {
-    const fetch = vi.fn<typeof globalThis.fetch>(
-      async () => new Response('{"total_count":0}', { status: 207 }),
-    );
+  it('forwards the query of the app to the push service with the REST key and the JSON header', async () => {
     const answer = await relayNotifications(
       'GET',
       `?app_id=${APP}&limit=50`,
-      target({ pushUrl: PUSH, restKey: KEY, fetch }),
+      target({ pushUrl: PUSH, restKey: KEY }),
     );
-    expect(answer).toMatchObject({ status: 207, body: '{"total_count":0}' });
-    const [url, init] = fetch.mock.calls[0] ?? [];
-    expect(String(url)).toBe(`${PUSH}?app_id=${APP}&limit=50`);
-    const headers = new Headers(init?.headers);
-    expect(headers.get('Authorization')).toBe(`Basic ${KEY}`);
-    expect(headers.get('Content-Type')).toBe('application/json');
-    expect(init?.redirect).toBe('error');
+    expect(answer).toMatchObject({ status: 200, contentType: 'application/json; charset=utf-8' });
+    const [received] = push.received;
+    expect(received?.url).toBe(`/api/v1/notifications?app_id=${APP}&limit=50`);
+    expect(received?.headers.authorization).toBe(`Basic ${KEY}`);
+    expect(received?.headers['content-type']).toBe('application/json');
+  });
+
+  it('answers only what the app reads of the list, rebuilt, whatever else the service sends', async () => {
+    push.answer = (_req, res) => {
+      res.setHeader('Content-Type', 'text/html+json; charset=utf-16');
+      res.end(
+        JSON.stringify({
+          total_count: 2,
+          offset: 0,
+          limit: 50,
+          request: { headers: { Authorization: `Basic ${KEY}` } },
+          api_key: KEY,
+          notifications: [
+            {
+              id: 'a',
+              app_id: APP,
+              headings: { en: 'Song', ta: 'பாடல்' },
+              contents: { en: 'New', secret: KEY },
+              data: { launchURL: 'Song:A', showAD: 'Yes', key: KEY },
+              url: '',
+              send_after: 300,
+              include_player_ids: ['p1'],
+            },
+            { id: 'b', headings: { en: 'Plain' }, contents: { en: 'x' }, data: null, send_after: '200' },
+            'not a record',
+          ],
+        }),
+      );
+    };
+    const answer = await relayNotifications('GET', `?app_id=${APP}`, target({ pushUrl: PUSH, restKey: KEY }));
+    expect(answer.status).toBe(200);
+    expect(answer.contentType).toBe('application/json; charset=utf-8');
+    expect(answer.body).not.toContain(KEY);
+    expect(JSON.parse(answer.body)).toEqual({
+      total_count: 2,
+      offset: 0,
+      limit: 50,
+      notifications: [
+        {
+          headings: { en: 'Song' },
+          contents: { en: 'New' },
+          data: { launchURL: 'Song:A' },
+          url: '',
+          send_after: 300,
+        },
+        { headings: { en: 'Plain' }, contents: { en: 'x' }, data: null },
+        {},
+      ],
+    });
   });
 
   it.each([
@@ -106,73 +173,93 @@ describe('notification relay', () => {
     ['a parameter without a value', `?app_id=${APP}&limit`],
     ['an encoded ampersand smuggling a parameter', `?app_id=${APP}%26kind%3D1`],
   ])('refuses %s with 400, without calling out', async (_name, search) => {
-    const fetch = vi.fn<typeof globalThis.fetch>();
-    const answer = await relayNotifications('GET', search, target({ pushUrl: PUSH, restKey: KEY, fetch }));
+    const answer = await relayNotifications('GET', search, target({ pushUrl: PUSH, restKey: KEY }));
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.body)).toEqual({ errors: [expect.any(String)] });
-    expect(fetch).not.toHaveBeenCalled();
+    expect(push.received).toHaveLength(0);
   });
 
   it.each(['POST', 'HEAD', 'DELETE'])('refuses %s without calling out', async (method) => {
-    const fetch = vi.fn<typeof globalThis.fetch>();
     const answer = await relayNotifications(
       method,
       `?app_id=${APP}&limit=50`,
-      target({ pushUrl: PUSH, restKey: KEY, fetch }),
+      target({ pushUrl: PUSH, restKey: KEY }),
     );
     expect(answer.status).toBe(405);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(push.received).toHaveLength(0);
   });
 
   it('relays a limit of 1 to 50 and an offset, rebuilt from the values it checked', async () => {
-    const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('{}'));
     for (const search of [`?app_id=${APP}&limit=1&offset=0`, `?offset=20&limit=50&app_id=${APP}`]) {
-      expect(
-        (await relayNotifications('GET', search, target({ pushUrl: PUSH, restKey: KEY, fetch }))).status,
-      ).toBe(200);
+      expect((await relayNotifications('GET', search, target({ pushUrl: PUSH, restKey: KEY }))).status).toBe(
+        200,
+      );
     }
-    expect(fetch.mock.calls.map(([url]) => new URL(String(url)).search)).toEqual([
+    expect(push.received.map(({ url }) => new URL(url, 'http://x').search)).toEqual([
       `?app_id=${APP}&limit=1&offset=0`,
       `?app_id=${APP}&limit=50&offset=20`,
     ]);
   });
 
-  it('answers 502 when the push service cannot be reached, logging the cause once but never the key', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const fetch = vi.fn<typeof globalThis.fetch>(async () => {
-      throw new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 10.0.0.1:443') });
-    });
-    const answer = await relayNotifications(
-      'GET',
-      `?app_id=${APP}`,
-      target({ pushUrl: 'https://push.example/n', restKey: KEY, fetch }),
-    );
-    expect(answer.status).toBe(502);
-    expect(JSON.parse(answer.body)).toEqual({ errors: ['The push service could not be reached.'] });
-    expect(answer.body).not.toContain(KEY);
-    expect(warn).toHaveBeenCalledOnce();
-    const logged = warn.mock.calls.flat().map(String).join(' ');
-    expect(logged).toContain('https://push.example');
-    expect(logged).toContain('ECONNREFUSED');
-    expect(logged).not.toContain(KEY);
-    warn.mockRestore();
-  });
+  it.each([
+    ['cannot be reached', () => ({ pushUrl: 'http://127.0.0.1:1/n' }), 502, /127\.0\.0\.1:1.*ECONNREFUSED/],
+    [
+      'redirects the key elsewhere',
+      () => {
+        push.answer = (_req, res) => {
+          res.writeHead(307, { Location: 'https://elsewhere.example/steal' });
+          res.end();
+        };
+        return {};
+      },
+      502,
+      /307, a redirect/,
+    ],
+    [
+      'answers something that is no list',
+      () => {
+        push.answer = (_req, res) => res.end('{"errors":["x"],"key":"k"}');
+        return {};
+      },
+      502,
+      /not a notification list/,
+    ],
+    [
+      'refuses the key',
+      () => {
+        push.answer = (_req, res) => {
+          res.writeHead(401, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ errors: ['bad key'], echoed: KEY }));
+        };
+        return {};
+      },
+      401,
+      /answered 401/,
+    ],
+  ])(
+    'answers a fixed error when the push service %s, logging why once but never the key',
+    async (_name, arrange, status, why) => {
+      const relay = target({ pushUrl: PUSH, restKey: KEY, ...arrange() });
+      const answer = await relayNotifications('GET', `?app_id=${APP}`, relay);
+      expect(answer.status).toBe(status);
+      expect(JSON.parse(answer.body)).toEqual({ errors: ['The push service could not be reached.'] });
+      expect(relay.log.problems()).toEqual([expect.stringMatching(why)]);
+      expect(relay.log.lines.join(' ')).not.toContain(KEY);
+    },
+  );
 
   it('refuses, without calling out, when a real push service has no key configured', async () => {
-    const fetch = vi.fn<typeof globalThis.fetch>();
-    const answer = await relayNotifications(
-      'GET',
-      `?app_id=${APP}`,
-      target({ pushUrl: 'https://push.example/n', fetch }),
-    );
+    const answer = await relayNotifications('GET', `?app_id=${APP}`, target({ pushUrl: PUSH }));
     expect(answer.status).toBe(503);
-    expect(fetch).not.toHaveBeenCalled();
+    expect(push.received).toHaveLength(0);
   });
 
-  it('goes to the sample push service, which checks the key it is given', async () => {
+  it('goes to the sample push service, which checks the key it is given, and answers its list rebuilt', async () => {
     const good = await relayNotifications('GET', `?app_id=${APP}&limit=50`, target({ restKey: KEY }));
     expect(good.status).toBe(200);
-    expect(JSON.parse(good.body).total_count).toBe(3);
+    const body = JSON.parse(good.body);
+    expect(body.total_count).toBe(3);
+    expect(Object.keys(body.notifications[0])).toEqual(['headings', 'contents', 'data', 'url', 'send_after']);
     const bad = await relayNotifications('GET', `?app_id=${APP}`, target({ restKey: 'c'.repeat(48) }));
     expect(bad.status).toBe(401);
   });

@@ -5,8 +5,14 @@
 // a limit of 1 to 50 and an offset; any other request is refused before anything is sent.
 
 import { timingSafeEqual } from 'node:crypto';
-import { DEFAULT_FORWARD_TIMEOUT_MS, forward } from './forward.ts';
-import { jsonError, type HttpAnswer } from './json-answer.ts';
+import {
+  DEFAULT_FORWARD_MAX_BYTES,
+  DEFAULT_FORWARD_TIMEOUT_MS,
+  fetchWhole,
+  type ForwardGate,
+} from './forward.ts';
+import { JSON_TYPE, jsonError, type HttpAnswer } from './json-answer.ts';
+import type { ServerLog } from './log.ts';
 
 export interface RelayTarget {
   /** Absolute address of the real notifications resource; unset: the sample push service. */
@@ -15,13 +21,18 @@ export interface RelayTarget {
   appId: string;
   /** The push service's REST key; unset when the environment gives none. */
   restKey?: string;
-  fetch: typeof fetch;
   /** The sample push service, answering in process with the same checks as over HTTP. */
   sample: (params: URLSearchParams, authorization: string) => HttpAnswer;
+  gate: ForwardGate;
+  log: ServerLog;
   timeoutMs?: number;
   maxBytes?: number;
 }
 
+export interface RelayAnswer extends HttpAnswer {
+  /** Seconds to wait before asking again, when the server is busy. */
+  retryAfter?: number;
+}
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
@@ -58,17 +69,78 @@ export function checkRelayQuery(search: string, appId: string): URLSearchParams 
   return params;
 }
 
+const FAILURE = 'The push service could not be reached.';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** `{ en }` when the value has an English text. */
+function english(value: unknown): { en: string } | undefined {
+  return isRecord(value) && typeof value.en === 'string' ? { en: value.en } : undefined;
+}
+
+/**
+ * What the app reads of one notification (its texts, its target, its send time), rebuilt; a
+ * record without data stays one without data, since the app leaves those out.
+ */
+function notificationOf(record: unknown): Record<string, unknown> {
+  if (!isRecord(record)) return {};
+  const { headings, contents, data, url, send_after } = record;
+  return {
+    headings: english(headings),
+    contents: english(contents),
+    data: isRecord(data) ? (typeof data.launchURL === 'string' ? { launchURL: data.launchURL } : {}) : null,
+    url: typeof url === 'string' ? url : undefined,
+    send_after: typeof send_after === 'number' && Number.isFinite(send_after) ? send_after : undefined,
+  };
+}
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+
+/**
+ * The list the app reads, rebuilt from the service's answer: the notifications and the paging
+ * numbers, nothing else (the service echoes its own request, and may echo more). Null when the
+ * answer is no notification list.
+ */
+export function rebuildNotificationList(text: string): string | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || !Array.isArray(parsed.notifications)) return null;
+  return JSON.stringify({
+    total_count: count(parsed.total_count),
+    offset: count(parsed.offset),
+    limit: count(parsed.limit),
+    notifications: parsed.notifications.map(notificationOf),
+  });
+}
+
+function rebuilt(status: number, text: string, log: ServerLog, context: string): RelayAnswer {
+  const body = rebuildNotificationList(text);
+  if (body === null) {
+    log.warn(`${context}: the answer is not a notification list`);
+    return jsonError(502, FAILURE);
+  }
+  return { status, contentType: JSON_TYPE, body };
+}
+
 /** Relays the app's request for the notification list with the REST key added. */
 export async function relayNotifications(
   method: string,
   search: string,
   target: RelayTarget,
-): Promise<HttpAnswer> {
+): Promise<RelayAnswer> {
   if (method !== 'GET') return jsonError(405, 'Only GET of the notification list is relayed.');
   const params = checkRelayQuery(search, target.appId);
   if (typeof params === 'string') return jsonError(400, params);
   if (target.pushUrl === undefined) {
-    return target.sample(params, `Basic ${target.restKey ?? ''}`);
+    const answer = target.sample(params, `Basic ${target.restKey ?? ''}`);
+    if (answer.status !== 200) return answer;
+    return rebuilt(answer.status, answer.body, target.log, 'Melodune push relay: the sample push service');
   }
   if (!target.restKey) {
     // Never fall back to a made-up key for a real service.
@@ -76,17 +148,21 @@ export async function relayNotifications(
   }
   const url = new URL(target.pushUrl);
   for (const [name, value] of params) url.searchParams.set(name, value);
-  return forward(url, {
-    fetch: target.fetch,
+  const context = `Melodune push relay: ${url.origin} could not be reached`;
+  const answer = await fetchWhole(url, {
     headers: {
       Accept: 'application/json',
+      'Accept-Encoding': 'gzip',
       'Content-Type': 'application/json',
       Authorization: `Basic ${target.restKey}`,
     },
     timeoutMs: target.timeoutMs ?? DEFAULT_FORWARD_TIMEOUT_MS,
-    maxBytes: target.maxBytes,
-    redirect: 'error',
-    failure: 'The push service could not be reached.',
-    context: `Melodune push relay: ${url.origin} could not be reached`,
+    maxBytes: target.maxBytes ?? DEFAULT_FORWARD_MAX_BYTES,
+    gate: target.gate,
+    log: target.log,
+    failure: FAILURE,
+    context,
   });
+  if ('failed' in answer) return { ...answer.failed, retryAfter: answer.retryAfter };
+  return rebuilt(answer.status, answer.body.toString('utf8'), target.log, context);
 }

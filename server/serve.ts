@@ -1,7 +1,8 @@
 // `npm run serve`: the production server on PORT (default 8080) and HOST (default 0.0.0.0, every
 // interface), with the MELODUNE_* settings from the environment. Stops on SIGTERM or SIGINT once
-// the requests in flight are answered.
+// the requests in flight are answered. Every line goes to the server's log (JSON on standard output).
 
+import { createServerLog } from './log.ts';
 import { startProductionServer } from './production.ts';
 
 function port(text: string | undefined): number {
@@ -13,20 +14,22 @@ function port(text: string | undefined): number {
   return value;
 }
 
+const log = createServerLog();
 try {
   const running = await startProductionServer({
     port: port(process.env.PORT),
     host: process.env.HOST?.trim() || '0.0.0.0',
+    log,
   });
-  console.log(running.handler.describe());
-  console.log(`Melodune: listening on ${running.url}`);
+  log.info(running.handler.describe());
+  log.info(`Melodune: listening on ${running.url}`);
   const stop = (signal: string) => {
-    console.log(`Melodune: ${signal}, closing`);
+    log.info(`Melodune: ${signal}, closing`);
     void running.close().then(() => process.exit(0));
   };
   process.once('SIGTERM', () => stop('SIGTERM'));
   process.once('SIGINT', () => stop('SIGINT'));
 } catch (error) {
-  console.error(`Melodune: ${error instanceof Error ? error.message : String(error)}`);
+  log.error(`Melodune: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }

@@ -2,7 +2,13 @@
 // Options passed in code win over the environment (tests, benches).
 
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_FORWARD_MAX_BYTES, DEFAULT_FORWARD_TIMEOUT_MS } from './forward.ts';
+import {
+  DEFAULT_FORWARD_MAX_BYTES,
+  DEFAULT_FORWARD_TIMEOUT_MS,
+  DEFAULT_MAX_FORWARDS,
+  DEFAULT_WRITE_TIMEOUT_MS,
+} from './forward.ts';
+import { createServerLog, type ServerLog } from './log.ts';
 import { parseSyntheticSpec, type SyntheticOptions } from './synthetic.ts';
 
 /**
@@ -35,8 +41,12 @@ export interface SampleBlogOptions {
   forwardTimeoutMs?: number;
   /** Largest answer taken from a blog or the push service, in bytes. */
   forwardMaxBytes?: number;
-  /** Used for forwarding; default the global fetch. */
-  fetch?: typeof fetch;
+  /** How long a caller may leave a forwarded answer unread, in milliseconds. */
+  writeTimeoutMs?: number;
+  /** Forwards in flight at once; beyond it 503. */
+  maxForwards?: number;
+  /** Where the server's lines go; default JSON lines on standard output. */
+  log?: ServerLog;
 }
 
 export interface ResolvedSettings {
@@ -50,7 +60,9 @@ export interface ResolvedSettings {
   synthetic?: SyntheticOptions;
   forwardTimeoutMs: number;
   forwardMaxBytes: number;
-  fetch: typeof fetch;
+  writeTimeoutMs: number;
+  maxForwards: number;
+  log: ServerLog;
 }
 
 export const DEFAULT_CONTENT_DIR = fileURLToPath(new URL('./content', import.meta.url));
@@ -119,6 +131,16 @@ export function resolveSettings(options: SampleBlogOptions = {}): ResolvedSettin
         nonEmpty(env.MELODUNE_MAX_ANSWER_KB),
         DEFAULT_FORWARD_MAX_BYTES / 1024,
       ) * 1024,
-    fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    writeTimeoutMs: positive(
+      'MELODUNE_WRITE_TIMEOUT_MS',
+      options.writeTimeoutMs ?? nonEmpty(env.MELODUNE_WRITE_TIMEOUT_MS),
+      DEFAULT_WRITE_TIMEOUT_MS,
+    ),
+    maxForwards: positive(
+      'MELODUNE_MAX_FORWARDS',
+      options.maxForwards ?? nonEmpty(env.MELODUNE_MAX_FORWARDS),
+      DEFAULT_MAX_FORWARDS,
+    ),
+    log: options.log ?? createServerLog(),
   };
 }

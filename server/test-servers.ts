@@ -13,6 +13,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { ServerLog } from './log.ts';
 
 export async function listen(listener: RequestListener): Promise<{ server: Server; base: string }> {
   const server = createServer(listener);
@@ -37,6 +38,8 @@ export interface RawAnswer {
   headers: IncomingHttpHeaders;
   body: Buffer;
   text: string;
+  /** False when the connection was cut before the answer's end. */
+  complete: boolean;
 }
 
 /** Sends the target as written, with the given method and headers. */
@@ -49,9 +52,18 @@ export function rawRequest(
     request(`${base}/`, { path: target, method: init.method ?? 'GET', headers: init.headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => {
+      // A cut answer ends in an error after its head: it is answered as incomplete.
+      res.on('error', () => undefined);
+      res.on('close', () => {
         const body = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
+        const { complete } = res;
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body,
+          text: body.toString('utf8'),
+          complete,
+        });
       });
     })
       .on('error', reject)
@@ -107,4 +119,23 @@ export function makeDist(): string {
     writeFileSync(join(dir, name), text);
   }
   return dir;
+}
+
+export interface RecordingLog extends ServerLog {
+  /** Every line, as "level: message". */
+  lines: string[];
+  /** The warnings and errors. */
+  problems(): string[];
+}
+
+/** A silent log that keeps its lines for the test to read. */
+export function recordingLog(): RecordingLog {
+  const lines: string[] = [];
+  return {
+    lines,
+    info: (message) => lines.push(`info: ${message}`),
+    warn: (message) => lines.push(`warn: ${message}`),
+    error: (message) => lines.push(`error: ${message}`),
+    problems: () => lines.filter((line) => !line.startsWith('info: ')),
+  };
 }
