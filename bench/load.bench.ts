@@ -260,7 +260,8 @@ const HOLD_S = 15;
 
 /**
  * Clients that ask for the 8 MB answer, read the first chunk (to see the status) and never read
- * again; held for HOLD_S seconds, then closed.
+ * again; held for HOLD_S seconds, then closed. (A client that does not read cannot see that the
+ * server cut it; the server's log says so.)
  */
 async function nonReaders(server: Measured, path: string): Promise<void> {
   const before = await server.memory();
@@ -279,7 +280,6 @@ async function nonReaders(server: Measured, path: string): Promise<void> {
     sockets.push(socket);
   }
   await new Promise((resolve) => setTimeout(resolve, HOLD_S * 1000));
-  const cutByServer = sockets.filter((s) => s.readableEnded || s.destroyed).length;
   const held = await server.memory();
   for (const socket of sockets) socket.destroy();
   await new Promise((resolve) => setTimeout(resolve, 3000));
@@ -288,8 +288,7 @@ async function nonReaders(server: Measured, path: string): Promise<void> {
   report(
     'load non-reading clients',
     `${NON_READERS} clients on an 8 MB answer, never reading: peak RSS ${fmt(held.peakRss, 0)} MB ` +
-      `(before ${fmt(before.rss, 0)} MB, ${fmt(after.rss, 0)} MB after they closed); answers ${answered}; ` +
-      `${cutByServer} cut by the server within ${HOLD_S} s`,
+      `over ${HOLD_S} s (before ${fmt(before.rss, 0)} MB, ${fmt(after.rss, 0)} MB after they closed); answers ${answered}`,
     'peak RSS < 300 MB',
   );
 }

@@ -127,6 +127,20 @@ describe('forwarding: a caller that leaves', () => {
     blog.answer = (_req, res) => res.end('{"feed":{}}');
     expect((await rawRequest(base, FEED)).status).toBe(200);
   });
+
+  it("stops the push service's request when the relay's caller leaves, and logs nothing", async () => {
+    const { base, push, log } = await forwarding();
+    let open = 0;
+    push.answer = (req) => {
+      open++;
+      req.once('close', () => open--);
+    };
+    const caller = openRequest(base, RELAY);
+    await vi.waitFor(() => expect(open).toBe(1));
+    caller.req.destroy();
+    await vi.waitFor(() => expect(open).toBe(0), { timeout: 3000 });
+    expect(log.problems()).toEqual([]);
+  });
 });
 
 describe('forwarding: streaming', () => {
@@ -252,6 +266,8 @@ describe('forwarding: the limit per instance', () => {
     held[0]?.req.destroy();
     blog.answer = (_req, res) => res.end('{"feed":{}}');
     await vi.waitFor(async () => expect((await rawRequest(base, FEED)).status).toBe(200));
+    // A finished answer gives its place back too.
+    for (let i = 0; i < 3; i++) expect((await rawRequest(base, FEED)).status).toBe(200);
   });
 });
 

@@ -43,9 +43,6 @@ export const RETRY_AFTER_S = 1;
 export class ForwardGate {
   private active = 0;
   constructor(readonly limit: number) {}
-  get inFlight(): number {
-    return this.active;
-  }
   enter(): (() => void) | null {
     if (this.active >= this.limit) return null;
     this.active++;
@@ -69,6 +66,8 @@ export interface UpstreamOptions {
   failure: string;
   /** Starts the log line; never put a key or header value in it. */
   context: string;
+  /** Aborts the exchange (its caller left). */
+  signal?: AbortSignal;
 }
 
 export interface FeedForwardOptions extends UpstreamOptions {
@@ -236,6 +235,7 @@ function exchange(options: UpstreamOptions) {
     () => controller.abort(new TimedOut('the answer took too long')),
     options.timeoutMs,
   );
+  options.signal?.addEventListener('abort', () => controller.abort(options.signal?.reason), { once: true });
   return {
     signal: controller.signal,
     abort: (reason?: unknown) => controller.abort(reason),
@@ -275,6 +275,8 @@ export async function fetchWhole(
     }
     return { status, body: await readWhole(answer, options.maxBytes) };
   } catch (error) {
+    // A caller that left is told nothing, and is no fault to log.
+    if (options.signal?.aborted) return { failed: jsonError(502, options.failure) };
     return { failed: failureAnswer(run.cause(error), options) };
   } finally {
     run.end();

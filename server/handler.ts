@@ -151,7 +151,10 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
     if (raw.path === RELAY_PATH) {
       return async () => {
         if (settings.pushUrl === undefined && settings.delayMs > 0) await sleep(settings.delayMs);
+        const left = new AbortController();
+        res.once('close', () => left.abort(new Error('the caller left')));
         const relayed = await relayNotifications(method, raw.search, {
+          signal: left.signal,
           pushUrl: settings.pushUrl,
           appId: settings.pushAppId,
           restKey: settings.pushRestKey,

@@ -27,6 +27,8 @@ export interface RelayTarget {
   log: ServerLog;
   timeoutMs?: number;
   maxBytes?: number;
+  /** Aborted when the caller leaves: the push service's request stops with it. */
+  signal?: AbortSignal;
 }
 
 export interface RelayAnswer extends HttpAnswer {
@@ -162,6 +164,7 @@ export async function relayNotifications(
     log: target.log,
     failure: FAILURE,
     context,
+    signal: target.signal,
   });
   if ('failed' in answer) return { ...answer.failed, retryAfter: answer.retryAfter };
   return rebuilt(answer.status, answer.body.toString('utf8'), target.log, context);
