@@ -3,7 +3,7 @@
 // (brotli accepted), and the app's start-up feed requests and notification list forwarded to the
 // sample blogs and push service. These run as a stand-in in a second production server process
 // (which serves the sample blogs itself when no blog is named), so the forwarded line pays for
-// real forwarding: the guard, the outgoing request, the capped read, the answer. The server
+// real forwarding: the guard, the outgoing request, the capped stream, the answer. The server
 // measured reads its own memory after a full collection when asked. Each line gives requests per
 // second, p99 latency, errors and non-2xx answers, and the live heap and resident memory before
 // and after 60 s of load (after a 20 s warm-up).
