@@ -153,7 +153,7 @@ test.describe('the settings screen', () => {
     await setupApp(page);
     await openSettings(page);
     await settings(page).locator('.md-feedback').click();
-    await expect.poll(mails).toEqual(['mailto:support%40melodune.example?subject=Feedback-Melodune']);
+    await expect.poll(mails).toEqual(['mailto:support@melodune.example?subject=Feedback-Melodune']);
     await expect(settings(page).locator('.md-feedback')).toBeVisible();
   });
 

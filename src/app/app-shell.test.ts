@@ -168,6 +168,15 @@ describe('push taps', () => {
     expect(notificationRoute('https://melodune.example/news')).toBeNull();
   });
 
+  it('a tap whose target is not text opens nothing and throws nothing', async () => {
+    const { shell, pushed, tap } = makeShell();
+    await shell.started;
+    for (const launchURL of [42, { includes: () => true }, ['Song:A'], true]) {
+      expect(() => tap({ additionalData: { launchURL, showAD: 'Yes' } })).not.toThrow();
+    }
+    expect(pushed).toEqual([]);
+  });
+
   it('sets the interstitial flag exactly when showAD is "Yes"', async () => {
     const { shell, adRule, pushed, tap } = makeShell();
     await shell.started;

@@ -144,9 +144,7 @@ export class AppShell {
   openNotification(tap: PushNotificationTap): void {
     const data = tap.additionalData ?? undefined;
     this.deps.adRule.notificationTapped(data?.showAD === 'Yes');
-    const target = data?.launchURL;
-    if (!target) return;
-    const route = notificationRoute(target);
+    const route = notificationRoute(data?.launchURL);
     if (route) void this.deps.nav.push(route.screen, route.params);
   }
 
@@ -207,7 +205,7 @@ export class AppShell {
 
 /** A tapped push notification's screen: as the notifications list routes it, but a web address opens nothing. */
 export function notificationRoute(
-  target: string,
+  target: unknown,
 ): { screen: ScreenName; params: Record<string, string> } | null {
   const route = targetRoute(target);
   return route?.kind === 'screen' ? { screen: route.screen, params: route.params } : null;
