@@ -5,6 +5,7 @@ import {
   t as toastController,
 } from '@ionic/core/components/p-CVNoHMcR.js';
 import type { AlertOptions, Dialogs, PopoverOptions, ToastOptions } from './dialogs.port.ts';
+import { hasAction, holdWhileUsed, toastDuration } from './toast-hold.ts';
 
 /**
  * Ionic's overlay controllers. ion-toast and ion-alert are defined from a later chunk, so every
@@ -15,9 +16,12 @@ export class IonicDialogs implements Dialogs {
 
   async toast(options: ToastOptions): Promise<void> {
     await this.ready();
+    const duration = toastDuration(options);
+    // A toast with an action is timed here instead of by Ionic, so that it stays while used.
+    const held = hasAction(options) && duration > 0;
     const toast = await toastController.create({
       message: options.message,
-      duration: options.duration,
+      duration: held ? 0 : duration,
       position: options.position,
       cssClass: options.cssClass || undefined,
       buttons: [
@@ -26,6 +30,10 @@ export class IonicDialogs implements Dialogs {
       ],
     });
     await toast.present();
+    if (held) {
+      const stop = holdWhileUsed(toast, duration, () => void toast.dismiss());
+      void toast.onDidDismiss().then(stop);
+    }
   }
 
   async alert(options: AlertOptions): Promise<void> {
