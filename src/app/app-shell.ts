@@ -53,6 +53,8 @@ export interface ShellDeps {
   strings: StringStore;
   browser: ExternalBrowser;
   launch: LaunchAddress;
+  /** The screen (other than a song) a start address names, so that a reload or a shared address opens it. */
+  screenAt?: ((address: string) => { screen: ScreenName; params: Record<string, string> } | null) | undefined;
   config: { pushAppId: string; analyticsTrackerId: string; storePageUrl: string };
   adRule: ShellAdRule;
   push?: PushService | undefined;
@@ -148,11 +150,17 @@ export class AppShell {
     if (route) void this.deps.nav.push(route.screen, route.params);
   }
 
+  /** The start address opens the song it names; else the screen whose address it is (home beneath it). */
   initWebIntent(): void {
     this.deps.launch.get().then(
       (address) => {
         const songname = songFromAddress(address);
-        if (songname) void this.deps.nav.push('SongPage', { songname });
+        if (songname) {
+          void this.deps.nav.push('SongPage', { songname });
+          return;
+        }
+        const screen = address ? this.deps.screenAt?.(address) : null;
+        if (screen) void this.deps.nav.push(screen.screen, screen.params);
       },
       (e: unknown) => this.log.debug(CONTEXT, 'start address not readable', e),
     );
