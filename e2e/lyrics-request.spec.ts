@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { catchMail, expect, openSettings, setupApp, test } from './fixtures.ts';
+import {
+  catchMail,
+  expect,
+  goOffline,
+  goOnline,
+  openSettings,
+  setupApp,
+  test,
+  waitForSync,
+} from './fixtures.ts';
 
 const SEND_MAIL_NOTE =
   'Click "Send Mail", select your preferred mail app and just send mail. Do not add/change any details.';
@@ -161,6 +170,27 @@ test.describe('the lyrics request', () => {
         ]);
     });
   }
+
+  test('started without a network it says so, not that the service is closed; the retry opens the form', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    await goOffline(page);
+    await page.reload();
+    await waitForSync(page);
+    await openSettings(page);
+    await page.locator('settings-page .md-request-lyrics').click();
+    await expect(form(page).locator('ion-title')).toHaveText('Request Lyrics');
+    await expect(form(page).locator('.md-offline')).toContainText('No Internet Connection.');
+    await expect(form(page)).not.toContainText('more than 100');
+    await expect(submit(page)).toHaveCount(0);
+
+    await goOnline(page);
+    await form(page).getByText('Click here to refresh').click();
+    await expect(notes(page)).toHaveText([SEND_MAIL_NOTE, NOTIFIED_NOTE]);
+    await expect(movieInput(page)).toBeVisible();
+    await expect(form(page).locator('.md-offline')).toHaveCount(0);
+  });
 
   test('the home button returns to the home screen', async ({ page }) => {
     await openRequestForm(page);

@@ -79,7 +79,8 @@ test.describe('the settings screen', () => {
     const after = (await app.getAttribute('class'))!.split(/\s+/).sort();
     expect(after).toEqual([...before.filter((c) => c !== 'default-theme'), 'dark-theme'].sort());
 
-    await page.reload();
+    // A restart opens the app at its start address (a reload would reopen the settings).
+    await page.goto('/');
     await waitForSync(page);
     await expect(app).toHaveClass(/\bdark-theme\b/);
     await expect(app).not.toHaveClass(/\bdefault-theme\b/);

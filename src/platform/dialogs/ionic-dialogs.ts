@@ -29,11 +29,12 @@ export class IonicDialogs implements Dialogs {
         ...(options.closeText ? [{ text: options.closeText, role: 'cancel' }] : []),
       ],
     });
-    await toast.present();
     if (held) {
+      // Listening from before it shows: a focus or a touch during its entrance counts too.
       const stop = holdWhileUsed(toast, duration, () => void toast.dismiss());
       void toast.onDidDismiss().then(stop);
     }
+    await toast.present();
   }
 
   async alert(options: AlertOptions): Promise<void> {
