@@ -117,3 +117,19 @@ test('the Undo toast lasts longer than a plain one, stays while a finger or the 
   await expect(toast).toHaveCount(0, { timeout: 9000 });
   await expect(shownNames(page)).toHaveCount(2);
 });
+
+test('by keyboard: a row deleted with Enter hands the focus to Undo; Enter there brings the row back and the focus to the row', async ({
+  page,
+}) => {
+  const listed = await threeFavorites(page);
+  const rowButton = favorites(page).locator('.md-fav-row').nth(1).locator('.md-fav-delete button');
+  await rowButton.focus();
+  await page.keyboard.press('Enter');
+  await expect(shownNames(page)).toHaveCount(2);
+  const undo = deletedToast(page).getByRole('button', { name: 'Undo' });
+  await expect(undo).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(shownNames(page)).toHaveText(listed);
+  await expect(deletedToast(page)).toHaveCount(0);
+  await expect(rowButton).toBeFocused();
+});

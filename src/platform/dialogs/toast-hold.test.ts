@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACTION_TOAST_MIN_MS, holdWhileUsed, toastDuration } from './toast-hold.ts';
+import { ACTION_TOAST_MIN_MS, holdWhileUsed, keyboardInUse, toastDuration } from './toast-hold.ts';
 
 const undo = [{ text: 'Undo', handler: () => undefined }];
 
@@ -72,5 +72,17 @@ describe('holdWhileUsed', () => {
     fire('pointerleave');
     vi.advanceTimersByTime(60_000);
     expect(dismiss).not.toHaveBeenCalled();
+  });
+});
+
+describe('keyboardInUse', () => {
+  it('is true from a key press until the next pointer press', () => {
+    const page = new EventTarget();
+    const usingKeyboard = keyboardInUse(page);
+    expect(usingKeyboard()).toBe(false);
+    page.dispatchEvent(new Event('keydown'));
+    expect(usingKeyboard()).toBe(true);
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(usingKeyboard()).toBe(false);
   });
 });
