@@ -41,7 +41,7 @@ test("the browser's back and forward move through the screens; Ionic's back is t
   expect(page.url()).toBe('about:blank');
 });
 
-test('a reload reopens the song on screen; on another screen it reopens home with that screen ahead', async ({
+test('a reload reopens the screen on top, with home beneath it and one entry per screen', async ({
   page,
 }) => {
   await setupApp(page);
@@ -58,8 +58,11 @@ test('a reload reopens the song on screen; on another screen it reopens home wit
   await latest(page).locator('.md-section-button', { hasText: 'Old Songs' }).click();
   await expect(oldSongs(page).locator('ion-title')).toHaveText('Old Songs');
   await page.reload();
-  await expect(latest(page).locator('.md-card').first()).toBeVisible();
+  await expect(oldSongs(page).locator('.md-card').first()).toBeVisible();
+  expect(path(page)).toBe('/old-songs');
+  await page.goBack();
   await expect(oldSongs(page)).toHaveCount(0);
+  await expect(latest(page).locator('.md-card').first()).toBeVisible();
   expect(path(page)).toBe('/');
   await page.goForward();
   await expect(oldSongs(page).locator('.md-card').first()).toBeVisible();
@@ -69,6 +72,61 @@ test('a reload reopens the song on screen; on another screen it reopens home wit
   await page.goBack();
   expect(page.url()).toBe('about:blank');
 });
+
+test("a reload two screens deep reopens the top one over home: a movie's songs", async ({ page }) => {
+  await setupApp(page);
+  await latest(page).locator('.md-section-button', { hasText: 'Movies' }).click();
+  const movie = page.locator('movies-page .md-card').first();
+  const name = (await movie.locator('.md-card-title').textContent())!.trim();
+  await movie.click();
+  const songs = page.locator('movie-songs-page');
+  await expect(songs.locator('.md-card').first()).toBeVisible();
+  const address = path(page);
+  expect(address).toMatch(/^\/movie-songs\/Movie:/);
+  await page.reload();
+  await expect(songs.locator('ion-title')).toHaveText(name);
+  await expect(songs.locator('.md-card').first()).toBeVisible();
+  expect(path(page)).toBe(address);
+  await page.goBack();
+  await expect(songs).toHaveCount(0);
+  await expect(page.locator('movies-page')).toHaveCount(0);
+  expect(path(page)).toBe('/');
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+/** Every screen over home with an address of its own, and what shows that it is open. */
+const ADDRESSED: [string, string, string][] = [
+  ['/movies', 'movies-page', '.md-card'],
+  ['/movie-songs/Movie:Pon%20Maalai', 'movie-songs-page', '.md-card'],
+  ['/movie-songs/OldSinger:R.%20Ponnaiah%20Bhagavathar', 'movie-songs-page', '.md-card'],
+  ['/old-songs', 'old-songs-page', '.md-card'],
+  ['/english-songs', 'english-songs-page', '.md-card'],
+  ['/album-songs', 'album-songs-page', '.md-card'],
+  ['/tamil-songs', 'tamil-songs-page', '.md-card'],
+  ['/search-lyrics', 'search-lyrics-page', 'ion-searchbar'],
+  ['/trending', 'trending-page', 'ion-title'],
+  ['/favorites', 'favorites-page', 'ion-searchbar'],
+  ['/settings', 'settings-page', '.md-settings-heading'],
+  ['/notifications', 'notifications-page', 'ion-title'],
+  ['/lyrics-request', 'lyrics-request-page', '.md-request-submit'],
+];
+for (const [address, tag, shown] of ADDRESSED) {
+  test(`${address} opened directly opens its screen, home beneath it`, async ({ page }) => {
+    await setupApp(page, address);
+    const screen = page.locator(tag);
+    await expect(screen.locator(shown).first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
+    await page.goBack();
+    await expect(screen).toHaveCount(0);
+    await expect(latest(page).locator('.md-card').first()).toBeVisible();
+    expect(path(page)).toBe('/');
+    // One step forward brings it back.
+    await page.goForward();
+    await expect(screen.locator(shown).first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe(address);
+  });
+}
 
 test("the share button shares the song's title and its own address, which opens the app on it", async ({
   page,

@@ -1,12 +1,21 @@
 import type { Page } from '@playwright/test';
-import { catchMail, expect, openSettings, setupApp, test } from './fixtures.ts';
+import {
+  catchMail,
+  expect,
+  goOffline,
+  goOnline,
+  openSettings,
+  setupApp,
+  test,
+  waitForSync,
+} from './fixtures.ts';
 
 const SEND_MAIL_NOTE =
   'Click "Send Mail", select your preferred mail app and just send mail. Do not add/change any details.';
 const NOTIFIED_NOTE = 'You will be notified via push notification / email once lyrics is updated.';
 const UNAVAILABLE_TEXT =
   'This service is temporarily not available as there are more than 100 song lyrics requests pending right now. It will be enabled once pending requests are completed. Thank you for you patience and support.';
-const FEEDBACK_MAIL = 'mailto:support%40melodune.example?subject=Feedback-Melodune';
+const FEEDBACK_MAIL = 'mailto:support@melodune.example?subject=Feedback-Melodune';
 
 const form = (page: Page) => page.locator('lyrics-request-page');
 const movieInput = (page: Page) => form(page).locator('ion-input[name=movieName] input');
@@ -80,14 +89,14 @@ test.describe('the lyrics request', () => {
       what: 'names holding &, ?, # and % stay inside the subject; no user id stored gives "null"',
       movie: 'Kadhal & Kanavu?',
       song: '#1 100% Mazhai',
-      mail: 'mailto:requests%40melodune.example?subject=LyricsRequest%3AKadhal%20%26%20Kanavu%3F%7C%231%20100%25%20Mazhai%7Cnull',
+      mail: 'mailto:requests@melodune.example?subject=LyricsRequest%3AKadhal%20%26%20Kanavu%3F%7C%231%20100%25%20Mazhai%7Cnull',
     },
     {
       what: 'a push user id stored before the start ends the subject',
       userId: '3f6b2c9e-8d41-4a7b-b0e5-17c2d9a4f860',
       movie: 'Roja Koottam',
       song: 'Mottugale Mottugale',
-      mail: 'mailto:requests%40melodune.example?subject=LyricsRequest%3ARoja%20Koottam%7CMottugale%20Mottugale%7C3f6b2c9e-8d41-4a7b-b0e5-17c2d9a4f860',
+      mail: 'mailto:requests@melodune.example?subject=LyricsRequest%3ARoja%20Koottam%7CMottugale%20Mottugale%7C3f6b2c9e-8d41-4a7b-b0e5-17c2d9a4f860',
     },
   ];
   for (const { what, userId, movie, song, mail } of SUBMISSIONS) {
@@ -157,10 +166,31 @@ test.describe('the lyrics request', () => {
       await expect
         .poll(mails)
         .toEqual([
-          'mailto:support%40melodune.example?subject=LyricsRequest%3ARoja%20Koottam%7CMottugale%20Mottugale%7Cnull',
+          'mailto:support@melodune.example?subject=LyricsRequest%3ARoja%20Koottam%7CMottugale%20Mottugale%7Cnull',
         ]);
     });
   }
+
+  test('started without a network it says so, not that the service is closed; the retry opens the form', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    await goOffline(page);
+    await page.reload();
+    await waitForSync(page);
+    await openSettings(page);
+    await page.locator('settings-page .md-request-lyrics').click();
+    await expect(form(page).locator('ion-title')).toHaveText('Request Lyrics');
+    await expect(form(page).locator('.md-offline')).toContainText('No Internet Connection.');
+    await expect(form(page)).not.toContainText('more than 100');
+    await expect(submit(page)).toHaveCount(0);
+
+    await goOnline(page);
+    await form(page).getByText('Click here to refresh').click();
+    await expect(notes(page)).toHaveText([SEND_MAIL_NOTE, NOTIFIED_NOTE]);
+    await expect(movieInput(page)).toBeVisible();
+    await expect(form(page).locator('.md-offline')).toHaveCount(0);
+  });
 
   test('the home button returns to the home screen', async ({ page }) => {
     await openRequestForm(page);

@@ -145,6 +145,36 @@ test.describe('the notifications', () => {
     expect(onTheBell, `badge ${JSON.stringify(badge)} on the bell ${JSON.stringify(icon)}`).toBe(false);
   });
 
+  test('a notification whose target is not text opens nothing and breaks nothing', async ({ page }) => {
+    await recordWindowOpen(page);
+    await setupApp(page);
+    const odd = (title: string, launchURL: unknown, url?: unknown) => ({
+      headings: { en: title },
+      contents: { en: 'A sender wrote odd data' },
+      data: { launchURL },
+      ...(url === undefined ? {} : { url }),
+      send_after: 1,
+    });
+    const records = [
+      odd('A number', 42),
+      odd('An object', { includes: 'Song:X' }),
+      odd('A list', ['Movie:Megha Thoothu']),
+      odd('A number as address', null, 7),
+    ];
+    await kvPut(page, 'AllNotifications', { notifications: records, send_after: 1 });
+    await bell(page).click();
+    const cards = screen(page).locator('.md-notification');
+    await expect(cards).toHaveCount(records.length);
+    for (const [at, record] of records.entries()) {
+      await expect(cards.nth(at)).toContainText(record.headings.en);
+      await cards.nth(at).click();
+    }
+    // Nothing opened late either: the screen is still the top one, and no window was asked for.
+    await expect(screen(page).locator('ion-title')).toHaveText('Recent Notifications');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    expect(await windowOpenCalls(page)).toEqual([]);
+  });
+
   /** A song (`lyrics: false`: the blog has no post of that label), a category list by its title, a web page, or nothing. */
   type Outcome = { song: string; lyrics?: false } | { list: string } | { web: string } | 'nothing';
   const TAPS: [string, Outcome][] = [

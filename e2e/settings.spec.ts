@@ -79,7 +79,8 @@ test.describe('the settings screen', () => {
     const after = (await app.getAttribute('class'))!.split(/\s+/).sort();
     expect(after).toEqual([...before.filter((c) => c !== 'default-theme'), 'dark-theme'].sort());
 
-    await page.reload();
+    // A restart opens the app at its start address (a reload would reopen the settings).
+    await page.goto('/');
     await waitForSync(page);
     await expect(app).toHaveClass(/\bdark-theme\b/);
     await expect(app).not.toHaveClass(/\bdefault-theme\b/);
@@ -153,7 +154,7 @@ test.describe('the settings screen', () => {
     await setupApp(page);
     await openSettings(page);
     await settings(page).locator('.md-feedback').click();
-    await expect.poll(mails).toEqual(['mailto:support%40melodune.example?subject=Feedback-Melodune']);
+    await expect.poll(mails).toEqual(['mailto:support@melodune.example?subject=Feedback-Melodune']);
     await expect(settings(page).locator('.md-feedback')).toBeVisible();
   });
 

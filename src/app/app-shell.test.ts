@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppShell, notificationRoute, songFromAddress, type ShellDeps } from './app-shell.ts';
-import { FakeNetwork, MemoryLog, MemoryStringStore } from '../platform/testing/fakes.ts';
+import { FakeNetwork, MemoryLog, MemoryStringStore, settle } from '../platform/testing/fakes.ts';
+import { screenAtAddress } from './registry.ts';
 import { AdPolicy } from '../state/ad-policy.ts';
 import type { AlertOptions, ToastOptions } from '../platform/dialogs/dialogs.port.ts';
 import type { PushNotificationTap } from '../platform/push/push.port.ts';
@@ -168,6 +169,15 @@ describe('push taps', () => {
     expect(notificationRoute('https://melodune.example/news')).toBeNull();
   });
 
+  it('a tap whose target is not text opens nothing and throws nothing', async () => {
+    const { shell, pushed, tap } = makeShell();
+    await shell.started;
+    for (const launchURL of [42, { includes: () => true }, ['Song:A'], true]) {
+      expect(() => tap({ additionalData: { launchURL, showAD: 'Yes' } })).not.toThrow();
+    }
+    expect(pushed).toEqual([]);
+  });
+
   it('sets the interstitial flag exactly when showAD is "Yes"', async () => {
     const { shell, adRule, pushed, tap } = makeShell();
     await shell.started;
@@ -190,6 +200,20 @@ describe('start address', () => {
     [null, null],
   ])('%s → %s', (address, song) => {
     expect(songFromAddress(address)).toBe(song);
+  });
+
+  it.each([
+    ['https://m.example/movies', [['MoviesPage', {}]]],
+    ['https://m.example/song/Song:A', [['SongPage', { songname: 'Song:A' }]]],
+    // A song label anywhere opens the song, as before; the screen of the address is not asked.
+    ['https://m.example/movie-songs/Movie:X%20Song:Y', [['SongPage', { songname: 'Song:Y' }]]],
+    ['https://m.example/', []],
+  ])('the start address %s opens %j', async (address, opened) => {
+    const screenAt = (a: string) => screenAtAddress(a);
+    const { shell, pushed } = makeShell({ launch: { get: () => Promise.resolve(address) }, screenAt });
+    await shell.started;
+    await settle();
+    expect(pushed).toEqual(opened);
   });
 
   it('keeps the escapes of address delimiters', () => {

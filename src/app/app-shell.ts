@@ -53,6 +53,8 @@ export interface ShellDeps {
   strings: StringStore;
   browser: ExternalBrowser;
   launch: LaunchAddress;
+  /** The screen (other than a song) a start address names, so that a reload or a shared address opens it. */
+  screenAt?: ((address: string) => { screen: ScreenName; params: Record<string, string> } | null) | undefined;
   config: { pushAppId: string; analyticsTrackerId: string; storePageUrl: string };
   adRule: ShellAdRule;
   push?: PushService | undefined;
@@ -144,17 +146,21 @@ export class AppShell {
   openNotification(tap: PushNotificationTap): void {
     const data = tap.additionalData ?? undefined;
     this.deps.adRule.notificationTapped(data?.showAD === 'Yes');
-    const target = data?.launchURL;
-    if (!target) return;
-    const route = notificationRoute(target);
+    const route = notificationRoute(data?.launchURL);
     if (route) void this.deps.nav.push(route.screen, route.params);
   }
 
+  /** The start address opens the song it names; else the screen whose address it is (home beneath it). */
   initWebIntent(): void {
     this.deps.launch.get().then(
       (address) => {
         const songname = songFromAddress(address);
-        if (songname) void this.deps.nav.push('SongPage', { songname });
+        if (songname) {
+          void this.deps.nav.push('SongPage', { songname });
+          return;
+        }
+        const screen = address ? this.deps.screenAt?.(address) : null;
+        if (screen) void this.deps.nav.push(screen.screen, screen.params);
       },
       (e: unknown) => this.log.debug(CONTEXT, 'start address not readable', e),
     );
@@ -207,7 +213,7 @@ export class AppShell {
 
 /** A tapped push notification's screen: as the notifications list routes it, but a web address opens nothing. */
 export function notificationRoute(
-  target: string,
+  target: unknown,
 ): { screen: ScreenName; params: Record<string, string> } | null {
   const route = targetRoute(target);
   return route?.kind === 'screen' ? { screen: route.screen, params: route.params } : null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ScreenName } from '../pages/screens.ts';
 import { songFromAddress } from './app-shell.ts';
-import { screenAddress, screenTitle } from './registry.ts';
+import { screenAddress, screenAtAddress, screenTitle } from './registry.ts';
 
 const post = (label: string) => ({ category: [{ term: 'Movie:M' }, { term: label }] });
 
@@ -28,8 +29,62 @@ describe('screen addresses', () => {
     expect(screenAddress('MovieSongsPage', { value: 'Movie:Roja' })).toBe('/movie-songs/Movie:Roja');
     expect(screenAddress('OldSongsPage', {})).toBe('/old-songs');
     expect(screenAddress('SearchLyricsPage', {})).toBe('/search-lyrics');
-    // Built-in screens have no segment: their address is the root's.
-    expect(screenAddress('NotificationsPage', {})).toBe('/');
+    expect(screenAddress('NotificationsPage', {})).toBe('/notifications');
+    expect(screenAddress('LyricsRequestPage', {})).toBe('/lyrics-request');
+    // Home's address is the root's.
+    expect(screenAddress('HomePage', {})).toBe('/');
+  });
+});
+
+describe('the screen an address names', () => {
+  const at = (screen: ScreenName, params: Record<string, string>, base = '/') =>
+    screenAtAddress(new URL(screenAddress(screen, params, base), 'https://melodune.example').href, base);
+
+  it.each<[ScreenName, Record<string, string>]>([
+    ['MoviesPage', {}],
+    ['OldSongsPage', {}],
+    ['EnglishSongsPage', {}],
+    ['AlbumSongsPage', {}],
+    ['TamilSongsPage', {}],
+    ['SearchLyricsPage', {}],
+    ['TrendingPage', {}],
+    ['FavoritesPage', {}],
+    ['SettingsPage', {}],
+    ['NotificationsPage', {}],
+    ['LyricsRequestPage', {}],
+    ['MovieSongsPage', { value: 'Movie:Roja:1992' }],
+    ['MovieSongsPage', { value: 'Singer:S. P. Balasubrahmanyam' }],
+    ['MovieSongsPage', { value: 'Movie:Enna?' }],
+    ['MovieSongsPage', { value: 'Movie:Paadal #2 & Co + 100%' }],
+    ['MovieSongsPage', { value: 'Lyrics:AC/DC?x=1#y' }],
+    ['MovieSongsPage', { value: 'Movie:மழை காலம்' }],
+    ['MovieSongsPage', { value: 'Movie:Already%20Escaped' }],
+    ['MovieSongsPage', { value: 'englishtranslation' }],
+  ])('%s %j is opened again from its address', (screen, params) => {
+    expect(at(screen, params)).toEqual({ screen, params });
+    expect(at(screen, params, '/app/')).toEqual({ screen, params });
+  });
+
+  it.each([
+    'https://melodune.example/',
+    'https://melodune.example/song/Song:A',
+    'https://melodune.example/movie-songs/',
+    'https://melodune.example/movie-songs',
+    'https://melodune.example/movie-songs/Movie:Bad%E0%A4',
+    'https://melodune.example/nowhere',
+    'https://melodune.example/movies/more',
+    'https://melodune.example/app/movies',
+    'not an address',
+  ])('%s names no screen', (address) => {
+    expect(screenAtAddress(address)).toBeNull();
+  });
+
+  it('reads a screen under a query or fragment someone added, and with a closing slash', () => {
+    expect(screenAtAddress('https://m.example/settings?utm_source=x#top')).toEqual({
+      screen: 'SettingsPage',
+      params: {},
+    });
+    expect(screenAtAddress('https://m.example/notifications/')?.screen).toBe('NotificationsPage');
   });
 });
 

@@ -87,6 +87,44 @@ export function screenAddress(screen: ScreenName, params: NavParams, base = '/')
   return `${base}${segment}`;
 }
 
+/** A screen and its parameters, as an address names them. */
+export interface AddressedScreen {
+  screen: ScreenName;
+  params: Record<string, string>;
+}
+
+const SCREEN_OF_SEGMENT = new Map(
+  Object.entries(SCREEN_SEGMENTS).map(([screen, segment]) => [segment, screen as ScreenName]),
+);
+
+/**
+ * The screen an address names, the reverse of `screenAddress`: a segment under `base`, and for the
+ * category list its term, the rest of the address decoded as `screenAddress` encoded it (a "?" or
+ * "#" in the term included). The song screen is not answered here: the shell opens it from the song
+ * label anywhere in the start address. Home, and an address that names no screen, give null.
+ */
+export function screenAtAddress(address: string, base = '/'): AddressedScreen | null {
+  // The address as written, not as `URL` normalises it: an empty query's "?" can end a term.
+  const path = address.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '');
+  if (!path.startsWith(base)) return null;
+  const rest = path.slice(base.length);
+  const slash = rest.indexOf('/');
+  if (slash >= 0 && rest.slice(0, slash) === SCREEN_SEGMENTS.MovieSongsPage) {
+    let value: string;
+    try {
+      value = decodeURI(rest.slice(slash + 1));
+    } catch {
+      // A malformed escape names no category.
+      return null;
+    }
+    return value ? { screen: 'MovieSongsPage', params: { value } } : null;
+  }
+  // Any other screen is its segment alone; a query or fragment (a tracking tag) is not part of it.
+  const segment = rest.replace(/[?#].*$/s, '').replace(/\/$/, '');
+  const screen = SCREEN_OF_SEGMENT.get(segment);
+  return screen && screen !== 'SongPage' && screen !== 'MovieSongsPage' ? { screen, params: {} } : null;
+}
+
 /** What the stack pushes for a screen: the frame that shows its header and a spinner until it is in. */
 export function presentScreen(
   loaders: Record<ScreenName, ScreenLoader>,

@@ -10,7 +10,14 @@ import { IndexedDbStore } from '../platform/storage/indexeddb-store.ts';
 import { IonNavAdapter } from '../platform/nav/ion-nav-adapter.ts';
 import { browserHistory } from '../platform/nav/browser-history.ts';
 import { documentNav, takeOverBackButtons } from '../platform/nav/ion-nav-element.ts';
-import { FRAME_TAG, prefetchScreens, presentScreen, screenAddress, screenRegistry } from './registry.ts';
+import {
+  FRAME_TAG,
+  prefetchScreens,
+  presentScreen,
+  screenAddress,
+  screenAtAddress,
+  screenRegistry,
+} from './registry.ts';
 import type { ScreenName } from '../pages/screens.ts';
 import { ScreenFrame } from './screen-frame.ts';
 import { nextTask } from '../pages/shared/next-task.ts';
@@ -110,6 +117,7 @@ function start(config: BuildConfig, platform: BrowserPlatform, backButton?: Back
     strings: platform.strings,
     browser: platform.browser,
     launch: platform.launch,
+    screenAt: (address) => screenAtAddress(address, base),
     config,
     adRule: services.common.adPolicy,
     push: platform.push,

@@ -1,5 +1,6 @@
 // The screens reachable by name on the navigation stack, with the address segment of each one that
-// is loaded on first use. The sections' names and segments come from their rows in the section table.
+// has an address (every screen pushed over home). The sections' names and segments come from their
+// rows in the section table.
 import type { Nav } from '../platform/nav/nav.port.ts';
 import { SECTIONS, type SectionScreen } from '../state/sections.ts';
 
@@ -11,6 +12,9 @@ const OTHER_SEGMENTS = {
   FavoritesPage: 'favorites',
   MovieSongsPage: 'movie-songs',
   TrendingPage: 'trending',
+  // Built into the first bundle once, these two have addresses too, so that a reload keeps them.
+  NotificationsPage: 'notifications',
+  LyricsRequestPage: 'lyrics-request',
 } as const;
 
 export type RegisteredScreen = keyof typeof OTHER_SEGMENTS | SectionScreen;
@@ -20,8 +24,8 @@ export const SCREEN_SEGMENTS = {
   ...Object.fromEntries(SECTIONS.map((s) => [s.screen, s.segment])),
 } as Readonly<Record<RegisteredScreen, string>>;
 
-/** Built into the main bundle, without a segment. */
-export type BuiltInScreen = 'HomePage' | 'LatestSongsPage' | 'NotificationsPage' | 'LyricsRequestPage';
+/** Home and its first tab, which are the root's address. */
+export type BuiltInScreen = 'HomePage' | 'LatestSongsPage';
 
 export type ScreenName = RegisteredScreen | BuiltInScreen;
 

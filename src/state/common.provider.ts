@@ -111,6 +111,14 @@ export class CommonProvider {
   getAppSettings() {
     return this.remoteSettings.getAppSettings();
   }
+  /** Whether the remote settings have come in this run. */
+  get bAppSettingsRead(): boolean {
+    return this.remoteSettings.bRead;
+  }
+  /** Asks the settings blog again; answers whether the settings came. */
+  loadAppSettings(): Promise<boolean> {
+    return this.remoteSettings.refresh();
+  }
   getSettings(): Promise<FeedDocument> {
     return this.remoteSettings.getSettings();
   }

@@ -56,6 +56,34 @@ function asList(stored: unknown): FavoriteItem[] {
   return Array.isArray(stored) ? (stored as FavoriteItem[]) : [];
 }
 
+/** A deleted record and the records that followed it in the stored list, to put it back where it stood. */
+export interface Removed {
+  record: FavoriteItem;
+  following: readonly FavoriteItem[];
+}
+
+/** A deletion that can be undone: the list as written, and what it took out. */
+export interface FavoritesRemoval {
+  written: FavoriteItem[];
+  removed: Removed[];
+}
+
+/**
+ * Puts deleted records back where they stood: before the first record that followed it and is
+ * still there, else at the end. A record that is in the list again (starred meanwhile) stays as it is.
+ */
+export function restoreRecords(list: readonly FavoriteItem[], removed: readonly Removed[]): FavoriteItem[] {
+  const restored = [...list];
+  for (const { record, following } of removed) {
+    if (restored.some((item) => sameRecord(item, record))) continue;
+    const next = following
+      .map((after) => restored.findIndex((item) => sameRecord(item, after)))
+      .find((at) => at >= 0);
+    restored.splice(next ?? restored.length, 0, record);
+  }
+  return restored;
+}
+
 const CONTEXT = 'favorites';
 
 export class FavoritesStore {
@@ -114,6 +142,29 @@ export class FavoritesStore {
       written = await this.kv.set(KV_KEYS.myFavorites, change(list));
     });
     return written;
+  }
+
+  /**
+   * Takes out of the stored list every record `taken` picks (found in the list as it is then, so a
+   * search text or a change meanwhile cannot pick the wrong one). Answers what `restoreFavorites`
+   * needs to undo it, or null when the store failed.
+   */
+  async removeFavorites(taken: (record: FavoriteItem) => boolean): Promise<FavoritesRemoval | null> {
+    const removed: Removed[] = [];
+    const written = await this.editFavorites((list) => {
+      // A list kept by an earlier version may hold anything: only records can be picked.
+      const picked = list.map((record) => isRecord(record) && taken(record));
+      picked.forEach((pick, at) => {
+        if (pick) removed.push({ record: list[at]!, following: list.slice(at + 1) });
+      });
+      return list.filter((_, at) => !picked[at]);
+    });
+    return written && { written, removed };
+  }
+
+  /** Undoes a removal: the records go back where they stood; favourites starred meanwhile stay. */
+  restoreFavorites(removed: readonly Removed[]): Promise<FavoriteItem[] | null> {
+    return this.editFavorites((list) => restoreRecords(list, removed));
   }
 
   /** Favourites kept by earlier versions in the string store move to the key-value store once. */

@@ -18,6 +18,9 @@ export interface SettingsBlog {
 
 export class RemoteAppSettings {
   AppSetting: AppSettings = {};
+  /** Whether the settings blog has answered in this run (until then `AppSetting` is empty). */
+  bRead = false;
+  private pending: Promise<boolean> | undefined;
 
   constructor(
     private readonly blog: SettingsBlog,
@@ -40,18 +43,28 @@ export class RemoteAppSettings {
     return this.http.get(url).then(asFeedDocument);
   }
 
-  /** Takes the remote settings into use and stores the newest version; a failure changes nothing. */
-  async refresh(): Promise<void> {
+  /**
+   * Takes the remote settings into use and stores the newest version; a failure changes nothing.
+   * Answers whether they came. A call while one is on its way shares its answer (a screen that
+   * asks during the start-up sync).
+   */
+  refresh(): Promise<boolean> {
+    this.pending ??= this.fetch().finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private async fetch(): Promise<boolean> {
     let doc: FeedDocument;
     try {
       doc = await this.getSettings();
     } catch (error) {
       this.log.debug('remote settings', 'not fetched; the settings in use stay', error);
-      return;
+      return false;
     }
     const remote = parseRemoteSettings(doc);
-    if (!remote) return;
+    if (!remote) return false;
     this.AppSetting = remote.AppSettings;
+    this.bRead = true;
     const version: unknown = remote.AppSettings.appVersion;
     try {
       // A version code is a text or a number; any other value is no version.
@@ -68,5 +81,6 @@ export class RemoteAppSettings {
       // The string store is full: the settings stay in use for this run, the next start stores them.
       this.log.debug('remote settings', 'newest version not stored', error);
     }
+    return true;
   }
 }

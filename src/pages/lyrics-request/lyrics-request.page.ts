@@ -6,10 +6,16 @@ import type { AlertOptions } from '../../platform/dialogs/dialogs.port.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { Mail } from '../../platform/share/share.port.ts';
 import type { ScreenNav } from '../screens.ts';
-import { ScreenModel } from '../shared/screen-model.ts';
+import { ScreenModel, type LoadStatus } from '../shared/screen-model.ts';
 
 export interface LyricsRequestDeps {
-  gsCommon: { getAppSettings(): AppSettings | null | undefined };
+  gsCommon: {
+    getAppSettings(): AppSettings | null | undefined;
+    /** Whether the remote settings have come in this run. */
+    readonly bAppSettingsRead: boolean;
+    /** Asks for them again; answers whether they came. */
+    loadAppSettings(): Promise<boolean>;
+  };
   settingsProvider: {
     readonly OSUserId: string | null;
     readonly hasPush: boolean;
@@ -52,8 +58,14 @@ export function requestSubject(request: Pick<LyricsRequest, 'movieName' | 'songN
 
 export class LyricsRequestPage extends ScreenModel {
   readonly title = 'Request Lyrics';
-  /** The remote settings as they were when the screen was created. */
-  readonly AppSetting: AppSettings;
+  /** The remote settings as they were when the screen was created (or, without them then, once they came). */
+  AppSetting: AppSettings;
+  /**
+   * "3" once the remote settings are at hand; "1" when they have not come in this run and the
+   * settings blog cannot be reached (offline): whether the service is open is then unknown, which
+   * is not the same as closed.
+   */
+  sStatus: LoadStatus;
   bLREnabled = false;
   sMovie = '';
   sSong = '';
@@ -61,11 +73,30 @@ export class LyricsRequestPage extends ScreenModel {
   constructor(private readonly deps: LyricsRequestDeps) {
     super();
     this.AppSetting = { ...(deps.gsCommon.getAppSettings() ?? {}) };
+    this.sStatus = deps.gsCommon.bAppSettingsRead ? '3' : '2';
   }
 
   /** Only the text "True" opens the service. */
-  ionViewDidLoad(): void {
+  async ionViewDidLoad(): Promise<void> {
+    await this.loadData();
+  }
+
+  /** Takes the remote settings, asking the settings blog for them when they have not come yet. */
+  async loadData(): Promise<void> {
+    const { gsCommon } = this.deps;
+    if (!gsCommon.bAppSettingsRead) {
+      this.sStatus = '2';
+      this.changed();
+      if (!(await gsCommon.loadAppSettings())) {
+        this.sStatus = '1';
+        this.bLREnabled = false;
+        this.changed();
+        return;
+      }
+      this.AppSetting = { ...(gsCommon.getAppSettings() ?? {}) };
+    }
     this.bLREnabled = this.AppSetting.lyricsRequest === 'True';
+    this.sStatus = '3';
     this.changed();
   }
 

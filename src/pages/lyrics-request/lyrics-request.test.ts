@@ -11,15 +11,42 @@ import { LyricsRequestPage, UNAVAILABLE_TEXT, requestSubject } from './lyrics-re
 const OPEN: AppSettings = { lyricsRequest: 'True', submitRequestBy: 'email' };
 const SUPPORT = 'support@melodune.example';
 
+/** The remote settings as the common service holds them: null until the settings blog answers. */
+class FakeAppSettings {
+  loads = 0;
+  constructor(
+    public settings: AppSettings | null,
+    /** What the settings blog answers when asked again; null: it cannot be reached. */
+    public blog: AppSettings | null = null,
+  ) {}
+  getAppSettings() {
+    return this.settings ?? {};
+  }
+  get bAppSettingsRead() {
+    return this.settings !== null;
+  }
+  async loadAppSettings() {
+    this.loads++;
+    if (this.blog) this.settings = this.blog;
+    return this.blog !== null;
+  }
+}
+
 function setup(
-  o: { settings?: AppSettings | null; optedIn?: boolean; hasPush?: boolean; userId?: string | null } = {},
+  o: {
+    settings?: AppSettings | null;
+    common?: FakeAppSettings;
+    optedIn?: boolean;
+    hasPush?: boolean;
+    userId?: string | null;
+  } = {},
 ) {
   const mails: Mail[] = [];
   const alerts: AlertOptions[] = [];
   const switched: boolean[] = [];
   const nav = new FakeNav();
   const page = new LyricsRequestPage({
-    gsCommon: { getAppSettings: () => (o.settings === undefined ? OPEN : o.settings) },
+    gsCommon: o.common ?? new FakeAppSettings(o.settings === undefined ? OPEN : o.settings),
     settingsProvider: {
       OSUserId: o.userId === undefined ? 'user-7' : o.userId,
       hasPush: o.hasPush ?? true,
@@ -42,9 +69,30 @@ describe('LyricsRequestPage', () => {
     ['"True"', OPEN, true],
     ['"true"', { lyricsRequest: 'true' }, false],
     ['a true value that is no text', { lyricsRequest: true as unknown as string }, false],
-    ['no settings yet', null, false],
+    ['left out', {}, false],
   ])('with lyricsRequest %s the service is open: %s', (_, settings, open) => {
-    expect(setup({ settings }).page.bLREnabled).toBe(open);
+    const { page } = setup({ settings });
+    expect([page.sStatus, page.bLREnabled]).toEqual(['3', open]);
+  });
+
+  it('without the remote settings and without a network says it is offline, not closed; the retry opens it', async () => {
+    const common = new FakeAppSettings(null);
+    const { page } = setup({ common });
+    expect(page.sStatus).toBe('2');
+    await settle();
+    expect([page.sStatus, page.bLREnabled, common.loads]).toEqual(['1', false, 1]);
+    common.blog = OPEN;
+    const retry = page.loadData();
+    expect(page.sStatus).toBe('2');
+    await retry;
+    expect([page.sStatus, page.bLREnabled, page.bByEmail, common.loads]).toEqual(['3', true, true, 2]);
+  });
+
+  it('without the remote settings asks the settings blog once; a closed service then says so', async () => {
+    const common = new FakeAppSettings(null, { lyricsRequest: 'False' });
+    const { page } = setup({ common });
+    await settle();
+    expect([page.sStatus, page.bLREnabled, common.loads]).toEqual(['3', false, 1]);
   });
 
   it('says the service is closed with the text as written', () => {

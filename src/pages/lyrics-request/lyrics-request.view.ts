@@ -5,7 +5,9 @@ import { addIcons } from 'ionicons';
 import informationCircleOutline from 'ionicons-svg/information-circle-outline.svg?raw';
 import { svgIcon } from '../shared/svg-icon.ts';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { pageHeader } from '../shared/list-parts.ts';
+import { pageHeader, statusPanel } from '../shared/list-parts.ts';
+import '../shared/list-icons.ts';
+import '../shared/list.css';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { LyricsRequestPage, NOTIFIED_NOTE, SEND_MAIL_NOTE, UNAVAILABLE_TEXT } from './lyrics-request.page.ts';
 import './lyrics-request.css';
@@ -80,7 +82,13 @@ export class LyricsRequestView extends LitElement {
     if (!page) return nothing;
     return html`${pageHeader(page.title, { onHome: () => void page.gotoHome() })}
       <ion-content class="ion-padding md-request">
-        ${page.bLREnabled ? this.form(page) : note(UNAVAILABLE_TEXT)}
+        ${
+          page.sStatus === '3'
+            ? page.bLREnabled
+              ? this.form(page)
+              : note(UNAVAILABLE_TEXT)
+            : statusPanel(page.sStatus, () => void page.loadData())
+        }
       </ion-content>`;
   }
 }

@@ -39,10 +39,21 @@ describe('targetRoute', () => {
     expect(targetRoute(target)).toEqual(route);
   });
 
-  it.each(['', undefined, null, 'http', 'https//melodune.example', 'httpx:alert(1)', 'http:', 'https://'])(
-    '%j opens nothing',
-    (target) => {
-      expect(targetRoute(target)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    undefined,
+    null,
+    'http',
+    'https//melodune.example',
+    'httpx:alert(1)',
+    'http:',
+    'https://',
+    // Not text: a sender's data can hold anything.
+    42,
+    true,
+    { includes: () => true, startsWith: () => true },
+    ['Song:Kaatrin Mozhi'],
+  ])('%j opens nothing', (target) => {
+    expect(targetRoute(target)).toBeNull();
+  });
 });

@@ -15,9 +15,12 @@ export function webAddress(text: string): string | null {
   return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }
 
-/** The route of a target, or null for none (no target, or a text that begins "http" but is no web address). */
-export function targetRoute(target: string | null | undefined): TargetRoute | null {
-  if (!target) return null;
+/**
+ * The route of a target, or null for none: no target, a target that is not text (a push's data is
+ * whatever its sender wrote), or a text that begins "http" but is no web address.
+ */
+export function targetRoute(target: unknown): TargetRoute | null {
+  if (typeof target !== 'string' || target === '') return null;
   if (CATEGORY_TEXTS.some((text) => target.includes(text))) {
     return { kind: 'screen', screen: 'MovieSongsPage', params: { value: target } };
   }

@@ -5,6 +5,7 @@ export interface ToastButton {
 
 export interface ToastOptions {
   message: string;
+  /** Milliseconds; a toast with `buttons` stays at least 6 s, and while touched or focused. */
   duration: number;
   position: 'top' | 'middle' | 'bottom';
   cssClass?: string;

@@ -5,19 +5,30 @@ import {
   t as toastController,
 } from '@ionic/core/components/p-CVNoHMcR.js';
 import type { AlertOptions, Dialogs, PopoverOptions, ToastOptions } from './dialogs.port.ts';
+import { hasAction, holdWhileUsed, keyboardInUse, toastDuration } from './toast-hold.ts';
 
 /**
  * Ionic's overlay controllers. ion-toast and ion-alert are defined from a later chunk, so every
  * dialog first waits for `ready`; ion-popover is defined by the screen that opens one.
  */
 export class IonicDialogs implements Dialogs {
-  constructor(private readonly ready: () => Promise<void> = () => Promise.resolve()) {}
+  private readonly usingKeyboard: () => boolean;
+
+  constructor(
+    private readonly ready: () => Promise<void> = () => Promise.resolve(),
+    private readonly doc: Document = document,
+  ) {
+    this.usingKeyboard = keyboardInUse(doc);
+  }
 
   async toast(options: ToastOptions): Promise<void> {
     await this.ready();
+    const duration = toastDuration(options);
+    // A toast with an action is timed here instead of by Ionic, so that it stays while used.
+    const held = hasAction(options) && duration > 0;
     const toast = await toastController.create({
       message: options.message,
-      duration: options.duration,
+      duration: held ? 0 : duration,
       position: options.position,
       cssClass: options.cssClass || undefined,
       buttons: [
@@ -25,7 +36,23 @@ export class IonicDialogs implements Dialogs {
         ...(options.closeText ? [{ text: options.closeText, role: 'cancel' }] : []),
       ],
     });
+    if (held) {
+      // Listening from before it shows: a focus or a touch during its entrance counts too.
+      const stop = holdWhileUsed(toast, duration, () => void toast.dismiss());
+      void toast.onDidDismiss().then(stop);
+    }
+    // The toast is the last thing on the page, far down the Tab order: a keyboard user gets its
+    // action focused at once, and the focus back where it was once the toast has gone.
+    const before = deepestFocus(this.doc);
+    const handOver = held && this.usingKeyboard();
     await toast.present();
+    if (!handOver) return;
+    toast.shadowRoot?.querySelector<HTMLElement>('.toast-button:not(.toast-button-cancel)')?.focus();
+    void toast.onDidDismiss().then(() => {
+      const now = this.doc.activeElement;
+      const lost = !now || now === this.doc.body || now === toast;
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
+    });
   }
 
   async alert(options: AlertOptions): Promise<void> {
@@ -53,4 +80,11 @@ export class IonicDialogs implements Dialogs {
     });
     await popover.present();
   }
+}
+
+/** The focused element itself, inside the shadow roots of the controls that hold it. */
+function deepestFocus(doc: Document): Element | null {
+  let el = doc.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
 }

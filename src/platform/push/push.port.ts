@@ -1,5 +1,6 @@
 export interface PushNotificationTap {
-  additionalData?: { launchURL?: string; showAD?: string; [m: string]: unknown } | null;
+  /** As the sender wrote it: any member may hold any JSON value. */
+  additionalData?: { launchURL?: unknown; showAD?: unknown; [m: string]: unknown } | null;
 }
 
 /** The push service's SDK. Absent in a browser. */

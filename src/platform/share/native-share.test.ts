@@ -28,7 +28,7 @@ describe('the Android share adapter', () => {
     const { launcher, share } = setup();
     await share.email({ to: ['a@b.example'], subject: 'Feedback-Melodune & more', body: '' });
     expect(launcher.openUrl).toHaveBeenCalledWith({
-      url: 'mailto:a%40b.example?subject=Feedback-Melodune%20%26%20more',
+      url: 'mailto:a@b.example?subject=Feedback-Melodune%20%26%20more',
     });
   });
 

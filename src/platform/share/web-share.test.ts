@@ -8,24 +8,35 @@ afterEach(() => {
 });
 
 describe('mailtoAddress', () => {
-  it('encodes every part, so no part can add recipients or fields', () => {
+  it('keeps the "@" of each recipient and encodes every other part, so no part can add recipients or fields', () => {
     expect(
       mailtoAddress({
-        to: ['lyrics@melodune.example', 'a@b.c?cc=evil@x.y'],
-        subject: 'Feedback-Melodune & more',
-        body: 'Movie: X\nSong: Y #1 100%',
+        to: ['lyrics@melodune.example', 'a@b.c?cc=evil@x.y', 'x,y@z.example&bcc=spy@e.example'],
+        subject: 'Feedback-Melodune & more @ home',
+        body: 'Movie: X\nSong: Y #1 100% a@b',
       }),
     ).toBe(
-      'mailto:lyrics%40melodune.example,a%40b.c%3Fcc%3Devil%40x.y' +
-        '?subject=Feedback-Melodune%20%26%20more&body=Movie%3A%20X%0ASong%3A%20Y%20%231%20100%25',
+      'mailto:lyrics@melodune.example,a@b.c%3Fcc%3Devil@x.y,x%2Cy@z.example%26bcc%3Dspy@e.example' +
+        '?subject=Feedback-Melodune%20%26%20more%20%40%20home&body=Movie%3A%20X%0ASong%3A%20Y%20%231%20100%25%20a%40b',
     );
   });
 
   it('leaves out empty fields', () => {
     expect(mailtoAddress({ to: ['support@melodune.example'], subject: 'Feedback-Melodune', body: '' })).toBe(
-      'mailto:support%40melodune.example?subject=Feedback-Melodune',
+      'mailto:support@melodune.example?subject=Feedback-Melodune',
     );
-    expect(mailtoAddress({ to: ['s@m.example'], subject: '', body: '' })).toBe('mailto:s%40m.example');
+    expect(mailtoAddress({ to: ['s@m.example'], subject: '', body: '' })).toBe('mailto:s@m.example');
+  });
+
+  it('gives back the same recipients, subject and body as a mail client parses them', () => {
+    const mail = { to: ['a@b.example', 'c+d@e.example'], subject: 'S?x=1&cc=y@z #2', body: 'L1\r\nL2 %' };
+    const url = new URL(mailtoAddress(mail));
+    expect(url.pathname.split(',').map(decodeURIComponent)).toEqual(mail.to);
+    expect([
+      url.searchParams.get('subject'),
+      url.searchParams.get('body'),
+      url.searchParams.get('cc'),
+    ]).toEqual([mail.subject, mail.body, null]);
   });
 });
 
@@ -50,7 +61,7 @@ describe('WebShare', () => {
       subject: 'Hi',
       body: '',
     });
-    expect(navigate).toHaveBeenCalledWith('mailto:s%40m.example?subject=Hi');
+    expect(navigate).toHaveBeenCalledWith('mailto:s@m.example?subject=Hi');
   });
 
   it('shares the message as text through the Web Share API, and never rejects', async () => {

@@ -1,12 +1,16 @@
 import type { Log } from '../log/log.port.ts';
 import type { Mail, ShareSheet } from './share.port.ts';
 
-/** `mailto:` address with every part percent-encoded, so no recipient, subject or body can add fields. */
+/**
+ * `mailto:` address with every part percent-encoded, so no recipient, subject or body can add
+ * fields; only the "@" of a recipient stays as it is, since strict mail clients read "%40" as part
+ * of the mailbox's name, a different address.
+ */
 export function mailtoAddress(mail: Mail): string {
   const fields: string[] = [];
   if (mail.subject) fields.push(`subject=${encodeURIComponent(mail.subject)}`);
   if (mail.body) fields.push(`body=${encodeURIComponent(mail.body)}`);
-  const to = mail.to.map((address) => encodeURIComponent(address)).join(',');
+  const to = mail.to.map((address) => encodeURIComponent(address).replaceAll('%40', '@')).join(',');
   return `mailto:${to}${fields.length ? `?${fields.join('&')}` : ''}`;
 }
 

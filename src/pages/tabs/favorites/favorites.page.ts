@@ -2,16 +2,20 @@
 // lyrics, so that opening one needs no network. Search, delete one, delete all, and undo a deletion.
 import type { Dialogs } from '../../../platform/dialogs/dialogs.port.ts';
 import { sameRecord, type FavoriteItem } from '../../../state/favorites.ts';
+import {
+  DELETED_MESSAGE,
+  UNDO_TEXT,
+  removeWithUndo,
+  type FavoriteUndoDeps,
+} from '../../shared/favorite-undo.ts';
 import type { ScreenNav } from '../../screens.ts';
 import { ScreenModel } from '../../shared/screen-model.ts';
 
 /** What the favourites screen needs of the favourites store. */
-export interface FavoritesStoreLike {
+export type FavoritesStoreLike = FavoriteUndoDeps['favorites'] & {
   /** The stored list, or null when none can be read. */
   read(): Promise<FavoriteItem[] | null>;
-  /** A read-modify-write of the stored list, queued with the additions so that none is lost. */
-  editFavorites(change: (list: FavoriteItem[]) => FavoriteItem[]): Promise<FavoriteItem[] | null>;
-}
+};
 
 export interface FavoritesSettings {
   getTheme(): string;
@@ -21,7 +25,7 @@ export interface FavoritesSettings {
 export interface FavoritesDeps {
   favorites: FavoritesStoreLike;
   settingsProvider: FavoritesSettings;
-  dialogs: Pick<Dialogs, 'toast'>;
+  dialogs: Pick<Dialogs, 'toast' | 'alert'>;
   rootNavCtrl: Pick<ScreenNav, 'push'>;
 }
 
@@ -30,39 +34,12 @@ export interface SearchInput {
   target?: { value?: string | null | undefined } | null;
 }
 
-export const DELETED_MESSAGE = 'Deleted Successfully.';
-export const UNDO_TEXT = 'Undo';
-const TOAST_MS = 2000;
+export { DELETED_MESSAGE, UNDO_TEXT };
+export const CLEAR_ALL_HEADER = 'Clear All';
 
-/** A deleted record and the records that followed it in the stored list. */
-export interface Removed {
-  record: FavoriteItem;
-  following: readonly FavoriteItem[];
-}
-
-/** The records a change takes out of a list, each with what followed it. */
-function removedFrom(list: readonly FavoriteItem[], taken: (at: number) => boolean): Removed[] {
-  const removed: Removed[] = [];
-  list.forEach((record, at) => {
-    if (taken(at)) removed.push({ record, following: list.slice(at + 1) });
-  });
-  return removed;
-}
-
-/**
- * Puts deleted records back where they stood: before the first record that followed it and is
- * still there, else at the end. A record that is in the list again (starred meanwhile) stays as it is.
- */
-export function restoreRecords(list: readonly FavoriteItem[], removed: readonly Removed[]): FavoriteItem[] {
-  const restored = [...list];
-  for (const { record, following } of removed) {
-    if (restored.some((item) => sameRecord(item, record))) continue;
-    const next = following
-      .map((after) => restored.findIndex((item) => sameRecord(item, after)))
-      .find((at) => at >= 0);
-    restored.splice(next ?? restored.length, 0, record);
-  }
-  return restored;
+/** The question "Clear All" asks first: it removes every stored favourite, also those a search hides. */
+export function clearAllQuestion(count: number): string {
+  return `Remove all ${count} favourite${count === 1 ? '' : 's'}?`;
 }
 
 export class FavoritesPage extends ScreenModel {
@@ -75,7 +52,7 @@ export class FavoritesPage extends ScreenModel {
 
   private readonly favoritesStore: FavoritesStoreLike;
   private readonly settingsProvider: FavoritesSettings;
-  private readonly dialogs: Pick<Dialogs, 'toast'>;
+  private readonly dialogs: Pick<Dialogs, 'toast' | 'alert'>;
   private readonly rootNavCtrl: Pick<ScreenNav, 'push'>;
 
   constructor(deps: FavoritesDeps) {
@@ -109,46 +86,43 @@ export class FavoritesPage extends ScreenModel {
    * toast that confirms it offers to undo it.
    */
   async deleteFavorties(index?: number): Promise<void> {
-    let removed: Removed[] = [];
-    let change: (list: FavoriteItem[]) => FavoriteItem[];
+    let taken: (record: FavoriteItem) => boolean;
     if (index === undefined) {
       this.favorites = [];
-      change = (list) => {
-        removed = removedFrom(list, () => true);
-        return [];
-      };
+      taken = () => true;
     } else {
       const row = this.favorites[index];
       if (!row) return;
       // Found again by identity, not by position: the search text may hide records before it.
       this.favorites = this.favorites.filter((_, at) => at !== index);
-      change = (list) => {
-        const at = list.findIndex((record) => sameRecord(record, row));
-        if (at < 0) return list;
-        removed = removedFrom(list, (i) => i === at);
-        return list.filter((_, i) => i !== at);
-      };
+      let found = false;
+      taken = (record) => !found && (found = sameRecord(record, row));
     }
     this.changed();
-    const written = await this.favoritesStore.editFavorites(change);
-    if (written === null) {
-      // Not written: show what the store still holds.
-      await this.refreshShown();
-      return;
-    }
-    this.show(written);
-    await this.dialogs.toast({
-      message: DELETED_MESSAGE,
-      duration: TOAST_MS,
-      position: this.settingsProvider.toastPosition,
+    await removeWithUndo(this.deps(), taken, (written) => this.afterWrite(written));
+  }
+
+  /** "Clear All": asks first, naming how many favourites go, then deletes them all (with Undo). */
+  async confirmClearAll(): Promise<void> {
+    const count = ((await this.favoritesStore.read()) ?? []).length;
+    if (count === 0) return this.refreshShown();
+    await this.dialogs.alert({
+      header: CLEAR_ALL_HEADER,
+      message: clearAllQuestion(count),
       cssClass: this.settingsProvider.getTheme(),
-      buttons: removed.length ? [{ text: UNDO_TEXT, handler: () => void this.undo(removed) }] : [],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Remove', handler: () => void this.deleteFavorties() },
+      ],
     });
   }
 
-  /** Writes the deleted records back through the same queue; favourites starred meanwhile stay. */
-  async undo(removed: readonly Removed[]): Promise<void> {
-    const written = await this.favoritesStore.editFavorites((list) => restoreRecords(list, removed));
+  private deps(): FavoriteUndoDeps {
+    return { favorites: this.favoritesStore, settingsProvider: this.settingsProvider, dialogs: this.dialogs };
+  }
+
+  /** The list as written; not written (the store failed): what the store still holds. */
+  private async afterWrite(written: FavoriteItem[] | null): Promise<void> {
     if (written === null) await this.refreshShown();
     else this.show(written);
   }

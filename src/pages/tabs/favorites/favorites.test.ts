@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedEntry } from '../../../feeds/model.ts';
-import type { ToastOptions } from '../../../platform/dialogs/dialogs.port.ts';
+import type { AlertOptions, ToastOptions } from '../../../platform/dialogs/dialogs.port.ts';
 import { EventBus } from '../../../platform/events/events.ts';
 import type { NavParams } from '../../../platform/nav/nav.port.ts';
 import {
@@ -9,9 +9,9 @@ import {
   MemoryStringStore,
   settle,
 } from '../../../platform/testing/fakes.ts';
-import { FavoritesStore, type FavoriteItem } from '../../../state/favorites.ts';
+import { FavoritesStore, restoreRecords, type FavoriteItem } from '../../../state/favorites.ts';
 import { SongPage, type SongParams } from '../../song/song.page.ts';
-import { DELETED_MESSAGE, FavoritesPage, UNDO_TEXT, restoreRecords } from './favorites.page.ts';
+import { DELETED_MESSAGE, FavoritesPage, UNDO_TEXT } from './favorites.page.ts';
 
 const post = (term: string): FeedEntry => ({ title: { $t: term }, category: [{ term }] });
 function fav(name: string, o: { tamil?: boolean; legacy?: boolean } = {}): FavoriteItem {
@@ -30,6 +30,7 @@ async function setup(stored?: FavoriteItem[]) {
   // The real favourites store, over the fakes its operations use.
   const favorites = new FavoritesStore(store, new MemoryStringStore(), events, new MemoryLog());
   const toasts: ToastOptions[] = [];
+  const alerts: AlertOptions[] = [];
   const pushes: [string, NavParams | undefined][] = [];
   const page = new FavoritesPage({
     favorites,
@@ -37,6 +38,9 @@ async function setup(stored?: FavoriteItem[]) {
     dialogs: {
       toast: async (o) => {
         toasts.push(o);
+      },
+      alert: async (o) => {
+        alerts.push(o);
       },
     },
     rootNavCtrl: {
@@ -53,7 +57,14 @@ async function setup(stored?: FavoriteItem[]) {
     button.handler();
     await settle();
   };
-  return { page, store, events, favorites, toasts, pushes, storedNames, undo };
+  /** Taps a button of the last alert. */
+  const answer = async (text: string) => {
+    const button = alerts.at(-1)?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`no ${text} button`);
+    button.handler?.();
+    await settle();
+  };
+  return { page, store, events, favorites, toasts, alerts, pushes, storedNames, undo, answer };
 }
 const typed = (value: string) => ({ target: { value } });
 const FIVE = ['Kanmani Anbodu', 'Ilaya Nila', 'Anbe Sivam', 'Poongatru', 'Sundari Kannal'].map((n) => fav(n));
@@ -210,6 +221,37 @@ describe('FavoritesPage deleting', () => {
     expect(names(restoreRecords([d, b], removed))).toEqual(['C', 'D', 'A', 'B']);
     expect(names(restoreRecords([a], [{ record: a, following: [] }]))).toEqual(['A']);
     expect(names(restoreRecords([b], [{ record: c, following: [d] }]))).toEqual(['B', 'C']);
+  });
+
+  it('"Clear All" first asks, naming every stored favourite; Cancel keeps them, Remove deletes them with Undo', async () => {
+    const { page, alerts, toasts, storedNames, answer, undo } = await setup(FIVE);
+    await page.getItems(typed('an'));
+    expect(page.favorites).toHaveLength(3);
+    await page.confirmClearAll();
+    expect(alerts).toEqual([
+      {
+        header: 'Clear All',
+        message: 'Remove all 5 favourites?',
+        cssClass: 'green-theme',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Remove', handler: expect.any(Function) },
+        ],
+      },
+    ]);
+    expect(storedNames()).toEqual(names(FIVE));
+    await answer('Cancel');
+    expect([storedNames(), toasts]).toEqual([names(FIVE), []]);
+
+    await page.confirmClearAll();
+    await answer('Remove');
+    expect(storedNames()).toEqual([]);
+    expect(toasts.map((t) => [t.message, t.buttons?.map((b) => b.text)])).toEqual([
+      [DELETED_MESSAGE, ['Undo']],
+    ]);
+    await undo();
+    expect(storedNames()).toEqual(names(FIVE));
+    expect(names(page.favorites)).toEqual(['Kanmani Anbodu', 'Anbe Sivam', 'Sundari Kannal']);
   });
 
   it('shows the toast only after the write, and none when the write fails', async () => {

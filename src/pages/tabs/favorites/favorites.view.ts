@@ -95,7 +95,7 @@ export class FavoritesView extends LitElement {
       ${
         page.bShowClearAll
           ? html`<div class="md-fav-clear">
-              <ion-button size="small" @click=${() => void page.deleteFavorties()}>
+              <ion-button size="small" @click=${() => void page.confirmClearAll()}>
                 <ion-icon slot="start" name="trash"></ion-icon>Clear All
               </ion-button>
             </div>`
