@@ -205,7 +205,7 @@ export async function starSong(page: Page, index = 0): Promise<string> {
   const name = (await card.locator('.md-card-title').textContent())!.trim();
   await card.click();
   await expect(song.locator('.md-lyrics').first()).toBeVisible();
-  await song.locator('.md-star-fab ion-fab-button').click();
+  await song.locator('.md-star-button').click();
   const toast = page.locator('ion-toast:not(.overlay-hidden)', {
     hasText: 'Lyrics downloaded to your favorites successfully.',
   });

@@ -1,7 +1,7 @@
 // Hostile posts: every payload of the table, served by the blogs, shown wherever a blog's text
 // reaches the screen. Nothing may run, no element may keep an event-handler attribute, and no link
 // or source may point anywhere but a web address.
-import { devices, type Page } from '@playwright/test';
+import { devices, type Locator, type Page } from '@playwright/test';
 import { BLOCKED_POST_MARKUP, expect, test, waitForSync, watchPolicyViolations } from './fixtures.ts';
 import { BEACON_HOST, PAYLOADS, byClass, type Payload } from './hostile-payloads.ts';
 import { scanPage } from './page-scan.ts';
@@ -176,6 +176,23 @@ interface SongScreenRun {
 }
 
 /** Opens every sample song with both its posts, as the favourites do, and answers its lyrics as shown. */
+/** A version's markup once its images have loaded or failed (a failed one is marked hidden on screen). */
+async function settledHtml(lyrics: Locator): Promise<string> {
+  await lyrics.evaluate((el) =>
+    Promise.all(
+      [...el.querySelectorAll('img')].map((img) =>
+        img.complete
+          ? undefined
+          : new Promise((settled) => {
+              img.addEventListener('load', settled, { once: true });
+              img.addEventListener('error', settled, { once: true });
+            }),
+      ),
+    ),
+  );
+  return lyrics.innerHTML();
+}
+
 async function sampleSongs(page: Page): Promise<Map<string, string[]>> {
   const posts = await page.evaluate(async () => {
     const read = async (blog: string) => {
@@ -194,9 +211,9 @@ async function sampleSongs(page: Page): Promise<Map<string, string[]>> {
   const shown = new Map<string, string[]>();
   for (const { label, item, tamilLyrics } of posts) {
     await push(page, 'song-page', { item, tamilLyrics });
-    const tamil = await song.locator('.md-lyrics.tamil').innerHTML();
+    const tamil = await settledHtml(song.locator('.md-lyrics.tamil'));
     await song.locator('ion-segment-button[value="thanglish"]').click();
-    const romanised = await song.locator('.md-lyrics:not(.tamil)').innerHTML();
+    const romanised = await settledHtml(song.locator('.md-lyrics:not(.tamil)'));
     shown.set(label, [tamil, romanised]);
     await pop(page);
   }
@@ -224,14 +241,14 @@ async function songScreenRun(page: Page, engine: Engine): Promise<SongScreenRun>
     // No element of a post may stand in for a global or a form field by its id or name.
     const named = song.locator('.md-lyrics [id], .md-lyrics [name]');
     if (await named.count()) findings.named.push(`payload ${p.id}`);
-    const tamil = await song.locator('.md-lyrics.tamil').innerHTML();
+    const tamil = await settledHtml(song.locator('.md-lyrics.tamil'));
     if (tamil.includes(LEAD)) reached.tamil++;
     await song.locator('ion-segment-button[value="thanglish"]').click();
     await expect(song.locator('.md-lyrics:not(.tamil)')).toHaveCount(1);
     scan = await page.evaluate(scanPage, []);
     record(findings, `payload ${p.id}, romanised version`, scan);
     if (await named.count()) findings.named.push(`payload ${p.id}`);
-    const romanised = await song.locator('.md-lyrics:not(.tamil)').innerHTML();
+    const romanised = await settledHtml(song.locator('.md-lyrics:not(.tamil)'));
     if (romanised.includes(LEAD)) reached.lyrics++;
     shown.push([tamil, romanised]);
     await pop(page);

@@ -20,6 +20,7 @@ const DARK_TOOLBAR = 'rgb(48, 48, 48)';
 const settings = (page: Page) => page.locator('settings-page');
 const themeSelect = (page: Page) => settings(page).locator('.md-theme ion-select');
 const fontSelect = (page: Page) => settings(page).locator('.md-font-size ion-select');
+const openInSelect = (page: Page) => settings(page).locator('.md-open-songs-in ion-select');
 
 /** The colour the toolbar of `screen` is painted with. */
 function toolbarColour(screen: Locator): Promise<string> {
@@ -49,6 +50,10 @@ test.describe('the settings screen', () => {
     await expect(themeSelect(page).locator('.select-text')).toHaveText('Default - Blue');
     await expect(fontSelect(page)).toHaveJSProperty('value', '125');
     await expect(fontSelect(page).locator('.select-text')).toHaveText('Default');
+    await expect(openInSelect(page)).toHaveJSProperty('value', 'tamil');
+    await expect(openInSelect(page).locator('.select-text')).toHaveText('Tamil script');
+    // Offered right under the font size.
+    await expect(settings(page).locator('.md-font-size + .md-open-songs-in')).toHaveCount(1);
 
     const picture = settings(page).locator('.md-profile img');
     await expect(picture).toHaveAttribute('src', /mdn_profile.*\.png$/);
@@ -58,9 +63,59 @@ test.describe('the settings screen', () => {
 
     // A browser has no push service: nothing to switch on.
     const toggle = settings(page).locator('.md-notification-toggle ion-toggle');
-    await expect(toggle).toHaveText('Enable Notification');
+    const toggleSwitch = settings(page).locator('.md-notification-toggle').getByRole('switch');
+    await expect(toggleSwitch).toBeDisabled();
     await expect(toggle).toHaveJSProperty('checked', false);
     await expect(toggle).toHaveJSProperty('disabled', true);
+    // ...and it says why, readably, as the switch's description.
+    const note = toggle.locator('.helper-text');
+    await expect(note).toHaveText('Notifications come with the Android app');
+    // A screen reader hears it with the switch's name.
+    await expect(toggleSwitch).toHaveAccessibleName(
+      /^Enable Notification\s+Notifications come with the Android app$/,
+    );
+    expect(await note.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('1');
+    await page.screenshot({ path: '/tmp/shots/h18-song/journey-settings.png' });
+  });
+
+  test('"Open songs in" Thanglish opens the next songs romanised, keeps them there when the Tamil post comes, and stays after a restart', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    await openSettings(page);
+    await choose(page, openInSelect(page), 'Thanglish');
+    expect(await page.evaluate(() => localStorage.getItem('OpenSongsIn'))).toBe('thanglish');
+    await settings(page).locator('ion-back-button').click();
+    await expect(settings(page)).toHaveCount(0);
+
+    await page.locator('latest-songs-page .md-card').first().click();
+    const song = page.locator('song-page');
+    await expect(song.locator('.md-lyrics:not(.tamil)')).toBeVisible();
+    // The Tamil post is in (the forward button stands), and the romanised lyrics stay.
+    await expect(song.locator('.md-forward-fab')).toBeVisible();
+    await expect(song.locator('.md-version-switch ion-segment')).toHaveJSProperty('value', 'thanglish');
+    await expect(song.locator('.md-lyrics.tamil')).toHaveCount(0);
+
+    await song.locator('ion-back-button').click();
+    await expect(song).toHaveCount(0);
+    await page.reload();
+    await waitForSync(page);
+    await openSettings(page);
+    await expect(openInSelect(page).locator('.select-text')).toHaveText('Thanglish');
+  });
+
+  test('with Tamil script set, a song of the English Meaning list opens on its romanised version, where the meaning is', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    await page.locator('latest-songs-page').getByText('English Meaning').click();
+    const list = page.locator('english-songs-page');
+    await list.locator('.md-card').first().click();
+    const song = page.locator('song-page');
+    await expect(song.locator('.md-lyrics:not(.tamil)')).toBeVisible();
+    await expect(song.locator('.md-forward-fab')).toBeVisible();
+    await expect(song.locator('.md-version-switch ion-segment')).toHaveJSProperty('value', 'thanglish');
+    await expect(song.locator('.md-lyrics:not(.tamil)')).toContainText('Meaning in English');
   });
 
   test('a theme recolours the app at once, keeps Ionic’s classes on the root and survives a restart', async ({

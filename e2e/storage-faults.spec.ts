@@ -52,7 +52,7 @@ async function fillQuota(page: Page): Promise<{ free(): Promise<void> }> {
 async function tapStar(page: Page, index: number): Promise<void> {
   await latestCards(page).nth(index).click();
   await expect(song(page).locator('.md-lyrics').first()).toBeVisible();
-  await song(page).locator('.md-star-fab ion-fab-button').click();
+  await song(page).locator('.md-star-button').click();
 }
 
 async function back(page: Page): Promise<void> {

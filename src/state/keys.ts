@@ -40,6 +40,8 @@ export const STRING_KEYS = {
   LastDataUpdatedDate: 'LastDataUpdatedDate',
   theme: 'theme',
   iFontSize: 'iFontSize',
+  /** Which version of a song its screen opens on: "tamil" or "thanglish". */
+  OpenSongsIn: 'OpenSongsIn',
   appVersion: 'appVersion',
   appUpateLastShown: 'appUpateLastShown',
   OSUserId: 'OSUserId',
@@ -63,6 +65,7 @@ export const STRING_DEFAULTS = {
   LastDataUpdatedDate: DEFAULT_TIMESTAMP,
   theme: 'default-theme',
   iFontSize: '125',
+  OpenSongsIn: 'tamil',
   appVersion: '0',
 } as const;
 

@@ -43,6 +43,8 @@ export interface Section {
   readonly retryFromNetwork: boolean;
   /** The song screen's parameter for a tapped row. */
   readonly songParam: 'item' | 'tamilLyrics';
+  /** The version a tapped row's song opens on, whatever the reader's setting (where the list's point is). */
+  readonly songOpensIn?: 'thanglish';
   readonly card: CardColumns;
 }
 
@@ -88,6 +90,8 @@ export const SECTIONS = [
     whenNothingCached: 'network',
     retryFromNetwork: false,
     songParam: 'item',
+    // The English meaning is in the romanised post.
+    songOpensIn: 'thanglish',
     card: { people: true, music: true, info: true, meaning: false, views: 'always', date: true },
   },
   {

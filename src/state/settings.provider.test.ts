@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PushService } from '../platform/push/push.port.ts';
 import { FakeStatusBar, MemoryStringStore } from '../platform/testing/fakes.ts';
-import { SettingsProvider } from './settings.provider.ts';
+import { OPEN_SONGS_IN, SettingsProvider } from './settings.provider.ts';
 
 class FakePush implements Pick<PushService, 'optIn' | 'optOut' | 'isOptedIn'> {
   optedIn = false;
@@ -111,8 +111,12 @@ describe('SettingsProvider font size, push and user id', () => {
     expect(setup({ OSUserId: 'a1b2' }).settings.OSUserId).toBe('a1b2');
   });
 
-  it('reset leaves the default theme, font size 125 and the device opted in, in that order', () => {
-    const { settings, strings, statusBar, push } = setup({ theme: 'light-theme', iFontSize: '90' });
+  it('reset leaves the default theme, font size 125, songs opening in Tamil script and the device opted in, in that order', () => {
+    const { settings, strings, statusBar, push } = setup({
+      theme: 'light-theme',
+      iFontSize: '90',
+      OpenSongsIn: 'thanglish',
+    });
     const order: string[] = [];
     const setItem = strings.setItem.bind(strings);
     strings.setItem = (key, value) => {
@@ -124,11 +128,44 @@ describe('SettingsProvider font size, push and user id', () => {
       optIn();
     })(push.optIn.bind(push));
     settings.reset();
-    expect(order).toEqual(['theme', 'iFontSize', 'optIn']);
+    expect(order).toEqual(['theme', 'iFontSize', 'OpenSongsIn', 'optIn']);
     expect(settings.getTheme()).toBe('default-theme');
     expect(settings.getFontSize()).toBe('125');
+    expect(settings.getOpenSongsIn()).toBe('tamil');
     expect(push.optedIn).toBe(true);
     expect(statusBar.calls).toEqual(['bg #37A0D8', 'recents #f5f5f5', 'text light']);
+  });
+});
+
+describe('SettingsProvider: the version songs open in', () => {
+  it('offers Tamil script first, then Thanglish', () => {
+    expect(OPEN_SONGS_IN).toEqual([
+      { value: 'tamil', label: 'Tamil script' },
+      { value: 'thanglish', label: 'Thanglish' },
+    ]);
+  });
+
+  it.each([
+    { stored: undefined, read: 'tamil' },
+    { stored: '', read: 'tamil' },
+    { stored: 'thanglish', read: 'thanglish' },
+    { stored: 'tamil', read: 'tamil' },
+    { stored: 'Thanglish', read: 'tamil' },
+    { stored: 'english', read: 'tamil' },
+  ])('stored $stored reads as $read', ({ stored, read }) => {
+    const { settings } = setup(stored === undefined ? {} : { OpenSongsIn: stored });
+    expect(settings.getOpenSongsIn()).toBe(read);
+  });
+
+  it('is stored under its own key and leaves the other settings as they are', () => {
+    const { settings, strings } = setup({ theme: 'dark-theme', iFontSize: '90' });
+    settings.setOpenSongsIn('thanglish');
+    expect(Object.fromEntries(strings.data)).toEqual({
+      theme: 'dark-theme',
+      iFontSize: '90',
+      OpenSongsIn: 'thanglish',
+    });
+    expect(settings.getOpenSongsIn()).toBe('thanglish');
   });
 });
 

@@ -1,4 +1,5 @@
-// The user's display and notification settings: colour theme, lyrics font size, push opt-in.
+// The user's display and notification settings: colour theme, lyrics font size, the version a song
+// opens on, push opt-in.
 import { ValueStream } from '../platform/events/value-stream.ts';
 import type { PushService } from '../platform/push/push.port.ts';
 import type { StatusBar } from '../platform/status-bar/status-bar.port.ts';
@@ -65,9 +66,25 @@ export const DEFAULT_FONT_SIZE = STRING_DEFAULTS.iFontSize;
 /** The lyrics font sizes the settings screen offers, in percent. */
 export const FONT_SIZES = ['150', '135', '125', '100', '90'] as const;
 
+/** The two versions of a song: romanised Tamil, or Tamil script. */
+export type LyricsVersion = 'thanglish' | 'tamil';
+
+/** The versions a song may open on, as the settings screen offers them. */
+export const OPEN_SONGS_IN: readonly { value: LyricsVersion; label: string }[] = [
+  { value: 'tamil', label: 'Tamil script' },
+  { value: 'thanglish', label: 'Thanglish' },
+];
+export const DEFAULT_OPEN_SONGS_IN: LyricsVersion = STRING_DEFAULTS.OpenSongsIn;
+
+function isLyricsVersion(value: string): value is LyricsVersion {
+  return OPEN_SONGS_IN.some((choice) => choice.value === value);
+}
+
 export class SettingsProvider {
   readonly theme = DEFAULT_THEME;
   readonly toastPosition = 'middle' as const;
+  /** The song screen's toasts stand at the bottom, where they cover no lyrics. */
+  readonly songToastPosition = 'bottom' as const;
   readonly lsUserKey = STRING_KEYS.OSUserId;
   /** The current theme id, then every id passed to setTheme. */
   readonly selectedTheme: ValueStream<string>;
@@ -107,6 +124,16 @@ export class SettingsProvider {
     return readString(this.strings, STRING_KEYS.iFontSize, DEFAULT_FONT_SIZE);
   }
 
+  setOpenSongsIn(version: LyricsVersion): void {
+    this.strings.setItem(STRING_KEYS.OpenSongsIn, version);
+  }
+
+  /** The version a song opens on; none stored, or a text that names no version, is the default. */
+  getOpenSongsIn(): LyricsVersion {
+    const stored = readString(this.strings, STRING_KEYS.OpenSongsIn, DEFAULT_OPEN_SONGS_IN);
+    return isLyricsVersion(stored) ? stored : DEFAULT_OPEN_SONGS_IN;
+  }
+
   /** Whether the platform has a push service at all (a browser has none). */
   get hasPush(): boolean {
     return this.push !== undefined;
@@ -139,6 +166,7 @@ export class SettingsProvider {
   reset(): void {
     this.setTheme(DEFAULT_THEME);
     this.setFontSize(DEFAULT_FONT_SIZE);
+    this.setOpenSongsIn(DEFAULT_OPEN_SONGS_IN);
     this.setNotification(true);
   }
 }

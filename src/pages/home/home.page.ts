@@ -16,7 +16,8 @@ export interface HomeCommon {
 export interface HomeSettings {
   getTheme(): string;
   reset(): void;
-  readonly toastPosition: 'top' | 'middle' | 'bottom';
+  /** A favourite is added on the song screen: its confirmation stands below the lyrics. */
+  readonly songToastPosition: 'top' | 'middle' | 'bottom';
 }
 
 export interface HomeDeps {
@@ -140,7 +141,7 @@ export class HomePage extends ScreenModel {
     return this.dialogs.toast({
       message: FAVORITE_ADDED_MESSAGE,
       duration: TOAST_MS,
-      position: this.settingsProvider.toastPosition,
+      position: this.settingsProvider.songToastPosition,
       cssClass: this.settingsProvider.getTheme(),
     });
   }

@@ -20,7 +20,7 @@ function setup(theme = 'dark-theme') {
     settingsProvider: {
       getTheme: () => theme,
       reset: () => calls.push('reset'),
-      toastPosition: 'middle',
+      songToastPosition: 'bottom',
     },
     events,
     badges,
@@ -109,13 +109,13 @@ describe('HomePage Trending badge', () => {
 });
 
 describe('HomePage favourites toast', () => {
-  it('confirms every added favourite with a themed toast in the middle, without a close button', () => {
+  it('confirms every added favourite with a themed toast at the bottom, without a close button', () => {
     const { events, toasts } = setup('green-theme');
     events.publish('favorites:add', []);
     events.publish('favorites:add', []);
     expect(toasts).toEqual([
-      { message: FAVORITE_ADDED_MESSAGE, duration: 2000, position: 'middle', cssClass: 'green-theme' },
-      { message: FAVORITE_ADDED_MESSAGE, duration: 2000, position: 'middle', cssClass: 'green-theme' },
+      { message: FAVORITE_ADDED_MESSAGE, duration: 2000, position: 'bottom', cssClass: 'green-theme' },
+      { message: FAVORITE_ADDED_MESSAGE, duration: 2000, position: 'bottom', cssClass: 'green-theme' },
     ]);
     expect(FAVORITE_ADDED_MESSAGE).toBe('Lyrics downloaded to your favorites successfully.');
   });

@@ -6,7 +6,8 @@ import type { FeedDocument, FeedEntry, ShortUrlMap } from '../../feeds/model.ts'
 import type { SongListItem } from '../../feeds/song-list.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
-import type { SectionFeeds, SectionRow } from '../../state/sections.ts';
+import type { NavParams } from '../../platform/nav/nav.port.ts';
+import type { Section, SectionFeeds, SectionRow } from '../../state/sections.ts';
 import type { ScreenNav } from '../screens.ts';
 import { ListScreenModel, SCROLL_TOP_MS } from '../shared/list-screen.ts';
 import { Pager, noControl } from '../shared/pager.ts';
@@ -165,7 +166,10 @@ export class SectionListPage extends ListScreenModel {
   }
 
   openSongPage(row: SongListItem): void {
-    void this.deps.nav.push('SongPage', { [this.section.songParam]: plainRow(row) });
+    const section: Section = this.section;
+    const params: NavParams = { [section.songParam]: plainRow(row) };
+    if (section.songOpensIn) params.lyricsType = section.songOpensIn;
+    void this.deps.nav.push('SongPage', params);
   }
 
   /** Jumps near the top first, so the animation is short whatever the distance. */

@@ -327,18 +327,18 @@ describe('section lists: later pages', () => {
 
 describe('section lists: rows', () => {
   it.each([
-    ['OldSongsPage', 'item'],
-    ['EnglishSongsPage', 'item'],
-    ['AlbumSongsPage', 'item'],
-    ['TamilSongsPage', 'tamilLyrics'],
-  ] as const)('a tapped row on %s opens the song with %s', async (name, param) => {
+    ['OldSongsPage', 'item', {}],
+    ['EnglishSongsPage', 'item', { lyricsType: 'thanglish' }],
+    ['AlbumSongsPage', 'item', {}],
+    ['TamilSongsPage', 'tamilLyrics', {}],
+  ] as const)('a tapped row on %s opens the song with %s %o', async (name, param, version) => {
     const t = setup(name);
     await t.open();
     const row = t.rows()[2] as SongListItem;
     t.page.openSongPage(row);
     // As plain data, which the history entry and the favourites can keep.
     const pushed = structuredClone(t.nav.pushed);
-    expect(pushed).toEqual([['SongPage', { [param]: plainRow(row) }]]);
+    expect(pushed).toEqual([['SongPage', { [param]: plainRow(row), ...version }]]);
     expect(pushed[0]![1]).toMatchObject({ [param]: { name: row.name, category: row.category } });
   });
 

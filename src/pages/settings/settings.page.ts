@@ -1,6 +1,7 @@
-// The reader's settings: colour theme, push notifications and the lyrics font size, each handed to
-// the settings store the moment it changes; and four actions: share, rate, feedback, request lyrics.
-import type { ThemeId } from '../../state/settings.provider.ts';
+// The reader's settings: colour theme, push notifications, the lyrics font size and the version a
+// song opens on, each handed to the settings store the moment it changes; and four actions: share,
+// rate, feedback, request lyrics.
+import { OPEN_SONGS_IN, type LyricsVersion, type ThemeId } from '../../state/settings.provider.ts';
 import type { ScreenNav } from '../screens.ts';
 import { ScreenModel } from '../shared/screen-model.ts';
 
@@ -10,6 +11,8 @@ export interface SettingsDeps {
     setTheme(id: string): void;
     getFontSize(): string;
     setFontSize(size: string): void;
+    getOpenSongsIn(): LyricsVersion;
+    setOpenSongsIn(version: LyricsVersion): void;
     readonly hasPush: boolean;
     isOptedIn(): Promise<boolean>;
     setNotification(flag: boolean): void;
@@ -41,12 +44,21 @@ export const FONT_CHOICES: readonly { text: string; value: string }[] = [
   { text: 'Smaller', value: '90' },
 ];
 
+/** The version a song opens on: the settings store's choices. */
+export const OPEN_SONGS_IN_CHOICES: readonly { text: string; value: LyricsVersion }[] = OPEN_SONGS_IN.map(
+  ({ label, value }) => ({ text: label, value }),
+);
+
+/** Said under the notification switch where there is no push service to switch. */
+export const NO_PUSH_NOTE = 'Notifications come with the Android app';
+
 export const PRODUCT_NAME = 'Melodune';
 
 export class SettingsPage extends ScreenModel {
   readonly title = 'settings';
   stheme: string;
   iFontSize: string;
+  sOpenSongsIn: LyricsVersion;
   /** Unset until the push service has answered; the toggle shows off meanwhile. */
   bNotification: boolean | undefined;
 
@@ -54,6 +66,7 @@ export class SettingsPage extends ScreenModel {
     super();
     this.stheme = deps.settingsProvider.getTheme();
     this.iFontSize = deps.settingsProvider.getFontSize();
+    this.sOpenSongsIn = deps.settingsProvider.getOpenSongsIn();
   }
 
   /** Without a push service (a browser) the toggle shows off and cannot be used. */
@@ -85,6 +98,14 @@ export class SettingsPage extends ScreenModel {
     if (size === this.iFontSize) return;
     this.iFontSize = size;
     this.deps.settingsProvider.setFontSize(size);
+    this.changed();
+  }
+
+  openSongsInChange(version: string): void {
+    const choice = OPEN_SONGS_IN_CHOICES.find((c) => c.value === version);
+    if (!choice || choice.value === this.sOpenSongsIn) return;
+    this.sOpenSongsIn = choice.value;
+    this.deps.settingsProvider.setOpenSongsIn(choice.value);
     this.changed();
   }
 

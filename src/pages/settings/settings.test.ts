@@ -3,7 +3,7 @@ import { FakeStatusBar, MemoryStringStore } from '../../platform/testing/fakes.t
 import type { PushService } from '../../platform/push/push.port.ts';
 import { SettingsProvider } from '../../state/settings.provider.ts';
 import { FakeNav } from '../shared/list-fixtures.ts';
-import { FONT_CHOICES, SettingsPage, THEME_CHOICES } from './settings.page.ts';
+import { FONT_CHOICES, OPEN_SONGS_IN_CHOICES, SettingsPage, THEME_CHOICES } from './settings.page.ts';
 
 function setup(o: { stored?: Record<string, string>; optedIn?: boolean; push?: boolean } = {}) {
   const strings = new MemoryStringStore(o.stored);
@@ -34,7 +34,7 @@ function setup(o: { stored?: Record<string, string>; optedIn?: boolean; push?: b
 }
 
 describe('SettingsPage', () => {
-  it('offers the five themes and five sizes with their texts and values', () => {
+  it('offers the five themes, five sizes and two versions with their texts and values', () => {
     expect(THEME_CHOICES.map((t) => `${t.text}=${t.value}`)).toEqual([
       'Default - Blue=default-theme',
       'Light=light-theme',
@@ -49,14 +49,19 @@ describe('SettingsPage', () => {
       'Small=100',
       'Smaller=90',
     ]);
+    expect(OPEN_SONGS_IN_CHOICES.map((o) => `${o.text}=${o.value}`)).toEqual([
+      'Tamil script=tamil',
+      'Thanglish=thanglish',
+    ]);
   });
 
   it('with nothing stored shows the default theme and size, and the toggle off until the push service answers', async () => {
     const { page } = setup({ optedIn: true });
-    expect([page.title, page.stheme, page.iFontSize, page.bNotification]).toEqual([
+    expect([page.title, page.stheme, page.iFontSize, page.sOpenSongsIn, page.bNotification]).toEqual([
       'settings',
       'default-theme',
       '125',
+      'tamil',
       undefined,
     ]);
     await page.ionViewDidLoad();
@@ -69,11 +74,25 @@ describe('SettingsPage', () => {
     settingsProvider.selectedTheme.subscribe((id) => themes.push(id));
     page.themeChanged('dark-theme');
     page.fontSizeChange('90');
+    page.openSongsInChange('thanglish');
     page.notificationChange(true);
     page.notificationChange(false);
-    expect([strings.getItem('theme'), strings.getItem('iFontSize')]).toEqual(['dark-theme', '90']);
+    expect([strings.getItem('theme'), strings.getItem('iFontSize'), strings.getItem('OpenSongsIn')]).toEqual([
+      'dark-theme',
+      '90',
+      'thanglish',
+    ]);
     expect(themes).toEqual(['default-theme', 'dark-theme']);
     expect(calls).toEqual(['optIn', 'optOut']);
+  });
+
+  it('shows the stored version, and stores no version it does not offer', () => {
+    const { page, strings } = setup({ stored: { OpenSongsIn: 'thanglish' } });
+    expect(page.sOpenSongsIn).toBe('thanglish');
+    page.openSongsInChange('english');
+    expect([page.sOpenSongsIn, strings.getItem('OpenSongsIn')]).toEqual(['thanglish', 'thanglish']);
+    page.openSongsInChange('tamil');
+    expect([page.sOpenSongsIn, strings.getItem('OpenSongsIn')]).toEqual(['tamil', 'tamil']);
   });
 
   it('without a push service keeps the toggle off and does nothing with it', async () => {

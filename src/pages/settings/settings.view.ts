@@ -1,4 +1,4 @@
-// The settings screen: the profile picture, then the "Settings" list of three choices and four actions.
+// The settings screen: the profile picture, then the "Settings" list of four choices and four actions.
 import { LitElement, html, nothing } from 'lit';
 import { addIcons } from 'ionicons';
 import documentTextOutline from 'ionicons-svg/document-text-outline.svg?raw';
@@ -15,7 +15,13 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import profilePicture from '../../assets/images/mdn_profile.png';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
-import { FONT_CHOICES, SettingsPage, THEME_CHOICES } from './settings.page.ts';
+import {
+  FONT_CHOICES,
+  NO_PUSH_NOTE,
+  OPEN_SONGS_IN_CHOICES,
+  SettingsPage,
+  THEME_CHOICES,
+} from './settings.page.ts';
 import './settings.css';
 
 for (const define of [
@@ -84,6 +90,7 @@ export class SettingsView extends LitElement {
             <ion-toggle
               .checked=${page.bNotification === true}
               ?disabled=${!page.bNotificationAvailable}
+              .helperText=${page.bNotificationAvailable ? undefined : NO_PUSH_NOTE}
               @ionChange=${(e: Change<never>) => page.notificationChange(!!e.detail.checked)}
               >Enable Notification</ion-toggle
             >
@@ -96,6 +103,18 @@ export class SettingsView extends LitElement {
               @ionChange=${(e: Change<string>) => page.fontSizeChange(String(e.detail.value))}
             >
               ${FONT_CHOICES.map((f) => html`<ion-select-option value=${f.value}>${f.text}</ion-select-option>`)}
+            </ion-select>
+          </ion-item>
+          <ion-item class="md-open-songs-in">
+            <ion-select
+              label="Open songs in"
+              interface="popover"
+              .value=${page.sOpenSongsIn}
+              @ionChange=${(e: Change<string>) => page.openSongsInChange(String(e.detail.value))}
+            >
+              ${OPEN_SONGS_IN_CHOICES.map(
+                (o) => html`<ion-select-option value=${o.value}>${o.text}</ion-select-option>`,
+              )}
             </ion-select>
           </ion-item>
           ${this.action('share-social-outline', 'Share this App', () => page.homeshare('home'), 'md-share-app')}

@@ -2,6 +2,7 @@
 // its text (a document fragment empties itself when inserted), and nothing parses it again.
 import { nothing } from 'lit';
 import { Directive, PartType, directive, type ElementPart, type PartInfo } from 'lit/directive.js';
+import { wrapLineRuns } from './line-runs.ts';
 import { sanitizeLyrics, type LyricsWindow } from './sanitize.ts';
 
 class LyricsHtmlDirective extends Directive {
@@ -20,7 +21,10 @@ class LyricsHtmlDirective extends Directive {
     if (html !== this.shown) {
       this.shown = html;
       const win = part.element.ownerDocument.defaultView as LyricsWindow | null;
-      if (win) part.element.replaceChildren(sanitizeLyrics(html, win));
+      if (!win) return nothing;
+      const body = sanitizeLyrics(html, win);
+      wrapLineRuns(body);
+      part.element.replaceChildren(body);
     }
     return nothing;
   }

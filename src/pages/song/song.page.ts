@@ -1,11 +1,18 @@
 // One song in both scripts: the romanised post of the main blog and the Tamil-script post of the
 // Tamil blog, its category chips and the favourites star. Every load counts as a view, and every
 // leave goes to the advertising rule.
+//
+// The screen opens on the version the reader's setting names (or the list that opened it). A post
+// that arrives later fills its own version and never takes the place of words being read, and a
+// version the reader picked on this screen stays on screen.
 import { lastLabel, termValue } from '../../feeds/category-term.ts';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import type { ToastOptions } from '../../platform/dialogs/dialogs.port.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
+import type { FavoriteItem } from '../../state/favorites.ts';
+import type { LyricsVersion } from '../../state/settings.provider.ts';
+import { UNDO_TEXT, restoreRecords, type Removed } from '../tabs/favorites/favorites.page.ts';
 import type { ScreenNav } from '../screens.ts';
 import { ScreenModel, type LoadStatus } from '../shared/screen-model.ts';
 import {
@@ -25,6 +32,12 @@ export interface SongCommon {
   fnFavorites(entry: FeedEntry, tamilEntry?: FeedEntry | null, kind?: string): Promise<boolean>;
 }
 
+/** The favourites list, read and changed through the same queue as the favourites tab. */
+export interface SongFavorites {
+  read(): Promise<FavoriteItem[] | null>;
+  editFavorites(change: (list: FavoriteItem[]) => FavoriteItem[]): Promise<FavoriteItem[] | null>;
+}
+
 /** The advertising rule: told when a song screen opens, loads and is left. */
 export interface SongAdRule {
   /** The interstitial period to apply when this screen is left. */
@@ -42,7 +55,10 @@ export interface SongFeeds {
 export interface SongSettings {
   getFontSize(): string;
   getTheme(): string;
-  readonly toastPosition: 'top' | 'middle' | 'bottom';
+  /** The version a song opens on. */
+  getOpenSongsIn(): LyricsVersion;
+  /** Where this screen's toasts stand: below the lyrics, not over them. */
+  readonly songToastPosition: 'top' | 'middle' | 'bottom';
 }
 
 /** Tells the reader that a tapped star saved nothing. */
@@ -70,10 +86,13 @@ export interface SongParams {
   item?: FeedEntry | undefined;
   tamilLyrics?: FeedEntry | undefined;
   songname?: string | undefined;
+  /** The version to open on, whatever the reader's setting (the English Meaning list: the romanised one). */
+  lyricsType?: LyricsVersion | undefined;
 }
 
 export interface SongDeps {
   gsCommon: SongCommon;
+  favorites: SongFavorites;
   settingsProvider: SongSettings;
   MovieSongData: SongFeeds;
   nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
@@ -86,10 +105,12 @@ export interface SongDeps {
   log: Log;
 }
 
-export type LyricsType = 'thanglish' | 'tamil';
+export type LyricsType = LyricsVersion;
 
 const FAVORITES_SECTION = 'Songs';
 export const FAVORITE_NOT_SAVED_MESSAGE = 'The lyrics could not be saved to your favorites.';
+export const FAVORITE_REMOVED_MESSAGE = 'Removed from favourites.';
+export const FAVORITE_NOT_REMOVED_MESSAGE = 'The song could not be removed from your favorites.';
 const TOAST_MS = 2000;
 const TAMIL_FONT_STEP = 5;
 
@@ -119,8 +140,13 @@ export class SongPage extends ScreenModel {
    * but the view says "No lyrics found." instead of spinning for ever.
    */
   bNotFound = false;
+  /** The song is in the favourites: the star is filled, and a tap takes it out. */
+  bFavorite = false;
+  /** The Tamil blog has been asked and has not answered yet. */
+  bTamilPending = false;
 
   private readonly gsCommon: SongCommon;
+  private readonly favorites: SongFavorites;
   private readonly MovieSongData: SongFeeds;
   private readonly nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
   private readonly browser: SongLinks;
@@ -132,10 +158,17 @@ export class SongPage extends ScreenModel {
   private readonly log: Log;
   private readonly params: SongParams;
   private loaded = false;
+  /** The version this screen opens on. */
+  private readonly opensIn: LyricsType;
+  /** The reader picked a version on this screen: nothing arriving later moves away from it. */
+  private bReaderChose = false;
+  /** A star tap is being written; further taps wait for it. */
+  private starBusy = false;
 
   constructor(deps: SongDeps, params: SongParams) {
     super();
     this.gsCommon = deps.gsCommon;
+    this.favorites = deps.favorites;
     this.MovieSongData = deps.MovieSongData;
     this.nav = deps.nav;
     this.browser = deps.browser;
@@ -147,6 +180,14 @@ export class SongPage extends ScreenModel {
     this.log = deps.log;
     this.params = params;
     this.sFontSize = deps.settingsProvider.getFontSize();
+    // A Tamil-script row opens on the post it is; otherwise the list's version or the reader's.
+    const tamilRow = !!params.tamilLyrics && !params.item;
+    this.opensIn = params.lyricsType ?? (tamilRow ? 'tamil' : deps.settingsProvider.getOpenSongsIn());
+  }
+
+  /** The version switch stands while the Tamil version is there or on its way. */
+  get bShowSwitch(): boolean {
+    return !!this.TamilLyrics || this.bTamilPending;
   }
 
   /** The Tamil script reads larger: its lyrics stand 5 percent below the romanised ones. */
@@ -159,7 +200,7 @@ export class SongPage extends ScreenModel {
     if (this.loaded) return Promise.resolve();
     this.loaded = true;
     this.adShowLimit = this.ads.songOpened();
-    return this.loadData();
+    return Promise.all([this.loadData(), this.readFavorite()]).then(ignore);
   }
 
   /** Also the "Click here to refresh" buttons: counts as another view. Resolves once both loads end. */
@@ -186,10 +227,18 @@ export class SongPage extends ScreenModel {
         this.bNotFound = false;
       }
     }
+    this.openOn(this.bTamilPending || this.TamilLyrics ? this.opensIn : 'thanglish');
     this.trackView();
     this.ads.setViewCount();
     this.changed();
     return Promise.all(loads).then(ignore);
+  }
+
+  /** Shows `type` unless the reader has picked a version on this screen. */
+  private openOn(type: LyricsType): void {
+    if (this.bReaderChose || this.lyricsType === type) return;
+    this.lyricsType = type;
+    this.title = (type === 'tamil' ? this.tamilSongTitle : this.thanglishTitle) || termValue(this.value);
   }
 
   private takeLabelOf(post: FeedEntry): void {
@@ -227,29 +276,41 @@ export class SongPage extends ScreenModel {
     const first = doc?.feed?.entry?.[0];
     if (!first) {
       this.bNotFound = true;
+      // No romanised post at all: the Tamil one, when there is one, is all there is to read.
+      if (this.TamilLyrics) this.openOn('tamil');
       this.changed();
       return;
     }
     this.applyThanglish(setThanglishContent(first, this.value));
   }
 
-  /** A failed request or an answer without a post changes nothing: the screen stays romanised. */
+  /** A failed request or an answer without a post leaves the romanised version, the only one there. */
   async loadTamilData(post?: FeedEntry): Promise<void> {
     this.sTStatus = '2';
     if (post) {
       this.applyTamil(setTamilContent(post));
       return;
     }
+    this.bTamilPending = true;
     this.changed();
-    let doc: FeedDocument;
+    let first: FeedEntry | undefined;
     try {
-      doc = await this.MovieSongData.getTamilData(this.value);
+      const doc = await this.MovieSongData.getTamilData(this.value);
+      first = doc?.feed?.entry?.[0];
     } catch (error) {
       this.log.debug(CONTEXT, 'Tamil post not fetched; the romanised version stays', error);
+    }
+    this.bTamilPending = false;
+    if (first) {
+      this.applyTamil(setTamilContent(first));
       return;
     }
-    const first = doc?.feed?.entry?.[0];
-    if (first) this.applyTamil(setTamilContent(first));
+    if (!this.TamilLyrics && this.lyricsType === 'tamil') {
+      // Nothing to show in Tamil script, whoever picked it.
+      this.lyricsType = 'thanglish';
+      this.title = this.thanglishTitle || termValue(this.value);
+    }
+    this.changed();
   }
 
   private applyThanglish(content: ThanglishContent): void {
@@ -262,27 +323,34 @@ export class SongPage extends ScreenModel {
     this.changed();
   }
 
-  /** A Tamil post always comes to the front, also when it arrives after the reader switched away. */
+  /**
+   * The Tamil post fills the Tamil version; it is on screen when that version is (the screen opened
+   * on it and waited, or the reader picked it), and otherwise waits behind the switch.
+   */
   private applyTamil(content: TamilContent): void {
     this.TamilLyrics = content.TamilLyrics;
     this.tamilSongTitle = content.tamilSongTitle;
     this.TamilLyricsContent = content.TamilLyricsContent;
-    this.lyricsType = content.lyricsType;
-    this.title = content.title;
+    // No romanised post at all: the Tamil one is all there is to read.
+    if (this.bNotFound) this.openOn('tamil');
+    if (this.lyricsType === content.lyricsType) this.title = content.title;
     this.bShowForward = content.bShowForward;
     this.sTStatus = '3';
     this.changed();
   }
 
+  /** The reader's pick (version switch, forward button): it stands for the life of the screen. */
   selectedThanglish(): void {
+    this.bReaderChose = true;
     this.lyricsType = 'thanglish';
     this.title = this.thanglishTitle;
     this.changed();
   }
 
   selectedTamil(): void {
+    this.bReaderChose = true;
     this.lyricsType = 'tamil';
-    this.title = this.tamilSongTitle;
+    this.title = this.tamilSongTitle || (this.bTamilPending ? termValue(this.value) : '');
     this.changed();
   }
 
@@ -297,23 +365,95 @@ export class SongPage extends ScreenModel {
     else this.selectedThanglish();
   }
 
+  /** The star: adds the song, or takes it out when it is a favourite already. */
+  toggleFavorite(): Promise<void> {
+    return this.bFavorite ? this.removeFromFavorites() : this.addToFavorites();
+  }
+
   /**
    * The confirmation toast is the home screen's, on "favorites:add". A song that could not be
    * stored (the device's storage full or gone) is told here: whoever tapped the star must not
    * believe it saved. Resolves once the reader has been told; never rejects.
    */
   async addToFavorites(): Promise<void> {
-    if (!this.item) return;
-    if (await this.gsCommon.fnFavorites(this.item, this.TamilLyrics, this.section)) return;
+    if (!this.item || this.starBusy) return;
+    this.starBusy = true;
+    const saved = await this.gsCommon.fnFavorites(this.item, this.TamilLyrics, this.section);
+    this.starBusy = false;
+    if (saved) {
+      this.setFavorite(true);
+      return;
+    }
+    await this.say(FAVORITE_NOT_SAVED_MESSAGE);
+  }
+
+  /** Takes the song out of the favourites; the toast that says so offers to put it back. */
+  async removeFromFavorites(): Promise<void> {
+    if (this.starBusy) return;
+    this.starBusy = true;
+    let removed: Removed[] = [];
+    const written = await this.favorites.editFavorites((list) => {
+      const at = list.findIndex((record) => this.isThisSong(record));
+      const record = list[at];
+      if (!record) return list;
+      removed = [{ record, following: list.slice(at + 1) }];
+      return list.filter((_, i) => i !== at);
+    });
+    this.starBusy = false;
+    if (written === null) {
+      await this.say(FAVORITE_NOT_REMOVED_MESSAGE);
+      return;
+    }
+    this.setFavorite(written.some((record) => this.isThisSong(record)));
+    const taken = removed;
+    await this.say(
+      FAVORITE_REMOVED_MESSAGE,
+      taken.length ? [{ text: UNDO_TEXT, handler: () => void this.undoRemove(taken) }] : [],
+    );
+  }
+
+  /** Puts the song back where it stood in the list, as the favourites tab's Undo does. */
+  async undoRemove(removed: readonly Removed[]): Promise<void> {
+    const written = await this.favorites.editFavorites((list) => restoreRecords(list, removed));
+    if (written) this.setFavorite(written.some((record) => this.isThisSong(record)));
+  }
+
+  /** Whether the song is a favourite, read once the screen opens; a tap meanwhile knows better. */
+  private async readFavorite(): Promise<void> {
+    let list: FavoriteItem[] | null = null;
+    try {
+      list = await this.favorites.read();
+    } catch (error) {
+      this.log.debug(CONTEXT, 'favourites not read; the star shows the song as none', error);
+    }
+    if (this.starBusy || !list) return;
+    this.setFavorite(list.some((record) => this.isThisSong(record)));
+  }
+
+  /** A favourite is this song when it has the song's term and name (as the store adds it). */
+  private isThisSong(record: FavoriteItem | null | undefined): boolean {
+    const id = this.value;
+    return !!id && !!record && record.ID === id && record.name === termValue(id);
+  }
+
+  private setFavorite(on: boolean): void {
+    if (this.bFavorite === on) return;
+    this.bFavorite = on;
+    this.changed();
+  }
+
+  /** A toast at the bottom of the screen; one that cannot be shown is logged. */
+  private async say(message: string, buttons: ToastOptions['buttons'] = []): Promise<void> {
     try {
       await this.dialogs.toast({
-        message: FAVORITE_NOT_SAVED_MESSAGE,
+        message,
         duration: TOAST_MS,
-        position: this.settingsProvider.toastPosition,
+        position: this.settingsProvider.songToastPosition,
         cssClass: this.settingsProvider.getTheme(),
+        ...(buttons.length ? { buttons } : {}),
       });
     } catch (error) {
-      this.log.debug(CONTEXT, 'favourite not saved, and the toast saying so not shown', error);
+      this.log.debug(CONTEXT, `toast "${message}" not shown`, error);
     }
   }
 

@@ -5,11 +5,16 @@ import type { NavParams } from '../../platform/nav/nav.port.ts';
 import { settle } from '../../platform/testing/fakes.ts';
 import { MemoryLog } from '../../platform/testing/fakes.ts';
 import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
+import type { FavoriteItem } from '../../state/favorites.ts';
+import type { LyricsVersion } from '../../state/settings.provider.ts';
 import {
+  FAVORITE_NOT_REMOVED_MESSAGE,
   FAVORITE_NOT_SAVED_MESSAGE,
+  FAVORITE_REMOVED_MESSAGE,
   SongPage,
   type SongAdRule,
   type SongCommon,
+  type SongFavorites,
   type SongParams,
 } from './song.page.ts';
 
@@ -64,6 +69,24 @@ function common(o: Partial<SongCommon> = {}): SongCommon & { favorites: unknown[
   };
 }
 
+/** The favourites list in memory; `failing` makes every change fail as a full store would. */
+class FakeFavorites implements SongFavorites {
+  failing = false;
+  constructor(public list: FavoriteItem[] = []) {}
+  async read() {
+    return structuredClone(this.list);
+  }
+  async editFavorites(change: (list: FavoriteItem[]) => FavoriteItem[]) {
+    if (this.failing) return null;
+    this.list = change(structuredClone(this.list));
+    return structuredClone(this.list);
+  }
+  names() {
+    return this.list.map((record) => record.ID);
+  }
+}
+const record = (ID: string): FavoriteItem => ({ ID, name: ID.slice(ID.indexOf(':') + 1), IsFavorites: true });
+
 /** Records what the screen tells the advertising rule. */
 class FakeAdRule implements SongAdRule {
   readonly calls: string[] = [];
@@ -88,6 +111,8 @@ function setup(
     feeds?: FakeSongFeeds;
     gsCommon?: SongCommon & { favorites: unknown[][] };
     fontSize?: string;
+    opensIn?: LyricsVersion;
+    favorites?: FakeFavorites;
     ads?: FakeAdRule;
     analytics?: boolean;
     toastFails?: boolean;
@@ -96,6 +121,7 @@ function setup(
   const toasts: ToastOptions[] = [];
   const feeds = o.feeds ?? new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
   const gsCommon = o.gsCommon ?? common();
+  const favorites = o.favorites ?? new FakeFavorites();
   const ads = o.ads ?? new FakeAdRule();
   const pushes: [string, NavParams | undefined][] = [];
   const views: string[] = [];
@@ -105,10 +131,12 @@ function setup(
   const page = new SongPage(
     {
       gsCommon,
+      favorites,
       settingsProvider: {
         getFontSize: () => o.fontSize ?? '125',
         getTheme: () => 'dark-theme',
-        toastPosition: 'middle',
+        getOpenSongsIn: () => o.opensIn ?? 'tamil',
+        songToastPosition: 'bottom',
       },
       dialogs: {
         toast: async (options) => {
@@ -143,7 +171,7 @@ function setup(
     },
     params,
   );
-  return { page, feeds, gsCommon, ads, pushes, views, opened, toasts, shared, homes: () => homes };
+  return { page, feeds, gsCommon, favorites, ads, pushes, views, opened, toasts, shared, homes: () => homes };
 }
 
 describe('SongPage ways in', () => {
@@ -170,16 +198,16 @@ describe('SongPage ways in', () => {
     expect(page.item?.lyricist).toBe('Vaali');
   });
 
-  it('with item only shows the romanised lyrics and the star at once, then turns to the Tamil post', async () => {
+  it('with item only has the romanised lyrics and the star at once, and waits on the Tamil version for its post', async () => {
     const feeds = new FakeSongFeeds({}, { [LABEL]: feed(tamil()) });
     feeds.hold = true;
     const { page } = setup({ item: main() }, { feeds });
     const loading = page.ionViewDidLoad();
     expect(page.title).toBe('Kanmani-Anbodu');
-    expect([page.sStatus, page.sTStatus, page.lyricsType]).toEqual(['3', '2', 'thanglish']);
+    expect([page.sStatus, page.sTStatus, page.lyricsType]).toEqual(['3', '2', 'tamil']);
     expect(page.item).toBeDefined();
     expect(page.TamilLyrics).toBeUndefined();
-    expect(page.bShowForward).toBe(false);
+    expect([page.bShowSwitch, page.bShowForward]).toEqual([true, false]);
     feeds.release(0);
     await loading;
     expect([page.lyricsType, page.title, page.bShowForward]).toEqual(['tamil', 'கண்மணி அன்போடு', true]);
@@ -202,18 +230,113 @@ describe('SongPage ways in', () => {
     page.moveNext();
     expect(page.title).toBe('Kanmani-Anbodu');
   });
+});
 
-  it('a Tamil post arriving after the reader chose the romanised version still comes to the front', async () => {
+describe('SongPage: the version on screen', () => {
+  type Way = 'item' | 'songname' | 'both' | 'tamilLyrics' | 'english row';
+  const params = (way: Way): SongParams =>
+    ({
+      item: { item: main() },
+      songname: { songname: LABEL },
+      both: { item: main(), tamilLyrics: tamil() },
+      tamilLyrics: { tamilLyrics: tamil() },
+      'english row': { item: main(), lyricsType: 'thanglish' as const },
+    })[way];
+
+  it.each([
+    { way: 'item', opensIn: 'tamil', first: 'tamil', last: 'tamil' },
+    { way: 'songname', opensIn: 'tamil', first: 'tamil', last: 'tamil' },
+    { way: 'both', opensIn: 'tamil', first: 'tamil', last: 'tamil' },
+    { way: 'tamilLyrics', opensIn: 'tamil', first: 'tamil', last: 'tamil' },
+    { way: 'english row', opensIn: 'tamil', first: 'thanglish', last: 'thanglish' },
+    { way: 'item', opensIn: 'thanglish', first: 'thanglish', last: 'thanglish' },
+    { way: 'songname', opensIn: 'thanglish', first: 'thanglish', last: 'thanglish' },
+    { way: 'both', opensIn: 'thanglish', first: 'thanglish', last: 'thanglish' },
+    // A row of the Tamil-script list is the Tamil post: it opens on it.
+    { way: 'tamilLyrics', opensIn: 'thanglish', first: 'tamil', last: 'tamil' },
+  ] as const)(
+    'opened by $way with "$opensIn" set: $first at once, $last once both posts are in',
+    async ({ way, opensIn, first, last }) => {
+      const feeds = new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
+      feeds.hold = true;
+      const { page } = setup(params(way), { feeds, opensIn });
+      const loading = page.ionViewDidLoad();
+      expect(page.lyricsType).toBe(first);
+      feeds.release(0, 1);
+      await loading;
+      expect(page.lyricsType).toBe(last);
+      expect(page.title).toBe(last === 'tamil' ? 'கண்மணி அன்போடு' : 'Kanmani-Anbodu');
+      expect([page.bShowSwitch, page.bShowForward]).toEqual([true, true]);
+    },
+  );
+
+  it.each([
+    { opensIn: 'tamil', picked: 'thanglish' },
+    { opensIn: 'thanglish', picked: 'tamil' },
+  ] as const)(
+    'with "$opensIn" set, the reader picks $picked before the posts arrive, in either order: it stays',
+    async ({ opensIn, picked }) => {
+      for (const order of [
+        [0, 1],
+        [1, 0],
+      ]) {
+        const feeds = new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
+        feeds.hold = true;
+        const { page } = setup({ songname: LABEL }, { feeds, opensIn });
+        const loading = page.ionViewDidLoad();
+        page.selectVersion(picked);
+        feeds.release(order[0]!);
+        await settle();
+        expect(page.lyricsType).toBe(picked);
+        feeds.release(order[1]!);
+        await loading;
+        expect(page.lyricsType).toBe(picked);
+      }
+    },
+  );
+
+  it('a late Tamil post does not replace the romanised lyrics the reader went back to', async () => {
     const feeds = new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
+    const { page } = setup({ item: main(), tamilLyrics: tamil() }, { feeds });
+    await page.ionViewDidLoad();
+    page.moveNext();
+    expect(page.lyricsType).toBe('thanglish');
     feeds.hold = true;
-    const { page } = setup({ songname: LABEL }, { feeds });
-    const loading = page.ionViewDidLoad();
-    feeds.release(0);
-    await settle();
-    page.selectedThanglish();
-    feeds.release(1);
+    const loading = page.loadData(); // the refresh asks nothing here, but sets both posts again
     await loading;
-    expect(page.lyricsType).toBe('tamil');
+    expect([page.lyricsType, page.title]).toEqual(['thanglish', 'Kanmani-Anbodu']);
+  });
+
+  it.each([
+    { what: 'answers no post', answer: feed() },
+    { what: 'fails', answer: new Error('500') },
+  ])(
+    'when the Tamil blog $what, a screen waiting on the Tamil version shows the romanised one',
+    async ({ answer }) => {
+      const feeds = new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: answer });
+      feeds.hold = true;
+      const { page } = setup({ item: main() }, { feeds });
+      const loading = page.ionViewDidLoad();
+      expect([page.lyricsType, page.bShowSwitch]).toEqual(['tamil', true]);
+      feeds.release(0);
+      await loading;
+      expect([page.lyricsType, page.title, page.bShowSwitch]).toEqual(['thanglish', 'Kanmani-Anbodu', false]);
+      expect(page.sTStatus).toBe('2');
+    },
+  );
+
+  it('with Thanglish set and no romanised post, the Tamil post is shown', async () => {
+    const feeds = new FakeSongFeeds({ [LABEL]: feed() }, { [LABEL]: feed(tamil()) });
+    const { page } = setup({ songname: LABEL }, { feeds, opensIn: 'thanglish' });
+    await page.ionViewDidLoad();
+    expect([page.bNotFound, page.lyricsType, page.title]).toEqual([true, 'tamil', 'கண்மணி அன்போடு']);
+  });
+
+  it('offline with a label opens on the romanised offline view whatever is set', async () => {
+    const gsCommon = common({ chkNetwork: () => false });
+    const { page } = setup({ songname: LABEL }, { gsCommon, opensIn: 'tamil' });
+    await page.ionViewDidLoad();
+    expect([page.lyricsType, page.bShowSwitch, page.sStatus]).toEqual(['thanglish', false, '1']);
   });
 });
 
@@ -324,7 +447,7 @@ describe('SongPage display', () => {
     ['written', true, false, []],
     ['not written', false, false, [FAVORITE_NOT_SAVED_MESSAGE]],
     ['not written, and the toast fails too', false, true, [FAVORITE_NOT_SAVED_MESSAGE]],
-  ])(
+  ] as const)(
     'a star whose song was %s tells the reader so only when it failed',
     async (_what, saved, toastFails, shown) => {
       const gsCommon = { ...common(), fnFavorites: () => Promise.resolve(saved) };
@@ -333,7 +456,8 @@ describe('SongPage display', () => {
       await expect(page.addToFavorites()).resolves.toBeUndefined();
       expect(toasts.map((t) => t.message)).toEqual(shown);
       for (const toast of toasts)
-        expect(toast).toMatchObject({ duration: 2000, position: 'middle', cssClass: 'dark-theme' });
+        expect(toast).toMatchObject({ duration: 2000, position: 'bottom', cssClass: 'dark-theme' });
+      expect(page.bFavorite).toBe(saved);
     },
   );
   it("shares the title on screen with the song's own address, also while offline", async () => {
@@ -353,6 +477,78 @@ describe('SongPage display', () => {
     const { page, opened } = setup({ songname: LABEL });
     page.openLink('https://example.com/a');
     expect(opened).toEqual(['https://example.com/a']);
+  });
+});
+
+describe('SongPage: the star', () => {
+  /** The common service's add, writing to the same list the star reads. */
+  const adding = (favorites: FakeFavorites) =>
+    common({
+      fnFavorites: async (entry) => {
+        const ID = (entry.category ?? []).at(-1)?.term ?? '';
+        await favorites.editFavorites((list) => [record(ID), ...list.filter((r) => r.ID !== ID)]);
+        return true;
+      },
+    });
+
+  it.each([
+    { stored: [record('Song:Other'), record(LABEL)], filled: true },
+    { stored: [record('Song:Other')], filled: false },
+    // Same term, other name: another record.
+    { stored: [{ ...record(LABEL), name: 'Kanmani' }], filled: false },
+  ])('is filled exactly when the song is among the favourites: $filled', async ({ stored, filled }) => {
+    const { page } = setup({ item: main() }, { favorites: new FakeFavorites(stored) });
+    await page.ionViewDidLoad();
+    expect(page.bFavorite).toBe(filled);
+  });
+
+  it('a tap adds, a second removes with an Undo that puts the song back where it stood', async () => {
+    const favorites = new FakeFavorites([record('Song:A'), record(LABEL), record('Song:B')]);
+    const { page, toasts } = setup({ item: main() }, { favorites, gsCommon: adding(favorites) });
+    await page.ionViewDidLoad();
+    expect(page.bFavorite).toBe(true);
+    await page.toggleFavorite();
+    expect([page.bFavorite, favorites.names()]).toEqual([false, ['Song:A', 'Song:B']]);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0]).toMatchObject({
+      message: FAVORITE_REMOVED_MESSAGE,
+      position: 'bottom',
+      cssClass: 'dark-theme',
+      buttons: [{ text: 'Undo' }],
+    });
+    // Meanwhile another song was starred elsewhere: it stays.
+    await favorites.editFavorites((list) => [record('Song:C'), ...list]);
+    toasts[0]!.buttons![0]!.handler();
+    await settle();
+    expect([page.bFavorite, favorites.names()]).toEqual([true, ['Song:C', 'Song:A', LABEL, 'Song:B']]);
+    await page.toggleFavorite();
+    await page.toggleFavorite();
+    expect([page.bFavorite, favorites.names()[0]]).toEqual([true, LABEL]);
+  });
+
+  it('a removal the store refuses leaves the star filled and says so', async () => {
+    const favorites = new FakeFavorites([record(LABEL)]);
+    const { page, toasts } = setup({ item: main() }, { favorites });
+    await page.ionViewDidLoad();
+    favorites.failing = true;
+    await page.toggleFavorite();
+    expect(page.bFavorite).toBe(true);
+    expect(toasts.map((t) => [t.message, t.buttons])).toEqual([[FAVORITE_NOT_REMOVED_MESSAGE, undefined]]);
+  });
+
+  it('a second tap while the first is being written does nothing', async () => {
+    const favorites = new FakeFavorites();
+    let release = () => undefined as void;
+    const gsCommon = common({
+      fnFavorites: () => new Promise<boolean>((resolve) => (release = () => resolve(true))),
+    });
+    const { page, gsCommon: used } = setup({ item: main() }, { favorites, gsCommon });
+    await page.ionViewDidLoad();
+    const first = page.toggleFavorite();
+    await page.toggleFavorite();
+    release();
+    await first;
+    expect([page.bFavorite, used.favorites]).toEqual([true, []]);
   });
 });
 

@@ -7,6 +7,7 @@ import { homeOutline, refresh } from 'ionicons/icons';
 import arrowForward from 'ionicons-svg/arrow-forward.svg?raw';
 import shareSocial from 'ionicons-svg/share-social.svg?raw';
 import star from 'ionicons-svg/star.svg?raw';
+import starOutline from 'ionicons-svg/star-outline.svg?raw';
 import { svgIcon } from '../shared/svg-icon.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
@@ -22,6 +23,7 @@ addIcons({
   refresh,
   'share-social': svgIcon(shareSocial),
   star: svgIcon(star),
+  'star-outline': svgIcon(starOutline),
 });
 
 export class SongView extends LitElement {
@@ -29,6 +31,7 @@ export class SongView extends LitElement {
   item?: FeedEntry;
   tamilLyrics?: FeedEntry;
   songname?: string;
+  lyricsType?: LyricsType;
 
   private readonly screen = new ScreenController(
     this,
@@ -37,6 +40,7 @@ export class SongView extends LitElement {
       new SongPage(
         {
           gsCommon: s.common,
+          favorites: s.common.favorites,
           settingsProvider: s.settings,
           MovieSongData: s.feeds.MovieSongData,
           nav: s.nav,
@@ -50,7 +54,12 @@ export class SongView extends LitElement {
           },
           log: s.log,
         },
-        { item: this.item, tamilLyrics: this.tamilLyrics, songname: this.songname },
+        {
+          item: this.item,
+          tamilLyrics: this.tamilLyrics,
+          songname: this.songname,
+          lyricsType: this.lyricsType,
+        },
       ),
   );
 
@@ -60,8 +69,22 @@ export class SongView extends LitElement {
 
   override connectedCallback(): void {
     this.classList.add('ion-page');
+    // An image's error does not bubble; it is caught on its way down. The lyrics are inserted after
+    // this, so no image can fail before it listens.
+    this.addEventListener('error', this.onImageError, true);
     super.connectedCallback();
   }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.removeEventListener('error', this.onImageError, true);
+  }
+
+  /** An image of a post that does not load (offline, a dead address) takes no room and shows no icon. */
+  private readonly onImageError = (event: Event): void => {
+    const img = event.target;
+    if (img instanceof HTMLImageElement && img.closest('.md-lyrics')) collapseImage(img);
+  };
 
   /** Links in a post open outside the app, never inside the web view. */
   private onContentClick(event: MouseEvent): void {
@@ -139,7 +162,7 @@ export class SongView extends LitElement {
               <ion-icon slot="icon-only" name="share-social"></ion-icon>
             </ion-button>`
           : nothing,
-        below: page.TamilLyrics
+        below: page.bShowSwitch
           ? html`<ion-toolbar class="md-version-switch">
               <ion-segment
                 .value=${page.lyricsType}
@@ -157,19 +180,21 @@ export class SongView extends LitElement {
         ${
           page.item
             ? html`<ion-fab slot="fixed" vertical="top" horizontal="end" class="md-star-fab">
-                <ion-fab-button
-                  size="small"
-                  aria-label="Add to favourites"
-                  @click=${() => void page.addToFavorites()}
+                <button
+                  type="button"
+                  class="md-star-button ion-focusable"
+                  aria-pressed=${page.bFavorite ? 'true' : 'false'}
+                  aria-label=${page.bFavorite ? 'Remove from favourites' : 'Add to favourites'}
+                  @click=${() => void page.toggleFavorite()}
                 >
-                  <ion-icon name="star"></ion-icon>
-                </ion-fab-button>
+                  <ion-icon name=${page.bFavorite ? 'star' : 'star-outline'} aria-hidden="true"></ion-icon>
+                </button>
               </ion-fab>`
             : nothing
         }
         ${
           page.bShowForward
-            ? html`<ion-fab slot="fixed" horizontal="end" class="md-forward-fab">
+            ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end" class="md-forward-fab">
                 <ion-fab-button size="small" aria-label="Other version" @click=${() => page.moveNext()}>
                   <ion-icon name="arrow-forward"></ion-icon>
                 </ion-fab-button>
@@ -178,6 +203,15 @@ export class SongView extends LitElement {
         }
         ${page.lyricsType === 'tamil' ? this.tamil(page) : this.thanglish(page)}
       </ion-content>`;
+  }
+}
+
+/** Hides a broken image, and the link or wrapper that holds nothing else. */
+function collapseImage(img: HTMLImageElement): void {
+  img.classList.add('md-img-broken');
+  for (let el = img.parentElement; el && !el.classList.contains('md-lyrics'); el = el.parentElement) {
+    if (el.textContent?.trim() || el.querySelector('img:not(.md-img-broken)')) break;
+    el.classList.add('md-img-broken');
   }
 }
 

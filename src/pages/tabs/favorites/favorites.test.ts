@@ -283,12 +283,14 @@ describe('FavoritesPage opening', () => {
     const song = new SongPage(
       {
         gsCommon: { chkNetwork: () => true, fnFavorites: () => Promise.resolve(true) },
+        favorites: { read: async () => [record], editFavorites: async () => [] },
         ads: { songOpened: () => 8, setViewCount: () => undefined, songLeft: () => undefined },
         log: new MemoryLog(),
         settingsProvider: {
           getFontSize: () => '125',
           getTheme: () => 'default-theme',
-          toastPosition: 'middle',
+          getOpenSongsIn: () => 'tamil',
+          songToastPosition: 'bottom',
         },
         dialogs: { toast: async () => undefined },
         MovieSongData: {
