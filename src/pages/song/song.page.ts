@@ -10,9 +10,9 @@ import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import type { ToastOptions } from '../../platform/dialogs/dialogs.port.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
-import type { FavoriteItem } from '../../state/favorites.ts';
+import type { FavoriteItem, FavoritesRemoval, Removed } from '../../state/favorites.ts';
 import type { LyricsVersion } from '../../state/settings.provider.ts';
-import { UNDO_TEXT, restoreRecords, type Removed } from '../tabs/favorites/favorites.page.ts';
+import { UNDO_TEXT } from '../shared/favorite-undo.ts';
 import type { ScreenNav } from '../screens.ts';
 import { ScreenModel, type LoadStatus } from '../shared/screen-model.ts';
 import {
@@ -35,7 +35,8 @@ export interface SongCommon {
 /** The favourites list, read and changed through the same queue as the favourites tab. */
 export interface SongFavorites {
   read(): Promise<FavoriteItem[] | null>;
-  editFavorites(change: (list: FavoriteItem[]) => FavoriteItem[]): Promise<FavoriteItem[] | null>;
+  removeFavorites(taken: (record: FavoriteItem) => boolean): Promise<FavoritesRemoval | null>;
+  restoreFavorites(removed: readonly Removed[]): Promise<FavoriteItem[] | null>;
 }
 
 /** The advertising rule: told when a song screen opens, loads and is left. */
@@ -391,21 +392,14 @@ export class SongPage extends ScreenModel {
   async removeFromFavorites(): Promise<void> {
     if (this.starBusy) return;
     this.starBusy = true;
-    let removed: Removed[] = [];
-    const written = await this.favorites.editFavorites((list) => {
-      const at = list.findIndex((record) => this.isThisSong(record));
-      const record = list[at];
-      if (!record) return list;
-      removed = [{ record, following: list.slice(at + 1) }];
-      return list.filter((_, i) => i !== at);
-    });
+    const removal = await this.favorites.removeFavorites((record) => this.isThisSong(record));
     this.starBusy = false;
-    if (written === null) {
+    if (removal === null) {
       await this.say(FAVORITE_NOT_REMOVED_MESSAGE);
       return;
     }
-    this.setFavorite(written.some((record) => this.isThisSong(record)));
-    const taken = removed;
+    this.setFavorite(removal.written.some((record) => this.isThisSong(record)));
+    const taken = removal.removed;
     await this.say(
       FAVORITE_REMOVED_MESSAGE,
       taken.length ? [{ text: UNDO_TEXT, handler: () => void this.undoRemove(taken) }] : [],
@@ -414,7 +408,7 @@ export class SongPage extends ScreenModel {
 
   /** Puts the song back where it stood in the list, as the favourites tab's Undo does. */
   async undoRemove(removed: readonly Removed[]): Promise<void> {
-    const written = await this.favorites.editFavorites((list) => restoreRecords(list, removed));
+    const written = await this.favorites.restoreFavorites(removed);
     if (written) this.setFavorite(written.some((record) => this.isThisSong(record)));
   }
 

@@ -5,7 +5,7 @@ import type { NavParams } from '../../platform/nav/nav.port.ts';
 import { settle } from '../../platform/testing/fakes.ts';
 import { MemoryLog } from '../../platform/testing/fakes.ts';
 import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
-import type { FavoriteItem } from '../../state/favorites.ts';
+import { restoreRecords, type FavoriteItem, type Removed } from '../../state/favorites.ts';
 import type { LyricsVersion } from '../../state/settings.provider.ts';
 import {
   FAVORITE_NOT_REMOVED_MESSAGE,
@@ -80,6 +80,17 @@ class FakeFavorites implements SongFavorites {
     if (this.failing) return null;
     this.list = change(structuredClone(this.list));
     return structuredClone(this.list);
+  }
+  async removeFavorites(taken: (record: FavoriteItem) => boolean) {
+    const removed: Removed[] = [];
+    const written = await this.editFavorites((list) => {
+      list.forEach((record, at) => taken(record) && removed.push({ record, following: list.slice(at + 1) }));
+      return list.filter((record) => !taken(record));
+    });
+    return written && { written, removed };
+  }
+  restoreFavorites(removed: readonly Removed[]) {
+    return this.editFavorites((list) => restoreRecords(list, removed));
   }
   names() {
     return this.list.map((record) => record.ID);

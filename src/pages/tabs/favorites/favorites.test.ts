@@ -283,7 +283,11 @@ describe('FavoritesPage opening', () => {
     const song = new SongPage(
       {
         gsCommon: { chkNetwork: () => true, fnFavorites: () => Promise.resolve(true) },
-        favorites: { read: async () => [record], editFavorites: async () => [] },
+        favorites: {
+          read: async () => [record],
+          removeFavorites: async () => null,
+          restoreFavorites: async () => [],
+        },
         ads: { songOpened: () => 8, setViewCount: () => undefined, songLeft: () => undefined },
         log: new MemoryLog(),
         settingsProvider: {
