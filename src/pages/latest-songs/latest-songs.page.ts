@@ -168,7 +168,8 @@ export class LatestSongsPage extends ListScreenModel {
       else infinite?.complete();
       return;
     }
-    if (!infinite) {
+    // A pulled refresher shows its own spinner: the list shows none beside it.
+    if (!infinite && refresher?.state !== 'refreshing') {
       this.sStatus = '2';
       this.changed();
     }
