@@ -97,17 +97,46 @@ test('opening a movie lists its songs; home returns to the front page', async ({
   await expect(latest(page).locator('.md-card').first()).toBeVisible();
 });
 
-test('pull to refresh reloads the latest songs', async ({ page }) => {
+test('pull to refresh: one request, one spinner, and the refresher seen open even on a fast network', async ({
+  page,
+}) => {
   await setupApp(page);
   const scroller = latest(page).locator('md-virtual-list');
+  const refresher = latest(page).locator('ion-refresher');
   await expect(latest(page).locator('.md-card').first()).toBeVisible();
-  const request = page.waitForRequest(
+  // The main blog's requests (the Trending tab asks the settings blog for its own list meanwhile).
+  const blogRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) blogRequests.push(r.url());
+  });
+  const answered = page.waitForResponse(
     (r) => r.url().includes('/api/feeds/posts/default/?') && r.url().includes('start-index=1'),
   );
   await pullDown(page, scroller);
-  await request;
-  await expect(latest(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await answered;
+  // The answer is in, and the refresher still shows it was asked: its own spinner, the only one.
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect(refresher.locator('.refresher-refreshing ion-spinner')).toBeVisible();
+  await expect(latest(page).locator('.md-status-panel ion-spinner')).toHaveCount(0);
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   await expect(latest(page).locator('.md-card').first()).toBeVisible();
+  expect(blogRequests).toEqual([
+    expect.stringContaining('/api/feeds/posts/default/?alt=json&start-index=1&'),
+  ]);
+
+  // While a slow answer is out: the refresher's spinner, and none under the heading.
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/api\/feeds\/posts\/default\/\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pullDown(page, scroller);
+  await expect(refresher.locator('.refresher-refreshing ion-spinner')).toBeVisible();
+  await expect(latest(page).locator('ion-spinner:visible')).toHaveCount(1);
+  answer();
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+  expect(blogRequests).toHaveLength(2);
 });
 
 test.describe('offline', () => {
