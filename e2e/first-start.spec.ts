@@ -135,12 +135,10 @@ test('at 2 s a request, a first start shows the section buttons and a spinner fr
       shifts: w.shifts,
     };
   });
-  test
-    .info()
-    .annotations.push({
-      type: 'spinner after the first paint',
-      description: `${seen.spinnerAfterPaintMs} ms`,
-    });
+  test.info().annotations.push({
+    type: 'spinner after the first paint',
+    description: `${seen.spinnerAfterPaintMs} ms`,
+  });
   // The spinner and the buttons are part of the page as it is first painted, and stay to the rows.
   expect(seen.firstFrame).toMatchObject({ grid: true, progress: true });
   expect(seen.framesUntilRows).toBeGreaterThan(10);

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, goOffline, goOnline, kvKeys, pullDown, setupApp, test, waitForSync } from './fixtures.ts';
+import {
+  expect,
+  goOffline,
+  goOnline,
+  kvKeys,
+  pullDown,
+  setupApp,
+  tapWhenSettled,
+  test,
+  waitForSync,
+} from './fixtures.ts';
 
 const THEMES: [string, string][] = [
   ['default-theme', 'rgb(55, 160, 216)'],
@@ -157,14 +167,15 @@ test.describe('offline', () => {
     await sectionButton(page, 'Old Songs').click();
     await expect(page.locator('old-songs-page .md-card').first()).toBeVisible();
     await page.locator('old-songs-page ion-back-button').click();
+    await expect(page.locator('old-songs-page')).toHaveCount(0);
     // English meaning checks the network first.
-    await sectionButton(page, 'English Meaning').click();
+    await tapWhenSettled(sectionButton(page, 'English Meaning'));
     const english = page.locator('english-songs-page');
     await expect(english).toContainText('No Internet Connection.');
     await expect(english).toContainText('Enable wifi / mobile data and');
     // Back online, the retry button loads the list.
     await goOnline(page);
-    await english.getByText('Click here to refresh').click();
+    await tapWhenSettled(english.locator('.md-status-panel .md-retry'));
     await expect(english.locator('.md-card').first()).toBeVisible();
     await expect(english).not.toContainText('No Internet Connection.');
   });
