@@ -116,7 +116,7 @@ describe('Pager', () => {
     expect([p.rows.length, p.nextStart]).toEqual([20, 21]);
   });
 
-  it('a refresh asked for while one is out takes that one\'s answer: one request', async () => {
+  it("a refresh asked for while one is out takes that one's answer: one request", async () => {
     const feed = heldFeed();
     const { p } = pager(feed.fetch);
     p.seed(songs(1, 20));
