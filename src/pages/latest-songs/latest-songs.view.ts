@@ -19,6 +19,8 @@ import { LATEST_HEADING, SECTION_ROWS, type SectionButton } from './section-grid
 const ROW_ESTIMATE_PX = 112;
 /** The page's own copy of what stands above the cards. */
 const FRONT_FRAME_ID = 'md-boot-front';
+/** The page's own copy of the cards (public/boot.js). */
+const PAINTED_COPY_ID = 'md-snap';
 /** The page's copies go after this many frames at the latest, whatever shows. */
 const COPY_MOST_FRAMES = 120;
 /** The cards in view are kept for the next start's first paint once the list has been quiet this long. */
@@ -107,6 +109,7 @@ export class LatestSongsView extends LitElement {
     // The list draws its rows in its own update: the page's copy goes once they show.
     requestAnimationFrame(() => {
       const card = this.querySelector('.md-card');
+      if (!document.getElementById(PAINTED_COPY_ID)) return;
       if (card) whenShown(this, card, dropPaintedCopy);
       else dropPaintedCopy();
     });
