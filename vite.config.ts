@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBlogs } from './server/plugin.ts';
 import { startAfterPaint } from './build/start-after-paint.ts';
+import { frontFrame } from './build/front-frame.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -46,6 +47,7 @@ self.addEventListener('activate', (event) => event.waitUntil(
 export default defineConfig({
   plugins: [
     sampleBlogs(),
+    frontFrame(),
     startAfterPaint(),
     removeWorkerInDev(),
     VitePWA({

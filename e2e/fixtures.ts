@@ -172,6 +172,39 @@ export async function pullDown(page: Page, scroller: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * Taps a control as a person does: once the screen holding it has come to rest. Its screen has
+ * finished sliding in (no page transition or other finite animation is running), the control and
+ * the components inside it are drawn in full (its icon among them), and it stays in one place for
+ * two frames. A tap made earlier can land on a control that is about to be drawn again or to move.
+ */
+export async function tapWhenSettled(control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  await control.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const drawn = [el, ...el.querySelectorAll('*')].every(
+            (part) => !part.tagName.startsWith('ION-') || part.classList.contains('hydrated'),
+          );
+          const moving = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          const box = el.getBoundingClientRect();
+          const place = `${box.x},${box.y},${box.width},${box.height}`;
+          still = drawn && !moving && place === last && el.isConnected ? still + 1 : 0;
+          last = place;
+          if (still >= 2) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await control.click();
+}
+
 export async function goOffline(page: Page): Promise<void> {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', {

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, goOffline, goOnline, kvKeys, pullDown, setupApp, test, waitForSync } from './fixtures.ts';
+import {
+  expect,
+  goOffline,
+  goOnline,
+  kvKeys,
+  pullDown,
+  setupApp,
+  tapWhenSettled,
+  test,
+  waitForSync,
+} from './fixtures.ts';
 
 const THEMES: [string, string][] = [
   ['default-theme', 'rgb(55, 160, 216)'],
@@ -97,17 +107,46 @@ test('opening a movie lists its songs; home returns to the front page', async ({
   await expect(latest(page).locator('.md-card').first()).toBeVisible();
 });
 
-test('pull to refresh reloads the latest songs', async ({ page }) => {
+test('pull to refresh: one request, one spinner, and the refresher seen open even on a fast network', async ({
+  page,
+}) => {
   await setupApp(page);
   const scroller = latest(page).locator('md-virtual-list');
+  const refresher = latest(page).locator('ion-refresher');
   await expect(latest(page).locator('.md-card').first()).toBeVisible();
-  const request = page.waitForRequest(
+  // The main blog's requests (the Trending tab asks the settings blog for its own list meanwhile).
+  const blogRequests: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) blogRequests.push(r.url());
+  });
+  const answered = page.waitForResponse(
     (r) => r.url().includes('/api/feeds/posts/default/?') && r.url().includes('start-index=1'),
   );
   await pullDown(page, scroller);
-  await request;
-  await expect(latest(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await answered;
+  // The answer is in, and the refresher still shows it was asked: its own spinner, the only one.
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect(refresher.locator('.refresher-refreshing ion-spinner')).toBeVisible();
+  await expect(latest(page).locator('.md-status-panel ion-spinner')).toHaveCount(0);
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   await expect(latest(page).locator('.md-card').first()).toBeVisible();
+  expect(blogRequests).toEqual([
+    expect.stringContaining('/api/feeds/posts/default/?alt=json&start-index=1&'),
+  ]);
+
+  // While a slow answer is out: the refresher's spinner, and none under the heading.
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(/\/api\/feeds\/posts\/default\/\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pullDown(page, scroller);
+  await expect(refresher.locator('.refresher-refreshing ion-spinner')).toBeVisible();
+  await expect(latest(page).locator('ion-spinner:visible')).toHaveCount(1);
+  answer();
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+  expect(blogRequests).toHaveLength(2);
 });
 
 test.describe('offline', () => {
@@ -128,14 +167,15 @@ test.describe('offline', () => {
     await sectionButton(page, 'Old Songs').click();
     await expect(page.locator('old-songs-page .md-card').first()).toBeVisible();
     await page.locator('old-songs-page ion-back-button').click();
+    await expect(page.locator('old-songs-page')).toHaveCount(0);
     // English meaning checks the network first.
-    await sectionButton(page, 'English Meaning').click();
+    await tapWhenSettled(sectionButton(page, 'English Meaning'));
     const english = page.locator('english-songs-page');
     await expect(english).toContainText('No Internet Connection.');
     await expect(english).toContainText('Enable wifi / mobile data and');
     // Back online, the retry button loads the list.
     await goOnline(page);
-    await english.getByText('Click here to refresh').click();
+    await tapWhenSettled(english.locator('.md-status-panel .md-retry'));
     await expect(english.locator('.md-card').first()).toBeVisible();
     await expect(english).not.toContainText('No Internet Connection.');
   });

@@ -1,7 +1,7 @@
 // The address follows the screens: the browser's back and forward, reloads, shared song addresses,
 // and what a tap shows while a screen's module or data is still on the way.
 import type { Page } from '@playwright/test';
-import { expect, setupApp, test } from './fixtures.ts';
+import { expect, setupApp, tapWhenSettled, test } from './fixtures.ts';
 
 const latest = (page: Page) => page.locator('latest-songs-page');
 const song = (page: Page) => page.locator('song-page');
@@ -207,7 +207,7 @@ test.describe('without the offline worker (its copy of the modules would answer)
     await expect(frame.locator('ion-title')).toHaveText('Latest Movies');
     await expect(frame).toContainText('No Internet Connection.');
     reachable = true;
-    await frame.getByText('Click here to refresh').click();
+    await tapWhenSettled(frame.locator('.md-retry'));
     await expect(page.locator('movies-page .md-card').first()).toBeVisible();
   });
 });

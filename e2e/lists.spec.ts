@@ -7,6 +7,7 @@ import {
   kvKeys,
   pullDown,
   setupApp,
+  tapWhenSettled,
   test,
   waitForSync,
 } from './fixtures.ts';
@@ -134,7 +135,7 @@ test.describe('a later page that fails', () => {
       await expect(cards.first().locator('.md-card-title')).toHaveText(firstTitle!);
 
       await scrollToEnd(scroller);
-      await failed.locator('.md-retry').click();
+      await tapWhenSettled(failed.locator('.md-retry'));
       const retry = await secondPage.next();
       await expect(scroller.locator('.md-page-loading ion-spinner')).toBeVisible();
       await expect(failed).toHaveCount(0);
@@ -166,7 +167,7 @@ test.describe('a later page that fails', () => {
     await expect(songs.locator('.md-card')).toHaveCount(0);
     await expect(songs.locator('.md-page-failed')).toHaveCount(0);
     failing = false;
-    await panel.locator('.md-retry').click();
+    await tapWhenSettled(panel.locator('.md-retry'));
     await expect(songs.locator('.md-card').first()).toBeVisible();
     await expect(songs.locator('.md-status-panel')).toHaveCount(0);
   });
@@ -185,7 +186,7 @@ async function refreshWithoutNetwork(page: Page): Promise<Locator> {
 
 test.describe('the latest songs after a full refresh made offline', () => {
   const RECOVERIES: [string, (page: Page) => Promise<void>][] = [
-    ['the offline block’s button', (page) => latest(page).locator('.md-offline .md-retry').click()],
+    ['the offline block’s button', (page) => tapWhenSettled(latest(page).locator('.md-offline .md-retry'))],
     ['pull to refresh', (page) => pullDown(page, latest(page).locator('md-virtual-list'))],
   ];
   for (const [how, recover] of RECOVERIES) {

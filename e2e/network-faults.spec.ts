@@ -2,7 +2,17 @@
 // place shows what it shows for a failure, leaves everything the device stored as it was, and
 // comes back once the network does.
 import type { Page, Route } from '@playwright/test';
-import { expect, goOffline, goOnline, kvGet, setupApp, starSong, test, waitForSync } from './fixtures.ts';
+import {
+  expect,
+  goOffline,
+  goOnline,
+  kvGet,
+  setupApp,
+  starSong,
+  tapWhenSettled,
+  test,
+  waitForSync,
+} from './fixtures.ts';
 
 type Fault = (route: Route, page: Page) => Promise<void> | void;
 
@@ -149,7 +159,7 @@ const PLACES: Place[] = [
     },
     recover: async (page) => {
       const scroller = latest(page).locator('md-virtual-list');
-      await scroller.locator('.md-page-failed .md-retry').click();
+      await tapWhenSettled(scroller.locator('.md-page-failed .md-retry'));
       await expect(scroller.locator('.md-vrow[data-index="20"] .md-card')).toBeAttached();
       await expect(scroller.locator('.md-page-failed')).toHaveCount(0);
     },
@@ -168,7 +178,7 @@ const PLACES: Place[] = [
       await expect(song(page).locator('.md-lyrics')).toHaveCount(0);
     },
     recover: async (page) => {
-      await song(page).locator('.md-status-panel .md-retry').click();
+      await tapWhenSettled(song(page).locator('.md-status-panel .md-retry'));
       await expect(song(page).locator('.md-lyrics').first()).toBeVisible();
       await expect(song(page).locator('.md-status-panel .md-offline')).toHaveCount(0);
     },
@@ -186,7 +196,7 @@ const PLACES: Place[] = [
       await expect(trending(page).locator('.md-trend-row')).toHaveCount(0);
     },
     recover: async (page) => {
-      await trending(page).locator('.md-status-panel .md-retry').click();
+      await tapWhenSettled(trending(page).locator('.md-status-panel .md-retry'));
       await expect(trending(page).locator('.md-trend-row').first()).toBeVisible();
       await expect(trending(page).locator('.md-status-panel')).toHaveCount(0);
     },

@@ -6,6 +6,7 @@ const rows = (page: Page) => search(page).locator('.md-search-row');
 const rowTexts = (page: Page) => rows(page).locator('.md-search-text');
 const spinner = (page: Page) => search(page).locator('.md-page-loading');
 const popover = (page: Page) => page.locator('search-filter-popover');
+const optionsButton = (page: Page) => search(page).locator('.md-filter-button');
 
 /** The rows a stored index gives for a lower-case prefix: its matching terms in stored order, as a row reads them. */
 async function indexRows(page: Page, key: string, prefix: string): Promise<string[]> {
@@ -76,12 +77,17 @@ test.describe('search', () => {
     await typeSearch(page, 'ka');
     await expect(rowTexts(page).first()).toBeVisible();
 
+    await expect(
+      search(page).getByRole('button', { name: 'Search options: Song Name · Songs' }),
+    ).toBeVisible();
     await chooseFilter(page, 'OLD SONGS', 'Music Director');
+    await expect(optionsButton(page)).toContainText('Music Director · Old songs');
     await expect(rowTexts(page)).toHaveText(['A. Sundaresan', 'Arunachala Pillai']);
     expect(await indexRows(page, 'OldMusic', 'oldmusic:a')).toEqual(['A. Sundaresan', 'Arunachala Pillai']);
     await expect(search(page).locator('ion-searchbar input')).toHaveValue('');
 
     await chooseFilter(page, 'SONGS', 'Singer', 'Back');
+    await expect(optionsButton(page)).toContainText('Music Director · Old songs');
     await expect(rowTexts(page)).toHaveText(['A. Sundaresan', 'Arunachala Pillai']);
     // Still the old music directors: typing matches among them.
     await typeSearch(page, 'p');
@@ -109,6 +115,37 @@ test.describe('search', () => {
       rows(page).filter({ hasText: 'Kathai Sollu' }).click(),
     );
   });
+});
+
+test('a search that matches nothing says so; on a 360 px screen the whole placeholder shows', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await setupApp(page);
+  await openSearch(page);
+  const input = search(page).locator('ion-searchbar input');
+  await expect(input).toHaveAttribute('placeholder', 'Type a or b or c ...z to start index search');
+  const room = await input.evaluate((el: HTMLInputElement) => {
+    const style = getComputedStyle(el);
+    const placeholder = getComputedStyle(el, '::placeholder');
+    const pen = document.createElement('canvas').getContext('2d')!;
+    pen.font = `${placeholder.fontWeight} ${placeholder.fontSize} ${placeholder.fontFamily}`;
+    return {
+      text: Math.ceil(pen.measureText(el.placeholder).width),
+      width: el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+    };
+  });
+  expect(room.text).toBeLessThanOrEqual(room.width);
+
+  const note = search(page).locator('.md-no-match');
+  await typeSearch(page, 'kq');
+  await expect(note).toHaveText('No songs match');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(spinner(page)).toHaveCount(0);
+  // A letter less, and the matches are back.
+  await input.press('Backspace');
+  await expect(rowTexts(page).first()).toBeVisible();
+  await expect(note).toHaveCount(0);
 });
 
 test.describe('with no song index stored', () => {

@@ -8,6 +8,7 @@ import {
   openDownloads,
   setupApp,
   starSong,
+  tapWhenSettled,
   test,
 } from './fixtures.ts';
 
@@ -104,7 +105,7 @@ test('a song opened by its label while offline shows the offline view and loads 
   await page.goto(`/?lyrics=${encodeURI(term)}`);
   await expect(song(page)).toContainText('No Internet Connection.');
   await goOnline(page);
-  await song(page).getByText('Click here to refresh').first().click();
+  await tapWhenSettled(song(page).locator('.md-retry').first());
   await expect(song(page).locator('.md-lyrics').first()).toBeVisible();
   await expect(song(page)).not.toContainText('No Internet Connection.');
 });

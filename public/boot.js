@@ -12,11 +12,15 @@
     '/api/feeds/posts/default/?alt=json&start-index=1&max-results=20',
   ];
   var header = document.getElementById('md-boot');
+  var front = document.getElementById('md-boot-front');
   var stored = null;
   var synchronised = true;
   try {
     var theme = localStorage.getItem('theme');
-    if (header && theme && THEME.test(theme)) header.className = theme;
+    if (theme && THEME.test(theme)) {
+      if (header) header.className = theme;
+      if (front) front.className = theme;
+    }
     synchronised = !!localStorage.getItem('LastDataUpdatedDate');
     stored = JSON.parse(localStorage.getItem('mdFirstPaint') || 'null');
   } catch {

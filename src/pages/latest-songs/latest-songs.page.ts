@@ -7,9 +7,9 @@ import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { BadgeCounts, BadgeName } from '../../state/badges.ts';
 import { KV_KEYS } from '../../state/keys.ts';
-import { SECTIONS } from '../../state/sections.ts';
 import type { SyncState } from '../../state/sync.ts';
 import type { ScreenName, ScreenNav } from '../screens.ts';
+export { SECTION_ROWS, type SectionButton } from './section-grid.ts';
 import { ListScreenModel } from '../shared/list-screen.ts';
 import { Pager, noControl } from '../shared/pager.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
@@ -39,28 +39,6 @@ export interface LatestSongsDeps {
   rootNavCtrl: Pick<ScreenNav, 'push'>;
   log: Log;
 }
-
-export interface SectionButton {
-  text: string;
-  badge: BadgeName;
-  screen: ScreenName;
-}
-
-const BUTTONS_PER_ROW = 3;
-
-/** The section grid, row by row: "Movies", then the sections in their button order. */
-export const SECTION_ROWS: readonly (readonly SectionButton[])[] = (() => {
-  const buttons: SectionButton[] = [
-    { text: 'Movies', badge: 'moviebadge', screen: 'MoviesPage' },
-    ...[...SECTIONS]
-      .sort((a, b) => a.buttonOrder - b.buttonOrder)
-      .map((s) => ({ text: s.button, badge: s.badge, screen: s.screen })),
-  ];
-  const rows: SectionButton[][] = [];
-  for (let at = 0; at < buttons.length; at += BUTTONS_PER_ROW)
-    rows.push(buttons.slice(at, at + BUTTONS_PER_ROW));
-  return rows;
-})();
 
 /** What the latest songs' cards show. */
 export const LATEST_CARD: CardColumns = {
@@ -190,7 +168,8 @@ export class LatestSongsPage extends ListScreenModel {
       else infinite?.complete();
       return;
     }
-    if (!infinite) {
+    // A pulled refresher shows its own spinner: the list shows none beside it.
+    if (!infinite && refresher?.state !== 'refreshing') {
       this.sStatus = '2';
       this.changed();
     }

@@ -350,7 +350,8 @@ describe('LatestSongsPage refresh and the offline block', () => {
     await page.ionViewDidLoad();
     const refresher = new Control();
     const refreshing = page.doRefresh(refresher);
-    expect(page.sStatus).toBe('2');
+    // The refresher shows the progress: no second spinner under the heading.
+    expect(page.sStatus).toBe('3');
     expect(ids(page)).toEqual(['p500']);
     await refreshing;
     expect(feed.calls).toEqual([[1, 20]]);

@@ -10,7 +10,7 @@ import type { KeyValueStore } from '../../platform/storage/key-value-store.port.
 import type { CategoryIndexKey } from '../../state/keys.ts';
 import type { ScreenNav } from '../screens.ts';
 import { ScreenModel } from '../shared/screen-model.ts';
-import { FILTER_POPOVER, type SongFilterType, type SongGroup } from './search-filter.ts';
+import { FILTER_POPOVER, FILTER_TYPES, type SongFilterType, type SongGroup } from './search-filter.ts';
 
 export interface SearchDeps {
   store: Pick<KeyValueStore, 'get'>;
@@ -45,6 +45,12 @@ export function matchLabels(list: readonly Label[], prefix: string, text: string
   );
 }
 
+/** What the options button says of the filter in use: the label kind, then the song group. */
+export function filterTitle(group: SongGroup, kind: SongFilterType): string {
+  const kindText = FILTER_TYPES.find((t) => t.value === kind)?.text ?? kind;
+  return `${kindText} · ${group === 'Old' ? 'Old songs' : 'Songs'}`;
+}
+
 /** A result row's text: the label after its first ":", blanks at either end removed. */
 export function rowText(label: Label): string {
   return termValue(String(label.term ?? '')).trim();
@@ -60,6 +66,16 @@ export class SearchLyricsPage extends ScreenModel {
   bLoaded = false;
   /** No index is stored for the filter yet (before the first synchronisation, or after a refresh). */
   bNoIndex = false;
+
+  /** The matching has ended with nothing: the screen says so instead of showing an empty list. */
+  get bNoMatch(): boolean {
+    return this.bLoaded && !this.bNoIndex && this.fitleredData.length === 0;
+  }
+
+  /** The filter in use, as the options button shows it. */
+  get filterTitle(): string {
+    return filterTitle(this.songType, this.filterName);
+  }
 
   private readonly later: (then: () => void, ms: number) => void;
   private readonly unsubscribe: () => void;

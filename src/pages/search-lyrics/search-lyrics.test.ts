@@ -7,6 +7,7 @@ import { SearchFilterPopover, type SongFilterType, type SongGroup } from './sear
 import {
   HANDOVER_MS,
   SearchLyricsPage,
+  filterTitle,
   indexKey,
   matchLabels,
   matchPrefix,
@@ -164,6 +165,35 @@ describe('SearchLyricsPage', () => {
     await t.page.ionViewDidLoad();
     t.later.runAll();
     expect([t.page.bNoIndex, t.page.bLoaded, t.page.fitleredData]).toEqual([false, true, []]);
+    expect(t.page.bNoMatch).toBe(true);
+  });
+
+  it('says that nothing matches only once the matching has ended with nothing, and not without an index', async () => {
+    const t = await setup({ Song: SONGS });
+    await t.page.ionViewDidLoad();
+    t.later.runAll();
+    t.page.searchChange('kq');
+    expect(t.page.bNoMatch).toBe(false);
+    t.later.runAll();
+    expect(t.page.bNoMatch).toBe(true);
+    t.page.searchChange('k');
+    t.later.runAll();
+    expect(t.page.bNoMatch).toBe(false);
+
+    const bare = await setup();
+    await bare.page.ionViewDidLoad();
+    expect([bare.page.bNoIndex, bare.page.bNoMatch]).toEqual([true, false]);
+  });
+
+  it.each<[SongGroup, SongFilterType, string]>([
+    ['Song', 'Song:', 'Song Name · Songs'],
+    ['Old', 'Music:', 'Music Director · Old songs'],
+    ['Song', 'Lyrics:', 'Lyricist · Songs'],
+  ])('the options button names the filter in use (%s, %s)', async (group, kind, title) => {
+    expect(filterTitle(group, kind)).toBe(title);
+    const t = await setup();
+    await t.page.getData(group, kind);
+    expect(t.page.filterTitle).toBe(title);
   });
 
   it('a filter read that arrives after a newer one is dropped', async () => {

@@ -26,6 +26,7 @@ export const SEARCH_PLACEHOLDER = 'Type a or b or c ...z to start index search';
 const INPUT_DEBOUNCE_MS = 400;
 /** It takes the focus this long after the screen has come fully into view. */
 const FOCUS_DELAY_MS = 200;
+const NO_MATCH = 'No songs match';
 const NO_INDEX = 'The song index is not on this device yet: it comes with the next start online.';
 
 type Searchbar = HTMLElement & { setFocus(): Promise<void> };
@@ -77,6 +78,7 @@ export class SearchLyricsView extends LitElement {
   private above(page: SearchLyricsPage) {
     if (page.bNoIndex) return html`<p class="md-list-note md-no-index">${NO_INDEX}</p>`;
     if (!page.bLoaded) return html`<div class="md-page-loading"><ion-spinner></ion-spinner></div>`;
+    if (page.bNoMatch) return html`<p class="md-list-note md-no-match">${NO_MATCH}</p>`;
     return nothing;
   }
 
@@ -95,13 +97,12 @@ export class SearchLyricsView extends LitElement {
             .value=${page.searchString ?? ''}
             @ionInput=${(e: CustomEvent<{ value?: string | null }>) => page.searchChange(e.detail.value)}
           ></ion-searchbar>
+        </ion-toolbar>
+        <ion-toolbar class="md-search-filter-bar">
           <ion-buttons slot="end">
-            <ion-button
-              class="md-filter-button"
-              aria-label="Search options"
-              @click=${(e: Event) => void page.presentPopover(e)}
-            >
-              <ion-icon slot="icon-only" name="options"></ion-icon>
+            <ion-button class="md-filter-button" @click=${(e: Event) => void page.presentPopover(e)}>
+              <ion-icon slot="start" name="options" aria-hidden="true"></ion-icon>
+              <span class="md-visually-hidden">Search options: </span>${page.filterTitle}
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

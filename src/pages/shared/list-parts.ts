@@ -61,10 +61,27 @@ function offlineBlock(retry: () => void): TemplateResult {
   </div>`;
 }
 
+/**
+ * A pull shows its spinner this long at least: an answer that comes at once (a fast network, the
+ * device's cache) would otherwise close the refresher before the reader has seen it open.
+ */
+export const REFRESH_SHOWN_MS = 600;
+
 /** The control a refresh event came from, as a model sees it: released, so in its refreshing state. */
 export function refresherOf(event: Event): Refresher {
   const el = event.target as HTMLElement & { complete(): Promise<void> };
-  return { state: 'refreshing', complete: () => void el.complete() };
+  const began = performance.now();
+  let done = false;
+  return {
+    state: 'refreshing',
+    complete: () => {
+      if (done) return;
+      done = true;
+      const left = REFRESH_SHOWN_MS - (performance.now() - began);
+      if (left > 0) setTimeout(() => void el.complete(), left);
+      else void el.complete();
+    },
+  };
 }
 
 /** The control an infinite-scroll event came from, as a model sees it. */

@@ -116,6 +116,20 @@ describe('Pager', () => {
     expect([p.rows.length, p.nextStart]).toEqual([20, 21]);
   });
 
+  it("a refresh asked for while one is out takes that one's answer: one request", async () => {
+    const feed = heldFeed();
+    const { p } = pager(feed.fetch);
+    p.seed(songs(1, 20));
+    const first = p.refresh();
+    const second = p.refresh();
+    expect(feed.asked).toEqual([1]);
+    feed.held[0]!();
+    await expect(Promise.all([first, second])).resolves.toEqual(['loaded', 'loaded']);
+    // Once it is in, a new refresh asks again.
+    void p.refresh();
+    expect(feed.asked).toEqual([1, 1]);
+  });
+
   it('a failed refresh keeps the rows; its retry refreshes again', async () => {
     let fail = true;
     const asked: number[] = [];

@@ -51,6 +51,8 @@ export class Pager<Row> {
   private retryNext = false;
   private readonly listed = new ListedIds();
   private inFlight: Promise<PageOutcome> | undefined;
+  /** The refresh in flight: a second one while it is out takes its answer (one request a feed). */
+  private refreshing: Promise<PageOutcome> | undefined;
   /** Bumped when the whole list is replaced, so an older answer cannot land on the new list. */
   private generation = 0;
 
@@ -103,7 +105,13 @@ export class Pager<Row> {
 
   /** The first page again; the rows and the place in the feed stay until it has arrived. */
   refresh(): Promise<PageOutcome> {
-    return this.load(1, true);
+    if (this.refreshing) return this.refreshing;
+    const run = this.load(1, true);
+    this.refreshing = run;
+    void run.finally(() => {
+      if (this.refreshing === run) this.refreshing = undefined;
+    });
+    return run;
   }
 
   private load(start: number, replacing: boolean): Promise<PageOutcome> {
