@@ -1,7 +1,9 @@
 // Renders a post body into its element as sanitised nodes. The body is sanitised once per change of
-// its text (a document fragment empties itself when inserted), and nothing parses it again.
+// its text (a document fragment empties itself when inserted), and nothing parses it again. A long
+// body goes in a slice at a time (lyrics-slices.ts).
 import { nothing } from 'lit';
 import { Directive, PartType, directive, type ElementPart, type PartInfo } from 'lit/directive.js';
+import { showLyrics } from './lyrics-slices.ts';
 import { sanitizeLyrics, type LyricsWindow } from './sanitize.ts';
 
 class LyricsHtmlDirective extends Directive {
@@ -19,8 +21,15 @@ class LyricsHtmlDirective extends Directive {
   override update(part: ElementPart, [html]: [string]) {
     if (html !== this.shown) {
       this.shown = html;
-      const win = part.element.ownerDocument.defaultView as LyricsWindow | null;
-      if (win) part.element.replaceChildren(sanitizeLyrics(html, win));
+      const element = part.element;
+      const win = element.ownerDocument.defaultView as LyricsWindow | null;
+      if (win) {
+        const current = () => this.shown === html && element.isConnected;
+        void showLyrics(element, html, (slice) => sanitizeLyrics(slice, win), current).then((whole) => {
+          // Left half-way (the screen was taken off the page): shown again in full if it comes back.
+          if (!whole && this.shown === html) this.shown = undefined;
+        });
+      }
     }
     return nothing;
   }

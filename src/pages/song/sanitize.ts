@@ -153,7 +153,7 @@ function isWebOrRelative(value: string, base: string): boolean {
  * link opens in a new window without an opener), `src` only on images and only from web or relative
  * addresses. Neither engine knows these rules, and both leave few nodes with either attribute.
  */
-function checkAddresses(root: DocumentFragment, base: string): void {
+function checkAddresses(root: ParentNode, base: string): void {
   for (const node of root.querySelectorAll('[href], [src]')) {
     const href = node.getAttribute('href');
     if (href !== null) {
@@ -188,7 +188,7 @@ type SetHTML = (html: string, options: { sanitizer: object }) => void;
 
 function sanitizerApi(win: LyricsWindow): Engine | undefined {
   const Sanitizer = (win as SanitizerWindow).Sanitizer;
-  const setHTML = (win.HTMLTemplateElement.prototype as { setHTML?: SetHTML }).setHTML;
+  const setHTML = (win.Element.prototype as { setHTML?: SetHTML }).setHTML;
   if (typeof Sanitizer !== 'function' || typeof setHTML !== 'function') return undefined;
   let sanitizer: object;
   try {
@@ -204,12 +204,17 @@ function sanitizerApi(win: LyricsWindow): Engine | undefined {
     console.debug('lyrics: the browser sanitiser refused the configuration, using DOMPurify', error);
     return undefined;
   }
+  // An inert document (no window: nothing in it loads or runs), its body parsed as a <div>'s content
+  // as DOMPurify parses it as a <body>'s: a <template> would keep table cells and rows that stand
+  // outside a table, which neither the other engine nor a page keeps.
+  const inert = win.document.implementation.createHTMLDocument('');
   return (html) => {
-    const template = win.document.createElement('template');
-    // The template's content belongs to an inert document: no image loads before the check below.
-    (template as HTMLTemplateElement & { setHTML: SetHTML }).setHTML(html, { sanitizer });
-    checkAddresses(template.content, win.location.href);
-    return template.content;
+    const holder = inert.createElement('div');
+    (holder as unknown as { setHTML: SetHTML }).setHTML(html, { sanitizer });
+    checkAddresses(holder, win.location.href);
+    const range = inert.createRange();
+    range.selectNodeContents(holder);
+    return range.extractContents();
   };
 }
 
