@@ -7,7 +7,12 @@
 // body is parsed once, into an inert template, and the nodes are what the screen inserts.
 import createDOMPurify from 'dompurify';
 import type { Config, DOMPurify } from 'dompurify';
-import { htmlPolicy, type HtmlPolicy, type TrustedHTML } from '../../platform/trusted-types/trusted-types.ts';
+import {
+  LYRICS_POLICY,
+  htmlPolicy,
+  type HtmlPolicy,
+  type TrustedHTML,
+} from '../../platform/trusted-types/trusted-types.ts';
 
 /** Elements a body keeps (their attributes cut down to `ATTRIBUTES`). */
 export const KEPT_ELEMENTS: readonly string[] = [
@@ -177,7 +182,7 @@ type Engine = (html: string) => DocumentFragment;
 interface Sanitizing {
   engine: SanitizerEngine;
   fragment: Engine;
-  /** The "melodune-lyrics" policy, made on first use: the browser's sanitiser needs none to insert. */
+  /** The "melodune-lyrics" policy (created at start), given its rules on first use. */
   policy: () => HtmlPolicy;
 }
 
@@ -269,7 +274,7 @@ function sanitizingFor(win: LyricsWindow): Sanitizing {
   const parsing = { on: false };
   let made: HtmlPolicy | undefined;
   const policy = () =>
-    (made ??= htmlPolicy(win, 'melodune-lyrics', {
+    (made ??= htmlPolicy(win, LYRICS_POLICY, {
       createHTML: (input) => (parsing.on ? input : serialised(input)),
       // Lyrics carry no script addresses: nothing that asks for one gets an address.
       createScriptURL: () => '',
