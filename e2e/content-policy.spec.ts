@@ -104,7 +104,9 @@ test('the lyrics policy is the app’s from the start: no script can take its na
   // Before any song screen: a script that would make its own "melodune-lyrics" to pass markup as lyrics.
   const taken = await page.evaluate(() => {
     try {
-      trustedTypes.createPolicy('melodune-lyrics', { createHTML: (s: string) => s });
+      const factory = (window as unknown as { trustedTypes: { createPolicy(n: string, r: object): unknown } })
+        .trustedTypes;
+      factory.createPolicy('melodune-lyrics', { createHTML: (s: string) => s });
       return 'taken';
     } catch (error) {
       return `refused: ${(error as Error).name}`;

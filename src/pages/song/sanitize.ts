@@ -142,7 +142,11 @@ function isWebAddress(value: string): boolean {
   }
 }
 
-/** An http(s) address once resolved against the page: absolute web addresses and relative paths. */
+/**
+ * An http(s) address once resolved against the page: absolute web addresses and relative paths.
+ * Resolved as the browser resolves it (tabs and line breaks inside a scheme dropped, leading
+ * control characters and blanks ignored), so "jav&#9;ascript:" is the `javascript:` it loads as.
+ */
 function isWebOrRelative(value: string, base: string): boolean {
   try {
     const { protocol } = new URL(value, base);
@@ -154,15 +158,47 @@ function isWebOrRelative(value: string, base: string): boolean {
 }
 
 /**
+ * Characters no address of a real link or image holds as they stand (a browser escapes them): a
+ * value with one is markup or script text that ended up in the attribute.
+ */
+const NOT_IN_AN_ADDRESS = /[<>"'`]/;
+/** Blanks and controls anywhere in a value, which some engines skip inside a scheme ("jav ascript:"). */
+const BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+
+/**
+ * The attribute's value as an address, blanks around it dropped, when `allowed` takes it: judged
+ * with every blank and control taken out, so that a scheme split by one is the scheme it spells.
+ * Null when it cannot be an address or is not allowed.
+ */
+function addressIn(value: string, allowed: (address: string) => boolean): string | null {
+  const address = value.trim();
+  if (NOT_IN_AN_ADDRESS.test(address)) return null;
+  return allowed(address) && allowed(address.replace(BLANKS, '')) ? address : null;
+}
+
+/** What a link's `href` keeps: an absolute web address, or nothing. */
+export function linkAddress(value: string): string | null {
+  return addressIn(value, isWebAddress);
+}
+
+/** What an image's `src` keeps: a web or relative address, or nothing. */
+export function imageAddress(value: string, base: string): string | null {
+  return addressIn(value, (address) => isWebOrRelative(address, base));
+}
+
+/**
  * The address rules, on the sanitised nodes: `href` only on links and only to web addresses (such a
  * link opens in a new window without an opener), `src` only on images and only from web or relative
- * addresses. Neither engine knows these rules, and both leave few nodes with either attribute.
+ * addresses, each kept as the address alone. Neither engine knows these rules, and both leave few
+ * nodes with either attribute; applied to both, they leave the same addresses whichever sanitised.
  */
 function checkAddresses(root: ParentNode, base: string): void {
   for (const node of root.querySelectorAll('[href], [src]')) {
     const href = node.getAttribute('href');
     if (href !== null) {
-      if (node.localName === 'a' && isWebAddress(href.trim())) {
+      const address = node.localName === 'a' ? linkAddress(href) : null;
+      if (address !== null) {
+        node.setAttribute('href', address);
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       } else {
@@ -170,8 +206,13 @@ function checkAddresses(root: ParentNode, base: string): void {
       }
     }
     const src = node.getAttribute('src');
-    if (src !== null && !(node.localName === 'img' && isWebOrRelative(src.trim(), base))) {
-      node.removeAttribute('src');
+    if (src !== null) {
+      const address = node.localName === 'img' ? imageAddress(src, base) : null;
+      if (address !== null) {
+        node.setAttribute('src', address);
+      } else {
+        node.removeAttribute('src');
+      }
     }
   }
 }
