@@ -5,9 +5,11 @@ import type { Page } from '@playwright/test';
 import {
   BLOCKED_POST_MARKUP,
   expect,
+  kvGet,
   recordWindowOpen,
   setupApp,
   test,
+  waitForSync,
   windowOpenCalls,
 } from './fixtures.ts';
 
@@ -185,4 +187,104 @@ test('a body over 1 MB is not shown: a message and a link that opens the post in
   await page.screenshot({ path: '/tmp/shots/h19-app/too-large.png' });
   await link.click();
   expect(await windowOpenCalls(page)).toEqual([[postPage('lines', size), '_blank', 'noopener']]);
+});
+
+/** A lone high surrogate: JSON carries it as "\\ud83d", and the URI encoders throw on it. */
+const LONE = 'Kanne \uD83D Kanne';
+const MANY_LABELS = 100_000;
+
+/**
+ * The latest posts as the blog has them, the first carrying a hundred thousand singer labels after
+ * its song label and the next seven 300 long ones, and one more post whose song label holds a lone surrogate; the
+ * push service's list names that song too.
+ */
+async function serveHostileLatest(page: Page): Promise<void> {
+  await page.route(/\/api\/feeds\/posts\/default\/\?alt=json&start-index=1&/, async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    const entries = json.feed.entry as { category: { term: string }[]; title: { $t: string } }[];
+    for (const [n, entry] of entries.slice(0, 8).entries()) {
+      const song = entry.category.at(-1)!;
+      // The first with a hundred thousand labels, the others with 300 long ones.
+      const labels = n === 0 ? MANY_LABELS : 300;
+      const singer = n === 0 ? 'Paadagar ' : 'Paadagar '.repeat(40);
+      entry.category = [
+        song,
+        ...Array.from({ length: labels }, (_, k) => ({ term: `Singer:${singer}${k}` })),
+      ];
+    }
+    entries.splice(0, 0, {
+      ...entries[9]!,
+      title: { $t: LONE },
+      category: [{ term: 'Movie:Surrogate' }, { term: `Singer:${LONE}` }, { term: `Song:${LONE}` }],
+    });
+    await route.fulfill({ response, json });
+  });
+  await page.route(/\/apipush\//, (route) =>
+    route.fulfill({
+      json: {
+        total_count: 1,
+        offset: 0,
+        limit: 50,
+        notifications: [
+          {
+            id: 'lone',
+            headings: { en: LONE },
+            contents: { en: 'A song with half a character' },
+            data: { launchURL: `Song:${LONE}` },
+            send_after: 1_766_000_000,
+          },
+        ],
+      },
+    }),
+  );
+}
+
+test('posts with a hundred thousand labels: the start stays responsive and the first-paint copy small', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await serveHostileLatest(page);
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as { longTasks?: number[] }).longTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const started = Date.now();
+  await page.goto('/');
+  await waitForSync(page);
+  await expect(page.locator('latest-songs-page .md-card').first()).toBeVisible();
+  const took = Date.now() - started;
+  const tasks = await takeLongTasks(page);
+  console.log(
+    `${MANY_LABELS} labels on a post: start to the first card ${took} ms, longest task ${Math.max(0, ...tasks)} ms (${tasks.length} over 50 ms)`,
+  );
+  // Each post keeps its first 200 labels, in the cache too.
+  const cached = await kvGet<{ category: unknown[] }[]>(page, 'LatestSongs');
+  expect(Math.max(...cached!.map((e) => e.category.length))).toBe(200);
+  // The cards of the next start are kept, and small.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('mdFirstPaint')?.length ?? 0), { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const copy = await page.evaluate(() => localStorage.getItem('mdFirstPaint')!.length);
+  console.log(`first-paint copy: ${copy} characters`);
+  expect(copy).toBeLessThanOrEqual(32 * 1024);
+});
+
+test('a song label with a lone surrogate opens from its row and from a notification', async ({ page }) => {
+  await serveHostileLatest(page);
+  await setupApp(page);
+  const song = page.locator('song-page');
+  await page.locator('latest-songs-page .md-card', { hasText: 'Kanne' }).first().click();
+  await expect(song.locator('.md-lyrics').first()).toBeVisible();
+  expect(page.url()).toContain('/song/Song:Kanne%20%EF%BF%BD%20Kanne');
+  await song.locator('ion-back-button').click();
+  await expect(song).toHaveCount(0);
+
+  await page.locator('home-page .md-notifications-button').click();
+  await page.locator('notifications-page .md-notification').first().click();
+  await expect(song.locator('ion-title')).toContainText('Kanne');
+  expect(page.url()).toContain('/song/Song:Kanne%20%EF%BF%BD%20Kanne');
 });

@@ -163,6 +163,7 @@ function isWebOrRelative(value: string, base: string): boolean {
  */
 const NOT_IN_AN_ADDRESS = /[<>"'`]/;
 /** Blanks and controls anywhere in a value, which some engines skip inside a scheme ("jav ascript:"). */
+// eslint-disable-next-line no-control-regex -- the controls are what it looks for
 const BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
 
 /**
