@@ -173,8 +173,9 @@ const BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
  */
 function addressIn(value: string, allowed: (address: string) => boolean): string | null {
   const address = value.trim();
-  if (NOT_IN_AN_ADDRESS.test(address)) return null;
-  return allowed(address) && allowed(address.replace(BLANKS, '')) ? address : null;
+  if (NOT_IN_AN_ADDRESS.test(address) || !allowed(address)) return null;
+  const squeezed = address.replace(BLANKS, '');
+  return squeezed === address || allowed(squeezed) ? address : null;
 }
 
 /** What a link's `href` keeps: an absolute web address, or nothing. */
@@ -199,7 +200,7 @@ function checkAddresses(root: ParentNode, base: string): void {
     if (href !== null) {
       const address = node.localName === 'a' ? linkAddress(href) : null;
       if (address !== null) {
-        node.setAttribute('href', address);
+        if (address !== href) node.setAttribute('href', address);
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       } else {
@@ -210,11 +211,26 @@ function checkAddresses(root: ParentNode, base: string): void {
     if (src !== null) {
       const address = node.localName === 'img' ? imageAddress(src, base) : null;
       if (address !== null) {
-        node.setAttribute('src', address);
+        if (address !== src) node.setAttribute('src', address);
       } else {
         node.removeAttribute('src');
       }
     }
+  }
+}
+
+const TABLE_PARTS = 'td, th, tr, tbody, thead, tfoot, caption, col, colgroup';
+
+/**
+ * A template's content is parsed as a table's may be: cells and rows that stand outside any table
+ * are kept there, where a page (and DOMPurify, which parses as a page's body) drops their tags and
+ * keeps their content. They go the same way here, so that both engines leave the same lyrics, and
+ * a post of stray cells is no table of thousands of columns to lay out.
+ */
+function unwrapStrayTableParts(root: DocumentFragment): void {
+  if (!root.querySelector(TABLE_PARTS)) return;
+  for (const part of root.querySelectorAll(TABLE_PARTS)) {
+    if (!part.parentElement?.closest('table')) part.replaceWith(...part.childNodes);
   }
 }
 
@@ -251,17 +267,13 @@ function sanitizerApi(win: LyricsWindow): Engine | undefined {
     console.debug('lyrics: the browser sanitiser refused the configuration, using DOMPurify', error);
     return undefined;
   }
-  // An inert document (no window: nothing in it loads or runs), its body parsed as a <div>'s content
-  // as DOMPurify parses it as a <body>'s: a <template> would keep table cells and rows that stand
-  // outside a table, which neither the other engine nor a page keeps.
-  const inert = win.document.implementation.createHTMLDocument('');
   return (html) => {
-    const holder = inert.createElement('div');
-    (holder as unknown as { setHTML: SetHTML }).setHTML(html, { sanitizer });
-    checkAddresses(holder, win.location.href);
-    const range = inert.createRange();
-    range.selectNodeContents(holder);
-    return range.extractContents();
+    const template = win.document.createElement('template');
+    // The template's content belongs to an inert document: no image loads before the check below.
+    (template as unknown as { setHTML: SetHTML }).setHTML(html, { sanitizer });
+    unwrapStrayTableParts(template.content);
+    checkAddresses(template.content, win.location.href);
+    return template.content;
   };
 }
 
