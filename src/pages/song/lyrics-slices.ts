@@ -57,9 +57,9 @@ function afterNextFrame(win: Window): Promise<void> {
 /**
  * Fills `element` with the sanitised `html`: at once when it is short, else slice by slice, each
  * slice in a block of its own (the lines of a block are laid out with it alone, so a slice costs
- * its own size and not that of everything above it). The first slice goes in at once; the others
- * stop as soon as `current()` answers false (another body came, the screen was left). Resolves
- * with whether the whole body went in.
+ * its own size and not that of everything above it), each after the frame that drew the one
+ * before (the first after the screen's own); they stop as soon as `current()` answers false
+ * (another body came, the screen was left). Resolves with whether the whole body went in.
  */
 export async function showLyrics(
   element: Element,
@@ -77,10 +77,9 @@ export async function showLyrics(
   element.replaceChildren();
   let size = FIRST_SLICE_CHARS;
   for (let start = 0; start < html.length;) {
-    if (start > 0) {
-      await afterNextFrame(win);
-      if (!current()) return false;
-    }
+    // The first slice too: the screen around the lyrics has a task and a frame of its own.
+    await afterNextFrame(win);
+    if (!current()) return false;
     const began = win.performance.now();
     const end = sliceEnd(html, start, size);
     const block = doc.createElement('div');
