@@ -3,6 +3,7 @@
 // bundle stays small.
 import { lastLabel, termValue } from '../feeds/category-term.ts';
 import type { FeedEntry } from '../feeds/model.ts';
+import { wellFormed } from '../feeds/well-formed.ts';
 import { labelTitle } from '../pages/movie-songs/label-title.ts';
 import { SCREEN_SEGMENTS, type ScreenName } from '../pages/screens.ts';
 import type { Log } from '../platform/log/log.port.ts';
@@ -76,14 +77,15 @@ export function screenTitle(screen: ScreenName, params: NavParams): string {
  * A pushed screen's address under `base` (the root's address, ending in "/"): its segment, and for
  * the song screen its label, for the category list its term. The parameter goes through `encodeURI`,
  * so `decodeURI` of the whole address gives it back: "#" and "?" stay as they are and start the
- * address's fragment or query, which still end the address with the label. Screens without a
- * segment keep the root's address.
+ * address's fragment or query, which still end the address with the label. A lone surrogate (on
+ * which `encodeURI` throws, and the screen would never open) goes into the address as U+FFFD.
+ * Screens without a segment keep the root's address.
  */
 export function screenAddress(screen: ScreenName, params: NavParams, base = '/'): string {
   const segment = (SCREEN_SEGMENTS as Partial<Record<ScreenName, string>>)[screen];
   if (!segment) return base;
-  if (screen === 'SongPage') return `${base}${segment}/${encodeURI(songLabel(params))}`;
-  if (screen === 'MovieSongsPage') return `${base}${segment}/${encodeURI(text(params.value))}`;
+  if (screen === 'SongPage') return `${base}${segment}/${encodeURI(wellFormed(songLabel(params)))}`;
+  if (screen === 'MovieSongsPage') return `${base}${segment}/${encodeURI(wellFormed(text(params.value)))}`;
   return `${base}${segment}`;
 }
 
