@@ -84,7 +84,7 @@ async function starSongWithTamil(page: Page): Promise<number | string> {
         () => false,
       );
     if (hasTamil) {
-      const star = page.locator('song-page .md-star-fab ion-fab-button');
+      const star = page.locator('song-page .md-star-button');
       if ((await star.count()) === 0) return 'the song screen has no star button';
       await star.tap();
       for (let wait = 0; (await favouriteCount(page)) === 0; wait += 100) {
