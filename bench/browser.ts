@@ -77,6 +77,8 @@ function sampleAnswer(
       setHeader(name: string, value: string | number) {
         headers[name.toLowerCase()] = String(value);
       },
+      // The relay listens for its caller leaving; this stand-in's caller waits for the whole answer.
+      once: () => stand,
       end(body?: string | Buffer) {
         done({ status: stand.statusCode, headers, body: Buffer.from(body ?? '') });
       },

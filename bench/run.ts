@@ -6,6 +6,7 @@ import { listBench } from './list.bench.ts';
 import { songOpenBench } from './song.bench.ts';
 import { navBench } from './nav.bench.ts';
 import { lyricsBench } from './lyrics.bench.ts';
+import { largePostBench } from './large-post.bench.ts';
 import { searchBench } from './search.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 import { loadBench } from './load.bench.ts';
@@ -19,6 +20,7 @@ const benches: Record<string, () => Promise<void>> = {
   song: songOpenBench,
   nav: navBench,
   lyrics: lyricsBench,
+  'large-post': largePostBench,
   search: searchBench,
   lighthouse: lighthouseBench,
   load: loadBench,
