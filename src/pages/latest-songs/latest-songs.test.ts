@@ -10,10 +10,12 @@ import type { SyncState } from '../../state/sync.ts';
 import { LatestSongsPage, SECTION_ROWS, type LatestCommon } from './latest-songs.page.ts';
 
 let serial = 0;
+// A list keeps no ids of its own: the fixtures' titles repeat the post's id.
 function entry(o: { id?: string; labels: string[]; updated?: string }): FeedEntry {
+  const id = o.id ?? `post-${++serial}`;
   return {
-    id: { $t: o.id ?? `post-${++serial}` },
-    title: { $t: 'title' },
+    id: { $t: id },
+    title: { $t: id },
     updated: { $t: o.updated ?? '2024-01-01T00:00:00.000+05:30' },
     category: o.labels.map((term) => ({ term })),
   };
@@ -23,7 +25,7 @@ const song = (n: number, extra: Partial<{ updated: string }> = {}) =>
 const moviePost = (n: number) => entry({ id: `p${n}`, labels: ['Movie:M', 'MovieLyrics'] });
 const doc = (entries?: FeedEntry[]): FeedDocument => ({ feed: entries ? { entry: entries } : {} });
 const shortUrlDoc = (map: ShortUrlMap): FeedDocument => doc([{ content: { $t: JSON.stringify(map) } }]);
-const ids = (page: LatestSongsPage) => page.allLatestSongs.map((r) => r.id?.$t);
+const ids = (page: LatestSongsPage) => page.allLatestSongs.map((r) => r.title?.$t);
 
 /** The feed of all posts, newest first; getAll slices it like the blog does. */
 class FakeFeed {
@@ -205,13 +207,6 @@ describe('LatestSongsPage "updateLatestSongs"', () => {
 
 describe('LatestSongsPage section badges', () => {
   const buttons = SECTION_ROWS.flat();
-  const ops = {
-    MoviesPage: 'goToMoviesPage',
-    OldSongsPage: 'goToOldSongsPage',
-    AlbumSongsPage: 'goToAlbumSongsPage',
-    EnglishSongsPage: 'goToEnglishSongsPage',
-    TamilSongsPage: 'goToTamilSongsPage',
-  } as const;
 
   it('lays out the five sections in two rows', () => {
     expect(SECTION_ROWS.map((row) => row.map((b) => b.text))).toEqual([
@@ -234,7 +229,7 @@ describe('LatestSongsPage section badges', () => {
     expect(page.badges).toBe(badges.record);
     expect(page.badgeOf(button.badge)).toBeGreaterThan(0);
 
-    await page[ops[button.screen as keyof typeof ops]]();
+    await page.openSection(button.badge, button.screen);
     expect(badges.record[button.badge]).toBe(0);
     expect(page.badgeOf(button.badge)).toBe(0);
     expect(pushes).toEqual([[button.screen, undefined]]);
@@ -244,7 +239,7 @@ describe('LatestSongsPage section badges', () => {
   it('stays zero when the record is published again for another section, until its own count comes', async () => {
     const { page, badges } = await setup();
     badges.set('moviebadge', 3);
-    await page.goToMoviesPage();
+    await page.openSection('moviebadge', 'MoviesPage');
 
     badges.set('oldSongBadge', 2);
     expect(page.badgeOf('moviebadge')).toBe(0);
@@ -255,7 +250,7 @@ describe('LatestSongsPage section badges', () => {
 
   it('opens a section without a record or count, adding no member', async () => {
     const { page, pushes } = await setup();
-    await page.goToTamilSongsPage();
+    await page.openSection('TamilSongBadge', 'TamilSongsPage');
     expect(page.badges).toEqual({});
     expect(pushes).toEqual([['TamilSongsPage', undefined]]);
   });

@@ -1,4 +1,3 @@
-import { plainRow } from '../shared/compact-rows.ts';
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
@@ -18,7 +17,9 @@ import {
   songs,
   type Responder,
 } from '../shared/list-fixtures.ts';
-import { createSectionPage } from './section-list.page.ts';
+import { SongFeedProvider } from '../../feeds/providers.ts';
+import { FakeHttp } from '../../platform/testing/fakes.ts';
+import { SectionListPage, sectionPage } from './section-list.page.ts';
 
 type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongsPage';
 
@@ -80,7 +81,7 @@ function setup(
     },
     filterSongs,
   };
-  const page = createSectionPage(sectionOf(name), {
+  const page = sectionPage(sectionOf(name), {
     gsCommon: common,
     MovieSongsData: feed,
     store,
@@ -338,7 +339,7 @@ describe('section lists: rows', () => {
     t.page.openSongPage(row);
     // As plain data, which the history entry and the favourites can keep.
     const pushed = structuredClone(t.nav.pushed);
-    expect(pushed).toEqual([['SongPage', { [param]: plainRow(row), ...version }]]);
+    expect(pushed).toEqual([['SongPage', { [param]: row, ...version }]]);
     expect(pushed[0]![1]).toMatchObject({ [param]: { name: row.name, category: row.category } });
   });
 
@@ -368,5 +369,54 @@ describe('section lists: rows', () => {
     };
     t.page.scrollToTop();
     expect(calls).toEqual(['point 100 0', 'top animated']);
+  });
+});
+
+describe('section lists: the table', () => {
+  it.each([
+    [
+      'OldSongsPage',
+      'main',
+      'feeds/posts/default/-/AllOldSongs?orderby=updated&alt=json&start-index=21&max-results=20',
+    ],
+    [
+      'EnglishSongsPage',
+      'main',
+      'feeds/posts/default/-/englishtranslation?alt=json&start-index=21&max-results=20',
+    ],
+    [
+      'AlbumSongsPage',
+      'main',
+      'feeds/posts/default/-/Albums?orderby=updated&alt=json&start-index=21&max-results=20',
+    ],
+    ['TamilSongsPage', 'tamil', 'feeds/posts/default?alt=json&start-index=21&max-results=20'],
+  ] as const)('%s reads its later pages from the %s blog at %s', async (name, blog, path) => {
+    const http = new FakeHttp([['', { feed: {} }]]);
+    const base = { main: 'https://main.example/', tamil: 'https://tamil.example/' };
+    const feeds = new SongFeedProvider(
+      http,
+      { baseURI: base.main, baseUrlTamil: base.tamil, baseUrlSettings: 'https://settings.example/' },
+      true,
+      'https://app.example',
+    );
+    await feeds.getSectionPage(sectionOf(name).feed, 21, 20);
+    expect(http.requests.map((r) => r.url)).toEqual([base[blog] + path]);
+  });
+
+  it('a section added to the table is a screen of its own with its rows under `rows`', async () => {
+    const added = { ...sectionOf('AlbumSongsPage'), screen: 'NewSongsPage', cacheKey: 'NewSongsData' };
+    const store = new MemoryKeyValueStore();
+    store.data.set('NewSongsData', doc(songs(1, 20)));
+    const page = sectionPage(added, {
+      gsCommon: new FakeCommon(),
+      MovieSongsData: { getSectionPage: () => answer(feedOf(45), 21, 20), filterSongs },
+      store,
+      nav: new FakeNav(),
+      log: new MemoryLog(),
+    });
+    expect(page.constructor).toBe(SectionListPage);
+    await page.ionViewDidLoad();
+    await page.doInfinite(control());
+    expect([page.rows.length, page.startindex, page.title]).toEqual([40, 41, 'Album Songs']);
   });
 });
