@@ -7,6 +7,8 @@ import { MemoryKeyValueStore, MemoryLog, settle } from '../../platform/testing/f
 import { Badges, type BadgeName } from '../../state/badges.ts';
 import { ShortUrls } from '../../state/short-urls.ts';
 import type { SyncState } from '../../state/sync.ts';
+import { answer, songs, type Responder } from '../shared/list-fixtures.ts';
+import { pagedListSuite } from '../shared/paged-list.suite.ts';
 import { LatestSongsPage, SECTION_ROWS, type LatestCommon } from './latest-songs.page.ts';
 
 let serial = 0;
@@ -93,6 +95,23 @@ async function setup(
   });
   return { page, gsCommon, feed, events, badges, sync, pushes, store };
 }
+
+pagedListSuite('LatestSongsPage', async () => {
+  const t = await setup({ cached: songs(1, 20) });
+  let respond: Responder = () => new Error('no answer set');
+  const starts: number[] = [];
+  t.feed.getAll = (start, max) => {
+    starts.push(start);
+    return answer(respond, start, max);
+  };
+  return {
+    page: t.page,
+    rows: () => t.page.allLatestSongs,
+    starts: () => starts,
+    respond: (fn) => (respond = fn),
+    open: () => t.page.ionViewDidLoad(),
+  };
+});
 
 describe('LatestSongsPage first display', () => {
   it('has no status before it is shown, then loads, then shows an empty list when nothing is cached', async () => {
@@ -442,23 +461,6 @@ describe('LatestSongsPage after a full refresh', () => {
     await page.ionViewDidLoad();
     sync.state.next({ phase: 'done', refresh: false, latest: false });
     expect(page.sStatus).toBe('3');
-  });
-
-  it('a later page that fails puts its panel after the rows; a tap on it asks again for that page', async () => {
-    const { page, feed } = await setup({ posts: 40 });
-    await page.ionViewDidLoad();
-    await page.doInfinite(new Control());
-    feed.fail = true;
-    await page.doInfinite(new Control());
-    expect(page.laterPageFailed).toBe(true);
-    feed.fail = false;
-    await page.retryPage();
-    expect(feed.calls).toEqual([
-      [1, 20],
-      [21, 20],
-      [21, 20],
-    ]);
-    expect([page.laterPageFailed, page.allLatestSongs.length]).toEqual([false, 40]);
   });
 });
 

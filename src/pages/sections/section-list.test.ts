@@ -19,6 +19,7 @@ import {
 } from '../shared/list-fixtures.ts';
 import { SongFeedProvider } from '../../feeds/providers.ts';
 import { FakeHttp } from '../../platform/testing/fakes.ts';
+import { pagedListSuite } from '../shared/paged-list.suite.ts';
 import { SectionListPage, sectionPage } from './section-list.page.ts';
 
 type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongsPage';
@@ -99,6 +100,19 @@ function setup(
 
 // A list keeps no ids of its own: the fixtures' titles name the post ("Title S1" is "post-S1").
 const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.title?.$t.replace('Title ', 'post-'));
+
+for (const name of ALL) {
+  pagedListSuite(name, () => {
+    const t = setup(name, { cached: doc(songs(1, 20)) });
+    return {
+      page: t.page,
+      rows: t.rows,
+      starts: () => t.starts,
+      respond: (fn) => (t.respond.fn = fn),
+      open: t.open,
+    };
+  });
+}
 
 describe('section lists: the cached first page', () => {
   it.each(ALL)('%s shows the cached page without a request', async (name) => {
@@ -256,28 +270,6 @@ describe('section lists: later pages', () => {
     expect(c.completed).toBe(1);
   });
 
-  it.each(ALL)(
-    'a failed later page on %s puts its panel after the rows; a tap on it asks again for that page',
-    async (name) => {
-      const t = setup(name, { respond: () => new Error('500') });
-      await t.open();
-      await t.page.doInfinite(control());
-      expect(t.page.laterPageFailed).toBe(true);
-      expect(t.rows()).toHaveLength(20);
-      t.respond.fn = feedOf(45);
-      let toldRetrying = false;
-      t.page.onChange(() => (toldRetrying ||= t.page.pager.retrying));
-      const retry = t.page.retryPage();
-      // The view hears of the retry at once, so its spinner replaces the panel while it is out.
-      expect(toldRetrying).toBe(true);
-      await retry;
-      expect(t.starts).toEqual([21, 21]);
-      expect(t.page.laterPageFailed).toBe(false);
-      expect(t.page.pager.retrying).toBe(false);
-      expect(ids(t.rows())).toEqual(songs(1, 40).map((e) => e.id?.$t));
-    },
-  );
-
   it('the first page failing keeps the full panel above the (empty) list', async () => {
     const t = setup('OldSongsPage', { cached: null, respond: () => new Error('500') });
     await t.open();
@@ -298,19 +290,6 @@ describe('section lists: later pages', () => {
     expect(t.statuses).toEqual(['2', '3']);
     expect(ids(t.rows())).toEqual(songs(1, 40).map((e) => e.id?.$t));
   });
-
-  it.each(ALL)(
-    '%s never lists a post twice when the blog has new posts since the cached page',
-    async (name) => {
-      // Three posts were published since the synchronisation: page 21 begins with cached posts 18 to 20.
-      const t = setup(name, { respond: feedOf(48, (n) => song(`S${n - 3}`)) });
-      await t.open();
-      await t.page.doInfinite(control());
-      expect(t.rows()).toHaveLength(37);
-      expect(new Set(ids(t.rows())).size).toBe(37);
-      expect(t.page.startindex).toBe(41);
-    },
-  );
 
   it('the Tamil index moves on by whole pages when the row builder drops posts', async () => {
     const cached = songs(1, 20);
