@@ -234,13 +234,7 @@ describe('LatestSongsPage section badges', () => {
     ]);
   });
 
-  const ALL_COUNTS: [BadgeName, number][] = [
-    ['moviebadge', 3],
-    ['oldSongBadge', 1],
-    ['AlbumSongsBadge', 2],
-    ['englishLyricsBadge', 4],
-    ['TamilSongBadge', 5],
-  ];
+  const ALL_COUNTS: [BadgeName, number][] = buttons.map((b, i) => [b.badge, i + 1]);
 
   it.each(buttons)('"$text" clears $badge in the shared record and opens $screen', async (button) => {
     const { page, badges, pushes } = await setup();
