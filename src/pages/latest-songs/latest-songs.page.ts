@@ -10,7 +10,7 @@ import { KV_KEYS } from '../../state/keys.ts';
 import type { SyncState } from '../../state/sync.ts';
 import type { ScreenName, ScreenNav } from '../screens.ts';
 export { SECTION_ROWS, type SectionButton } from './section-grid.ts';
-import { PagedListModel, listRow } from '../shared/list-screen.ts';
+import { PagedListModel, listRows } from '../shared/list-screen.ts';
 import { Pager } from '../shared/pager.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
 
@@ -65,6 +65,7 @@ export class LatestSongsPage extends PagedListModel {
   readonly rootNavCtrl: Pick<ScreenNav, 'push'>;
   readonly pager: Pager<SongListItem>;
 
+  private readonly listRow = listRows();
   private bLoaded = false;
   /** False until the cached list has been put in place (or found missing). */
   private bCacheSettled = false;
@@ -197,7 +198,7 @@ export class LatestSongsPage extends PagedListModel {
     shortUrls: ShortUrlMap | undefined,
   ): SongListItem[] {
     const copies = entries.filter((e) => typeof e === 'object' && e !== null).map((e) => ({ ...e }));
-    return buildRows(copies, kind, this.deps.gsCommon.lastUpdatedate(), shortUrls).map(listRow);
+    return buildRows(copies, kind, this.deps.gsCommon.lastUpdatedate(), shortUrls).map(this.listRow);
   }
 
   private onUpdateLatestSongs(entries: FeedEntry[] | undefined): void {

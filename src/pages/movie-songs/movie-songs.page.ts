@@ -4,7 +4,7 @@ import type { FeedDocument, FeedEntry, ShortUrlMap } from '../../feeds/model.ts'
 import type { SongListItem } from '../../feeds/song-list.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { ScreenNav } from '../screens.ts';
-import { PagedListModel, listRow } from '../shared/list-screen.ts';
+import { PagedListModel, listRows } from '../shared/list-screen.ts';
 import { Pager } from '../shared/pager.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
 import { labelTitle } from './label-title.ts';
@@ -48,6 +48,7 @@ export class MovieSongsPage extends PagedListModel {
     this.nav = deps.nav;
     this.paramVal = params.value;
     this.title = labelTitle(this.paramVal);
+    const listRow = listRows();
     this.pager = new Pager({
       fetch: (start, size) => deps.MovieSongsData.getData(this.paramVal, start, size),
       toRows: (entries) =>

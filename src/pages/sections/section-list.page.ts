@@ -9,7 +9,7 @@ import type { KeyValueStore } from '../../platform/storage/key-value-store.port.
 import type { NavParams } from '../../platform/nav/nav.port.ts';
 import type { Section, SectionFeeds } from '../../state/sections.ts';
 import type { ScreenNav } from '../screens.ts';
-import { PagedListModel, SCROLL_TOP_MS, listRow } from '../shared/list-screen.ts';
+import { PagedListModel, SCROLL_TOP_MS, listRows } from '../shared/list-screen.ts';
 import { Pager } from '../shared/pager.ts';
 import type { Completable, LoadStatus } from '../shared/screen-model.ts';
 
@@ -48,6 +48,7 @@ export class SectionListPage extends PagedListModel {
     super();
     this.title = section.title;
     this.paramVal = section.paramVal;
+    const listRow = listRows();
     this.pager = new Pager({
       fetch: (start, size) => deps.MovieSongsData.getSectionPage(section.feed, start, size),
       toRows: (entries) =>

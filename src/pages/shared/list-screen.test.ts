@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { filterSongs } from '../../feeds/song-list.ts';
 import type { FeedEntry, Label } from '../../feeds/model.ts';
 import { setThanglishContent } from '../song/lyrics.ts';
-import { listRow } from './list-screen.ts';
+import { listRows } from './list-screen.ts';
 
 const post = (n: number, labels: string[] = ['Movie:Mazhai Kaalam', 'Singer:Kavya']): FeedEntry => ({
   id: { $t: `tag:blogger.com,1999:blog-1.post-${n}` },
@@ -23,7 +23,7 @@ const terms = (labels: Label[] | undefined) => labels?.map((label) => label.term
 describe('list rows', () => {
   it('keep what the card shows and what opening the song needs, and nothing else', () => {
     const [listed] = filterSongs([post(1)], 'Singer:Kavya', '2000-01-01T00:00:00.000+05:30', {});
-    const row = listRow(listed!);
+    const row = listRows()(listed!);
     expect(row).toStrictEqual({
       IsNew: true,
       name: 'Paattu 1',
@@ -56,15 +56,23 @@ describe('list rows', () => {
     ['control characters', 'allsongs', ['a\u001fb', 'Lyrics:\u0003']],
   ])('give back every label of %s, with the card texts it was listed with', (_, kind, labels) => {
     const [listed] = filterSongs([post(7, labels)], kind, '', {});
-    const row = listRow(listed!);
+    const row = listRows()(listed!);
     expect(terms(row.category)).toEqual([...labels, 'Song:Paattu 7']);
     const texts = (r: typeof row) => [r.name, r.lyricist, r.singers, r.music, r.bHasEnglish, r.IsNew];
     expect(texts(row)).toEqual(texts(listed!));
   });
 
+  it('of one list share the labels they carry, and stay apart as data', () => {
+    const listRow = listRows();
+    const [a, b] = filterSongs([post(1), post(2)], 'allsongs', '', {}).map(listRow);
+    expect(a!.category![1]).toBe(b!.category![1]);
+    expect(a!.category![2]).not.toBe(b!.category![2]);
+    expect(structuredClone(a)).toEqual(listRows()(filterSongs([post(1)], 'allsongs', '', {})[0]!));
+  });
+
   it('leave a post without labels, title or body without them', () => {
     const bare = { ...post(3), category: undefined, title: undefined, content: { $t: 1 } };
-    const row = listRow({
+    const row = listRows()({
       ...bare,
       IsNew: false,
       name: '',

@@ -111,9 +111,10 @@ export abstract class PagedListModel extends ListScreenModel {
  * A list row as plain data: what the row rule decorated a post with, and of the post what its card
  * shows and what opening it needs (title, update time, labels, body). The rest of a feed entry (id,
  * links, author, label schemes, text types) is left behind, so a long list costs little beyond its
- * bodies. Every row is made in one shape, whichever members it has.
+ * bodies. Every row is made in one shape, whichever members it has. A label that many rows of a
+ * list carry (a singer, a movie) is one object for all of them: rows never change their labels.
  */
-export function listRow(row: SongListItem): SongListItem {
+function listRow(row: SongListItem, labels: Map<string, Label>): SongListItem {
   const plain: SongListItem = {
     IsNew: row.IsNew,
     name: row.name,
@@ -129,8 +130,14 @@ export function listRow(row: SongListItem): SongListItem {
   if (updated) plain.updated = updated;
   const content = textOf(row.content);
   if (content) plain.content = content;
-  if (Array.isArray(row.category)) plain.category = row.category.map(labelOf);
+  if (Array.isArray(row.category)) plain.category = row.category.map((label) => labelOf(label, labels));
   return plain;
+}
+
+/** Makes the plain rows of one list (see listRow). */
+export function listRows(): (row: SongListItem) => SongListItem {
+  const labels = new Map<string, Label>();
+  return (row) => listRow(row, labels);
 }
 
 function textOf(text: FeedEntry['title']): { $t: string } | undefined {
@@ -138,7 +145,13 @@ function textOf(text: FeedEntry['title']): { $t: string } | undefined {
   return typeof value === 'string' ? { $t: value } : undefined;
 }
 
-function labelOf(label: Label | null | undefined): Label {
-  const term: unknown = label?.term;
-  return { term: typeof term === 'string' ? term : '' };
+function labelOf(label: Label | null | undefined, labels: Map<string, Label>): Label {
+  const value: unknown = label?.term;
+  const term = typeof value === 'string' ? value : '';
+  let one = labels.get(term);
+  if (!one) {
+    one = { term };
+    labels.set(term, one);
+  }
+  return one;
 }

@@ -6,7 +6,7 @@ import { entriesOf } from '../../feeds/documents.ts';
 import { expectNoPoisoning, hostileFeed, prototypesIntact } from '../../feeds/hostile-json.ts';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import { filterSongs } from '../../feeds/song-list.ts';
-import { listRow } from '../shared/list-screen.ts';
+import { listRows } from '../shared/list-screen.ts';
 import { mediumDate } from '../shared/date-format.ts';
 import { scanLabels, setTamilContent, setThanglishContent } from './lyrics.ts';
 
@@ -46,7 +46,7 @@ describe('posts of any shape', () => {
       fc.property(posts, (entries) => {
         const listed = filterSongs(entries, 'allsongs', '');
         for (const row of listed) expect(typeof mediumDate(row.updated?.$t)).toBe('string');
-        const rows = listed.map(listRow);
+        const rows = listed.map(listRows());
         for (const row of rows) {
           for (const label of row.category ?? []) expect(typeof label.term).toBe('string');
         }
@@ -62,7 +62,7 @@ describe('posts of any shape', () => {
 
   it('with a label that cannot be turned into text are kept by a long list', () => {
     const post = JSON.parse('{"category":[{"term":{"toString":1}},{"term":"Song:A"}]}') as FeedEntry;
-    const [row] = filterSongs([post], 'allsongs', '').map(listRow);
+    const [row] = filterSongs([post], 'allsongs', '').map(listRows());
     expect(row.category?.map((label) => label.term)).toEqual(['', 'Song:A']);
   });
 
