@@ -136,9 +136,3 @@ export const SECTIONS = [
 export type SectionRow = (typeof SECTIONS)[number];
 export type SectionScreen = SectionRow['screen'];
 export type SectionBadge = SectionRow['badge'];
-
-export function sectionOf(screen: SectionScreen): SectionRow {
-  const row = SECTIONS.find((s) => s.screen === screen);
-  if (!row) throw new Error(`no section ${screen}`);
-  return row;
-}

@@ -99,14 +99,6 @@ export class LatestSongsPage extends PagedListModel {
   get allLatestSongs(): readonly SongListItem[] {
     return this.pager.rows;
   }
-  /** Set when a page came back without entries: the feed has nothing further, so stop asking. */
-  get bFeedEnded(): boolean {
-    return this.pager.ended;
-  }
-  /** Whether the infinite-scroll trigger should be armed. */
-  get bCanLoadMore(): boolean {
-    return this.pager.canLoadMore;
-  }
   /**
    * A first start: nothing was cached and the synchronisation is still fetching. A spinner stands
    * under the heading until its list comes (or the run ends without one).

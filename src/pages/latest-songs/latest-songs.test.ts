@@ -305,7 +305,7 @@ describe('LatestSongsPage paging', () => {
     const trigger = new Control();
     await page.doInfinite(trigger);
     expect(page.sStatus).toBe('3');
-    expect(page.bCanLoadMore).toBe(false);
+    expect(page.pager.canLoadMore).toBe(false);
     expect(trigger.completed).toBe(1);
     expect(page.startindex).toBe(21);
 
@@ -316,7 +316,7 @@ describe('LatestSongsPage paging', () => {
 
     feed.posts.unshift(...Array.from({ length: 5 }, (_, i) => song(200 + i)));
     await page.doRefresh(new Control());
-    expect(page.bCanLoadMore).toBe(true);
+    expect(page.pager.canLoadMore).toBe(true);
   });
 
   it('loads a further page without the spinner, and a failed one leaves the rows and the start index', async () => {

@@ -4,7 +4,7 @@ import type { SongListItem } from '../../feeds/song-list.ts';
 import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
 import { MemoryLog } from '../../platform/testing/fakes.ts';
 import type { SectionFeedQuery } from '../../feeds/providers.ts';
-import { sectionOf } from '../../state/sections.ts';
+import { SECTIONS, type SectionScreen } from '../../state/sections.ts';
 import {
   FakeCommon,
   FakeNav,
@@ -46,6 +46,8 @@ const SCREENS = {
     size: 'max',
   },
 } as const;
+
+const sectionOf = (screen: SectionScreen) => SECTIONS.find((s) => s.screen === screen)!;
 
 const ALL: Name[] = ['OldSongsPage', 'EnglishSongsPage', 'AlbumSongsPage', 'TamilSongsPage'];
 
