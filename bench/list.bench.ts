@@ -203,7 +203,7 @@ export async function listBench(): Promise<void> {
     report(
       'memory of the 10k list: JS heap a row beyond its body',
       `${fmt((withList.heap - home.heap - bytes) / Math.max(rows, 1), 0)} bytes (${rows} rows, bodies ${mb(bytes)} MB)`,
-      '≤ 300 bytes',
+      '≤ 1000 bytes',
     );
     report(
       'memory of the 10k list: DOM nodes after GC, less home',

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeLabel, PROXY_PREFIXES } from '../src/feeds/endpoints.ts';
 import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../src/feeds/providers.ts';
+import { SECTIONS } from '../src/state/sections.ts';
 import { loadContent } from './content-loader.ts';
 import { checkFeedRequest, splitTarget } from './feed-path.ts';
 import { createSampleHandler } from './handler.ts';
@@ -26,10 +27,7 @@ async function appRequests(label: string): Promise<{ path: string; search: strin
     data.getShortUrls(),
     data.getTrendingData(),
     songs.getData(label, 1, 20),
-    songs.getOldSongs(1, 20),
-    songs.getAlbumSongsData(41, 20),
-    songs.getTamilSongsData(1, 20),
-    songs.getEnglishLyricsData(1, 20),
+    ...SECTIONS.map((section) => songs.getSectionPage(section.feed, 41, 20)),
     song.getData(label),
     song.getTamilData(label),
   ]);

@@ -64,29 +64,29 @@ const requests: [string, (b: Builders) => Promise<unknown>, string, string, bool
     false,
   ],
   [
-    'getOldSongs',
-    (b) => b.songFeeds.getOldSongs(1, 20),
+    'getSectionPage, a label in update order',
+    (b) => b.songFeeds.getSectionPage({ blog: 'main', label: 'AllOldSongs', orderby: 'updated' }, 1, 20),
     'main',
     'feeds/posts/default/-/AllOldSongs?orderby=updated&alt=json&start-index=1&max-results=20',
     false,
   ],
   [
-    'getAlbumSongsData',
-    (b) => b.songFeeds.getAlbumSongsData(41, 20),
+    'getSectionPage, a later page',
+    (b) => b.songFeeds.getSectionPage({ blog: 'main', label: 'Albums', orderby: 'updated' }, 41, 20),
     'main',
     'feeds/posts/default/-/Albums?orderby=updated&alt=json&start-index=41&max-results=20',
     false,
   ],
   [
-    'getTamilSongsData',
-    (b) => b.songFeeds.getTamilSongsData(1, 20),
+    'getSectionPage, a whole blog',
+    (b) => b.songFeeds.getSectionPage({ blog: 'tamil' }, 1, 20),
     'tamil',
     'feeds/posts/default?alt=json&start-index=1&max-results=20',
     false,
   ],
   [
-    'getEnglishLyricsData',
-    (b) => b.songFeeds.getEnglishLyricsData(1, 20),
+    'getSectionPage, a label in the feed order',
+    (b) => b.songFeeds.getSectionPage({ blog: 'main', label: 'englishtranslation' }, 1, 20),
     'main',
     'feeds/posts/default/-/englishtranslation?alt=json&start-index=1&max-results=20',
     false,
@@ -157,7 +157,9 @@ describe('request builders', () => {
     await expect(b.movieData.getTrendingData()).rejects.toThrow(TypeError);
     await expect(b.movieData.getAllNotifications()).rejects.toThrow(TypeError);
     b.http.on('AllOldSongs', new Error('500'));
-    await expect(b.songFeeds.getOldSongs(1, 20)).rejects.toThrow('500');
+    await expect(b.songFeeds.getSectionPage({ blog: 'main', label: 'AllOldSongs' }, 1, 20)).rejects.toThrow(
+      '500',
+    );
   });
 
   it('issues a new request on every call', async () => {

@@ -24,14 +24,6 @@ export interface SectionFeedQuery {
   readonly orderby?: 'updated';
 }
 
-/** The feeds of the four sections the blogs have today. */
-export const SECTION_FEEDS = {
-  OldSongs: { blog: 'main', label: 'AllOldSongs', orderby: 'updated' },
-  EnglishSongs: { blog: 'main', label: 'englishtranslation' },
-  TamilSongs: { blog: 'tamil' },
-  AlbumSongs: { blog: 'main', label: 'Albums', orderby: 'updated' },
-} as const satisfies Record<string, SectionFeedQuery>;
-
 class FeedRequestBuilder {
   constructor(
     protected readonly http: HttpClient,
@@ -126,22 +118,6 @@ export class SongFeedProvider extends FeedRequestBuilder {
     const order = feed.orderby === undefined ? '' : `orderby=${feed.orderby}&`;
     const path = `${POSTS}${label}?${order}alt=json&start-index=${start}&max-results=${max}`;
     return this.feed(feed.blog === 'tamil' ? this.tamil(path) : this.main(path));
-  }
-
-  getOldSongs(start: number, max: number): Promise<FeedDocument> {
-    return this.getSectionPage(SECTION_FEEDS.OldSongs, start, max);
-  }
-
-  getAlbumSongsData(start: number, max: number): Promise<FeedDocument> {
-    return this.getSectionPage(SECTION_FEEDS.AlbumSongs, start, max);
-  }
-
-  getTamilSongsData(start: number, max: number): Promise<FeedDocument> {
-    return this.getSectionPage(SECTION_FEEDS.TamilSongs, start, max);
-  }
-
-  getEnglishLyricsData(start: number, max: number): Promise<FeedDocument> {
-    return this.getSectionPage(SECTION_FEEDS.EnglishSongs, start, max);
   }
 
   filterSongs(

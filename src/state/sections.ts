@@ -3,7 +3,7 @@
 // count), the section screen (title, rows, paging rules, cards), the screen registry (screen name,
 // element, address) and the latest songs' section grid (button and badge). A new section is a new row.
 import type { FeedDocument } from '../feeds/model.ts';
-import { SECTION_FEEDS, type SectionFeedQuery } from '../feeds/providers.ts';
+import type { SectionFeedQuery } from '../feeds/providers.ts';
 import type { CardColumns } from '../feeds/song-list.ts';
 
 /** What reads a page of a section's feed (the song feed client). */
@@ -23,20 +23,19 @@ export interface Section {
   readonly buttonOrder: number;
   /** The list kind handed to the row builder. */
   readonly paramVal: string;
-  /** The screen's own names for its rows and its page size. */
-  readonly listField: string;
-  readonly sizeField: 'maxCount' | 'max';
   /** Where the start-up synchronisation caches the first page, and the badge that counts its new posts. */
   readonly cacheKey: string;
   readonly badge: string;
-  /** Where later pages come from. */
+  /** Where its pages come from: the blog, the label its posts carry (none: the whole blog), the order. */
   readonly feed: SectionFeedQuery;
-  /** Skips loads while the device is offline, showing the failure panel instead. */
+  /**
+   * The list follows the network: no load is tried while the device is offline (the failure panel
+   * shows instead), and a next page moves the status panels ("2" while a retry loads, "3" or "1"
+   * when it ends). Otherwise a next page is asked for whatever the network, and changes no panel.
+   */
   readonly checksNetwork: boolean;
   /** The cached page tells the feed's total (otherwise the first trigger always asks). */
   readonly totalFromCache: boolean;
-  /** A next page moves the status panels: "2" while a retry loads, "3" or "1" when it ends. */
-  readonly reportsNextPage: boolean;
   /** Nothing cached: fetch the first page from the blog, or show the failure panel whose retry does. */
   readonly whenNothingCached: 'network' | 'failed';
   /** The retry button asks the blog for the next page even before anything is listed. */
@@ -58,14 +57,11 @@ export const SECTIONS = [
     button: 'Old Songs',
     buttonOrder: 1,
     paramVal: 'OldSongs',
-    listField: 'OldSongs',
-    sizeField: 'maxCount',
     cacheKey: 'OldSongData',
     badge: 'oldSongBadge',
-    feed: SECTION_FEEDS.OldSongs,
+    feed: { blog: 'main', label: 'AllOldSongs', orderby: 'updated' },
     checksNetwork: false,
     totalFromCache: false,
-    reportsNextPage: false,
     whenNothingCached: 'network',
     retryFromNetwork: false,
     songParam: 'item',
@@ -79,14 +75,11 @@ export const SECTIONS = [
     button: 'English Meaning',
     buttonOrder: 3,
     paramVal: 'EnglishSongs',
-    listField: 'EnglishSongs',
-    sizeField: 'maxCount',
     cacheKey: 'EnglishLyricsFeed',
     badge: 'englishLyricsBadge',
-    feed: SECTION_FEEDS.EnglishSongs,
+    feed: { blog: 'main', label: 'englishtranslation' },
     checksNetwork: true,
     totalFromCache: false,
-    reportsNextPage: true,
     whenNothingCached: 'network',
     retryFromNetwork: false,
     songParam: 'item',
@@ -102,14 +95,11 @@ export const SECTIONS = [
     button: 'Lyrics in Tamil',
     buttonOrder: 4,
     paramVal: 'Tamilsongs',
-    listField: 'TamilSongs',
-    sizeField: 'max',
     cacheKey: 'TamilSongsData',
     badge: 'TamilSongBadge',
-    feed: SECTION_FEEDS.TamilSongs,
+    feed: { blog: 'tamil' },
     checksNetwork: false,
     totalFromCache: true,
-    reportsNextPage: false,
     whenNothingCached: 'network',
     retryFromNetwork: false,
     songParam: 'tamilLyrics',
@@ -131,14 +121,11 @@ export const SECTIONS = [
     button: 'Album Songs',
     buttonOrder: 2,
     paramVal: 'AlbumSongs',
-    listField: 'albumSongs',
-    sizeField: 'maxCount',
     cacheKey: 'AlbumSongsData',
     badge: 'AlbumSongsBadge',
-    feed: SECTION_FEEDS.AlbumSongs,
+    feed: { blog: 'main', label: 'Albums', orderby: 'updated' },
     checksNetwork: true,
     totalFromCache: false,
-    reportsNextPage: true,
     whenNothingCached: 'failed',
     retryFromNetwork: true,
     songParam: 'item',
@@ -149,9 +136,3 @@ export const SECTIONS = [
 export type SectionRow = (typeof SECTIONS)[number];
 export type SectionScreen = SectionRow['screen'];
 export type SectionBadge = SectionRow['badge'];
-
-export function sectionOf(screen: SectionScreen): SectionRow {
-  const row = SECTIONS.find((s) => s.screen === screen);
-  if (!row) throw new Error(`no section ${screen}`);
-  return row;
-}

@@ -10,8 +10,8 @@ import { KV_KEYS } from '../../state/keys.ts';
 import type { SyncState } from '../../state/sync.ts';
 import type { ScreenName, ScreenNav } from '../screens.ts';
 export { SECTION_ROWS, type SectionButton } from './section-grid.ts';
-import { ListScreenModel } from '../shared/list-screen.ts';
-import { Pager, noControl } from '../shared/pager.ts';
+import { PagedListModel, listRows } from '../shared/list-screen.ts';
+import { Pager } from '../shared/pager.ts';
 import type { Completable, LoadStatus, Refresher } from '../shared/screen-model.ts';
 
 /** What this screen needs of the common service. */
@@ -50,7 +50,7 @@ export const LATEST_CARD: CardColumns = {
   date: true,
 };
 
-export class LatestSongsPage extends ListScreenModel {
+export class LatestSongsPage extends PagedListModel {
   /** The record the badge service publishes; read-only here, counts are cleared through the service. */
   badges: Readonly<BadgeCounts> = {};
   shorturls: ShortUrlMap;
@@ -65,6 +65,7 @@ export class LatestSongsPage extends ListScreenModel {
   readonly rootNavCtrl: Pick<ScreenNav, 'push'>;
   readonly pager: Pager<SongListItem>;
 
+  private readonly listRow = listRows();
   private bLoaded = false;
   /** False until the cached list has been put in place (or found missing). */
   private bCacheSettled = false;
@@ -98,23 +99,6 @@ export class LatestSongsPage extends ListScreenModel {
   get allLatestSongs(): readonly SongListItem[] {
     return this.pager.rows;
   }
-  /** The 1-based feed index of the next page. */
-  get startindex(): number {
-    return this.pager.nextStart;
-  }
-  /** Set when a page came back without entries: the feed has nothing further, so stop asking. */
-  get bFeedEnded(): boolean {
-    return this.pager.ended;
-  }
-  /** Whether the infinite-scroll trigger should be armed. */
-  get bCanLoadMore(): boolean {
-    return this.pager.canLoadMore;
-  }
-  /** A later page failed: its panel stands after the rows, not above the heading. */
-  get laterPageFailed(): boolean {
-    return this.pager.laterPageFailed;
-  }
-
   /**
    * A first start: nothing was cached and the synchronisation is still fetching. A spinner stands
    * under the heading until its list comes (or the run ends without one).
@@ -160,34 +144,18 @@ export class LatestSongsPage extends ListScreenModel {
 
   /**
    * One page: the first again with a refresher (or after a full refresh that brought nothing),
-   * otherwise the page at `startindex`.
+   * otherwise the page at `startindex`. Offline, the control closes and nothing else changes.
    */
   async loadData(refresher?: Refresher, infinite?: Completable): Promise<void> {
     if (!this.deps.gsCommon.chkNetwork()) {
-      if (refresher) refresher.complete();
-      else infinite?.complete();
+      (refresher ?? infinite)?.complete();
       return;
     }
-    // A pulled refresher shows its own spinner: the list shows none beside it.
-    if (!infinite && refresher?.state !== 'refreshing') {
-      this.sStatus = '2';
-      this.changed();
-    }
+    this.showLoading(refresher, infinite);
     const first = !!refresher || (this.bRefreshFailed && !infinite);
-    const outcome = await (first
-      ? this.pager.refresh()
-      : infinite
-        ? this.pager.loadNext()
-        : this.pager.retry());
-    if (outcome === 'failed') {
-      this.sStatus = '1';
-    } else if (outcome !== 'superseded') {
-      this.sStatus = '3';
-      if (first) this.bRefreshFailed = false;
-    }
-    refresher?.complete();
-    infinite?.complete();
-    this.changed();
+    const run = first ? this.pager.refresh() : infinite ? this.pager.loadNext() : this.pager.retry();
+    const outcome = await this.settle(run, [refresher, infinite]);
+    if (first && outcome !== 'failed' && outcome !== 'superseded') this.bRefreshFailed = false;
   }
 
   /** Paging restarts only once the new first page is in: a failed refresh keeps the old rows and their place. */
@@ -195,40 +163,16 @@ export class LatestSongsPage extends ListScreenModel {
     return this.loadData(refresher);
   }
 
-  doInfinite(infinite: Completable): Promise<void> {
-    // Before the cached page is in place its start index is not known yet.
-    if (!this.pager.canLoadMore || !this.bCacheSettled) {
-      infinite.complete();
-      return Promise.resolve();
-    }
+  /** Before the cached page is in place its start index is not known yet. */
+  protected override mayLoadMore(): boolean {
+    return super.mayLoadMore() && this.bCacheSettled;
+  }
+
+  protected loadNextPage(infinite: Completable): Promise<void> {
     return this.loadData(undefined, infinite);
   }
 
-  /** The failure panel after the rows: the page that failed, asked again. */
-  retryPage(): Promise<void> {
-    this.pager.markRetry();
-    const run = this.loadData(undefined, noControl);
-    // The retry is out now: its spinner takes the failed page's place.
-    this.changed();
-    return run;
-  }
-
-  goToMoviesPage(): Promise<void> {
-    return this.openSection('moviebadge', 'MoviesPage');
-  }
-  goToOldSongsPage(): Promise<void> {
-    return this.openSection('oldSongBadge', 'OldSongsPage');
-  }
-  goToAlbumSongsPage(): Promise<void> {
-    return this.openSection('AlbumSongsBadge', 'AlbumSongsPage');
-  }
-  goToEnglishSongsPage(): Promise<void> {
-    return this.openSection('englishLyricsBadge', 'EnglishSongsPage');
-  }
-  goToTamilSongsPage(): Promise<void> {
-    return this.openSection('TamilSongBadge', 'TamilSongsPage');
-  }
-
+  /** A section button: its count is cleared, then its screen opens. */
   openSection(badge: BadgeName, screen: ScreenName): Promise<void> {
     this.deps.badges.clear(badge);
     return this.rootNavCtrl.push(screen);
@@ -246,7 +190,7 @@ export class LatestSongsPage extends ListScreenModel {
     shortUrls: ShortUrlMap | undefined,
   ): SongListItem[] {
     const copies = entries.filter((e) => typeof e === 'object' && e !== null).map((e) => ({ ...e }));
-    return buildRows(copies, kind, this.deps.gsCommon.lastUpdatedate(), shortUrls);
+    return buildRows(copies, kind, this.deps.gsCommon.lastUpdatedate(), shortUrls).map(this.listRow);
   }
 
   private onUpdateLatestSongs(entries: FeedEntry[] | undefined): void {

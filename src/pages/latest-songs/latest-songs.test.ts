@@ -7,13 +7,17 @@ import { MemoryKeyValueStore, MemoryLog, settle } from '../../platform/testing/f
 import { Badges, type BadgeName } from '../../state/badges.ts';
 import { ShortUrls } from '../../state/short-urls.ts';
 import type { SyncState } from '../../state/sync.ts';
+import { answer, songs, type Responder } from '../shared/list-fixtures.ts';
+import { pagedListSuite } from '../shared/paged-list.suite.ts';
 import { LatestSongsPage, SECTION_ROWS, type LatestCommon } from './latest-songs.page.ts';
 
 let serial = 0;
+// A list keeps no ids of its own: the fixtures' titles repeat the post's id.
 function entry(o: { id?: string; labels: string[]; updated?: string }): FeedEntry {
+  const id = o.id ?? `post-${++serial}`;
   return {
-    id: { $t: o.id ?? `post-${++serial}` },
-    title: { $t: 'title' },
+    id: { $t: id },
+    title: { $t: id },
     updated: { $t: o.updated ?? '2024-01-01T00:00:00.000+05:30' },
     category: o.labels.map((term) => ({ term })),
   };
@@ -23,7 +27,7 @@ const song = (n: number, extra: Partial<{ updated: string }> = {}) =>
 const moviePost = (n: number) => entry({ id: `p${n}`, labels: ['Movie:M', 'MovieLyrics'] });
 const doc = (entries?: FeedEntry[]): FeedDocument => ({ feed: entries ? { entry: entries } : {} });
 const shortUrlDoc = (map: ShortUrlMap): FeedDocument => doc([{ content: { $t: JSON.stringify(map) } }]);
-const ids = (page: LatestSongsPage) => page.allLatestSongs.map((r) => r.id?.$t);
+const ids = (page: LatestSongsPage) => page.allLatestSongs.map((r) => r.title?.$t);
 
 /** The feed of all posts, newest first; getAll slices it like the blog does. */
 class FakeFeed {
@@ -91,6 +95,23 @@ async function setup(
   });
   return { page, gsCommon, feed, events, badges, sync, pushes, store };
 }
+
+pagedListSuite('LatestSongsPage', async () => {
+  const t = await setup({ cached: songs(1, 20) });
+  let respond: Responder = () => new Error('no answer set');
+  const starts: number[] = [];
+  t.feed.getAll = (start, max) => {
+    starts.push(start);
+    return answer(respond, start, max);
+  };
+  return {
+    page: t.page,
+    rows: () => t.page.allLatestSongs,
+    starts: () => starts,
+    respond: (fn) => (respond = fn),
+    open: () => t.page.ionViewDidLoad(),
+  };
+});
 
 describe('LatestSongsPage first display', () => {
   it('has no status before it is shown, then loads, then shows an empty list when nothing is cached', async () => {
@@ -205,13 +226,6 @@ describe('LatestSongsPage "updateLatestSongs"', () => {
 
 describe('LatestSongsPage section badges', () => {
   const buttons = SECTION_ROWS.flat();
-  const ops = {
-    MoviesPage: 'goToMoviesPage',
-    OldSongsPage: 'goToOldSongsPage',
-    AlbumSongsPage: 'goToAlbumSongsPage',
-    EnglishSongsPage: 'goToEnglishSongsPage',
-    TamilSongsPage: 'goToTamilSongsPage',
-  } as const;
 
   it('lays out the five sections in two rows', () => {
     expect(SECTION_ROWS.map((row) => row.map((b) => b.text))).toEqual([
@@ -220,13 +234,7 @@ describe('LatestSongsPage section badges', () => {
     ]);
   });
 
-  const ALL_COUNTS: [BadgeName, number][] = [
-    ['moviebadge', 3],
-    ['oldSongBadge', 1],
-    ['AlbumSongsBadge', 2],
-    ['englishLyricsBadge', 4],
-    ['TamilSongBadge', 5],
-  ];
+  const ALL_COUNTS: [BadgeName, number][] = buttons.map((b, i) => [b.badge, i + 1]);
 
   it.each(buttons)('"$text" clears $badge in the shared record and opens $screen', async (button) => {
     const { page, badges, pushes } = await setup();
@@ -234,7 +242,7 @@ describe('LatestSongsPage section badges', () => {
     expect(page.badges).toBe(badges.record);
     expect(page.badgeOf(button.badge)).toBeGreaterThan(0);
 
-    await page[ops[button.screen as keyof typeof ops]]();
+    await page.openSection(button.badge, button.screen);
     expect(badges.record[button.badge]).toBe(0);
     expect(page.badgeOf(button.badge)).toBe(0);
     expect(pushes).toEqual([[button.screen, undefined]]);
@@ -244,7 +252,7 @@ describe('LatestSongsPage section badges', () => {
   it('stays zero when the record is published again for another section, until its own count comes', async () => {
     const { page, badges } = await setup();
     badges.set('moviebadge', 3);
-    await page.goToMoviesPage();
+    await page.openSection('moviebadge', 'MoviesPage');
 
     badges.set('oldSongBadge', 2);
     expect(page.badgeOf('moviebadge')).toBe(0);
@@ -255,7 +263,7 @@ describe('LatestSongsPage section badges', () => {
 
   it('opens a section without a record or count, adding no member', async () => {
     const { page, pushes } = await setup();
-    await page.goToTamilSongsPage();
+    await page.openSection('TamilSongBadge', 'TamilSongsPage');
     expect(page.badges).toEqual({});
     expect(pushes).toEqual([['TamilSongsPage', undefined]]);
   });
@@ -297,7 +305,7 @@ describe('LatestSongsPage paging', () => {
     const trigger = new Control();
     await page.doInfinite(trigger);
     expect(page.sStatus).toBe('3');
-    expect(page.bCanLoadMore).toBe(false);
+    expect(page.pager.canLoadMore).toBe(false);
     expect(trigger.completed).toBe(1);
     expect(page.startindex).toBe(21);
 
@@ -308,7 +316,7 @@ describe('LatestSongsPage paging', () => {
 
     feed.posts.unshift(...Array.from({ length: 5 }, (_, i) => song(200 + i)));
     await page.doRefresh(new Control());
-    expect(page.bCanLoadMore).toBe(true);
+    expect(page.pager.canLoadMore).toBe(true);
   });
 
   it('loads a further page without the spinner, and a failed one leaves the rows and the start index', async () => {
@@ -447,23 +455,6 @@ describe('LatestSongsPage after a full refresh', () => {
     await page.ionViewDidLoad();
     sync.state.next({ phase: 'done', refresh: false, latest: false });
     expect(page.sStatus).toBe('3');
-  });
-
-  it('a later page that fails puts its panel after the rows; a tap on it asks again for that page', async () => {
-    const { page, feed } = await setup({ posts: 40 });
-    await page.ionViewDidLoad();
-    await page.doInfinite(new Control());
-    feed.fail = true;
-    await page.doInfinite(new Control());
-    expect(page.laterPageFailed).toBe(true);
-    feed.fail = false;
-    await page.retryPage();
-    expect(feed.calls).toEqual([
-      [1, 20],
-      [21, 20],
-      [21, 20],
-    ]);
-    expect([page.laterPageFailed, page.allLatestSongs.length]).toEqual([false, 40]);
   });
 });
 

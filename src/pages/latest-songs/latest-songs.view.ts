@@ -1,16 +1,13 @@
 // The Home tab: the section grid and the virtual list of the latest songs.
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { nextTask } from '../shared/next-task.ts';
-import { ref } from 'lit/directives/ref.js';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import type { ScreenNav } from '../screens.ts';
-import { listRefresher, pagedEnd, scrollTopFab, statusPanel } from '../shared/list-parts.ts';
+import { listContent, pagedList } from '../shared/list-content.ts';
+import { statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
-import type { ScrollInfo } from '../shared/screen-model.ts';
 import { songCard } from '../shared/song-card.ts';
-import type { VirtualList } from '../shared/virtual-list.ts';
 import { dropPaintedCopy, saveFirstPaint, takeFirstPaint } from '../shared/first-paint.ts';
-import '../shared/virtual-list.ts';
 import '../shared/list.css';
 import './latest-songs.css';
 import { LATEST_CARD, LatestSongsPage } from './latest-songs.page.ts';
@@ -69,10 +66,6 @@ export class LatestSongsView extends LitElement {
 
   private readonly renderRow = (row: SongListItem): TemplateResult =>
     songCard(row, LATEST_CARD, (tapped) => void this.screen.model?.openSongPage(tapped));
-  private readonly onScroll = (info: ScrollInfo) => this.screen.model?.scrollHandler(info);
-  private readonly bindScroller = (el: Element | undefined) => {
-    if (this.screen.model) this.screen.model.content = el as VirtualList | undefined;
-  };
 
   private firstPaintTimer: ReturnType<typeof setTimeout> | undefined;
   private shownRows: readonly SongListItem[] | undefined;
@@ -155,24 +148,16 @@ export class LatestSongsView extends LitElement {
   override render() {
     const page = this.screen.model;
     if (!page) return nothing;
-    return html`<ion-content .scrollY=${false}>
-      ${listRefresher((refresher) => void page.doRefresh(refresher))}
-      <md-virtual-list
-        class="ion-content-scroll-host"
-        .items=${page.allLatestSongs}
-        .renderItem=${this.renderRow}
-        .estimateSize=${ROW_ESTIMATE_PX}
-        .leading=${this.above(page)}
-        .trailing=${pagedEnd(
-          page.pager,
-          (control) => void page.doInfinite(control),
-          () => void page.retryPage(),
-        )}
-        .onScroll=${this.onScroll}
-        ${ref(this.bindScroller)}
-      ></md-virtual-list>
-      ${scrollTopFab(page.bShowTop, () => page.scrollToTop())}
-    </ion-content>`;
+    return listContent({
+      ...pagedList(page),
+      // The grid, the offline block, the heading and its spinner stand in this order above the rows.
+      status: undefined,
+      leading: this.above(page),
+      rows: page.allLatestSongs,
+      renderRow: this.renderRow,
+      estimateSize: ROW_ESTIMATE_PX,
+      onRefresh: (refresher) => void page.doRefresh(refresher),
+    });
   }
 }
 

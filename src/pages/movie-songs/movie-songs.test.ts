@@ -13,6 +13,7 @@ import {
   songs,
   type Responder,
 } from '../shared/list-fixtures.ts';
+import { pagedListSuite } from '../shared/paged-list.suite.ts';
 import { MovieSongsPage, labelTitle } from './movie-songs.page.ts';
 
 function setup(respond: Responder, value = 'Movie:Film') {
@@ -38,6 +39,17 @@ function setup(respond: Responder, value = 'Movie:Film') {
 
 // A list keeps no ids of its own: the fixtures' titles name the post ("Title S1" is "post-S1").
 const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.title?.$t.replace('Title ', 'post-'));
+
+pagedListSuite('MovieSongsPage', () => {
+  const t = setup(feedOf(0));
+  return {
+    page: t.page,
+    rows: () => t.page.MovieSongs,
+    starts: t.starts,
+    respond: (fn) => (t.feed.respond = fn),
+    open: () => t.page.ionViewDidLoad(),
+  };
+});
 
 describe('MovieSongsPage title', () => {
   it.each([
@@ -109,16 +121,6 @@ describe('MovieSongsPage loading', () => {
     await t.page.doInfinite(c);
     expect(t.requests).toHaveLength(1);
     expect(c.completed).toBe(1);
-  });
-
-  it('never lists a post twice when a later page repeats posts of an earlier one', async () => {
-    // Two posts were published between the two requests: page 2 starts with the last two of page 1.
-    const t = setup((start) => (start === 1 ? doc(songs(1, 20), 42) : doc(songs(19, 38), 42)));
-    await t.page.ionViewDidLoad();
-    await t.page.doInfinite(control());
-    expect(t.page.MovieSongs).toHaveLength(38);
-    expect(new Set(ids(t.page.MovieSongs)).size).toBe(38);
-    expect(t.page.startindex).toBe(41);
   });
 });
 
@@ -221,18 +223,6 @@ describe('MovieSongsPage refresh and failures', () => {
     await t.page.doInfinite(control());
     expect(t.starts()).toEqual([1, 21, 1, 21]);
     expect(ids(t.page.MovieSongs)).toEqual(songs(1, 40).map((e) => e.id?.$t));
-  });
-
-  it('a later page that fails puts its panel after the rows; a tap on it asks again for that page', async () => {
-    const t = setup(feedOf(60));
-    await t.page.ionViewDidLoad();
-    t.feed.respond = () => new Error('500');
-    await t.page.doInfinite(control());
-    expect(t.page.laterPageFailed).toBe(true);
-    t.feed.respond = feedOf(60);
-    await t.page.retryPage();
-    expect(t.starts()).toEqual([1, 21, 21]);
-    expect([t.page.laterPageFailed, t.page.sStatus, t.page.MovieSongs.length]).toEqual([false, '3', 40]);
   });
 
   it('a refresh that fails keeps the rows and their place in the feed; its retry refreshes', async () => {

@@ -1,7 +1,7 @@
 // The songs of one label: header with back, title and home; pull-to-refresh; paged rows.
 import { LitElement, html, nothing } from 'lit';
 import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
-import { pagedListContent } from '../shared/list-content.ts';
+import { listContent, pagedList } from '../shared/list-content.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { songCard } from '../shared/song-card.ts';
@@ -44,7 +44,8 @@ export class MovieSongsView extends LitElement {
     const page = this.screen.model;
     if (!page) return nothing;
     return html`${pageHeader(page.title, { onHome: () => page.gotoHome() })}
-    ${pagedListContent(page, {
+    ${listContent({
+      ...pagedList(page),
       rows: page.MovieSongs,
       renderRow: this.renderRow,
       estimateSize: 96,

@@ -7,12 +7,11 @@ import type { SongListItem } from '../../feeds/song-list.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
-import type { Section, SectionFeeds, SectionRow } from '../../state/sections.ts';
+import type { Section, SectionFeeds } from '../../state/sections.ts';
 import type { ScreenNav } from '../screens.ts';
-import { ListScreenModel, SCROLL_TOP_MS } from '../shared/list-screen.ts';
-import { Pager, noControl } from '../shared/pager.ts';
+import { PagedListModel, SCROLL_TOP_MS, listRows } from '../shared/list-screen.ts';
+import { Pager } from '../shared/pager.ts';
 import type { Completable, LoadStatus } from '../shared/screen-model.ts';
-import { RowCompactor, plainRow } from '../shared/compact-rows.ts';
 
 /** A section's feed of later pages, and the rule that turns entries into rows. */
 export type SectionFeed = SectionFeeds & {
@@ -34,52 +33,39 @@ export interface SectionDeps {
   log: Log;
 }
 
-export class SectionListPage extends ListScreenModel {
+export class SectionListPage extends PagedListModel {
   readonly title: string;
   readonly paramVal: string;
   sStatus: LoadStatus = '1';
   dtLocal = '';
   shorturls: ShortUrlMap = {};
   readonly pager: Pager<SongListItem>;
-  private readonly compactor: RowCompactor;
 
   constructor(
-    readonly section: SectionRow,
+    readonly section: Section,
     private readonly deps: SectionDeps,
   ) {
     super();
     this.title = section.title;
     this.paramVal = section.paramVal;
-    this.compactor = new RowCompactor(this.paramVal);
+    const listRow = listRows();
     this.pager = new Pager({
       fetch: (start, size) => deps.MovieSongsData.getSectionPage(section.feed, start, size),
       toRows: (entries) =>
-        this.compactor.compact(
-          deps.MovieSongsData.filterSongs(entries, this.paramVal, this.dtLocal, this.shorturls),
-        ),
+        deps.MovieSongsData.filterSongs(entries, this.paramVal, this.dtLocal, this.shorturls).map(listRow),
       online: section.checksNetwork ? () => deps.gsCommon.chkNetwork() : undefined,
       log: deps.log,
       context: section.title,
     });
-    // The screen's own names for its rows and its page size.
-    Object.defineProperty(this, section.listField, { get: () => this.pager.rows });
-    Object.defineProperty(this, section.sizeField, { get: () => this.pager.pageSize });
   }
 
   /** The rows shown. */
   get rows(): readonly SongListItem[] {
     return this.pager.rows;
   }
-  get startindex(): number {
-    return this.pager.nextStart;
-  }
   /** Unset until the feed's total is known. */
   get totalResult(): number | undefined {
     return this.pager.total;
-  }
-  /** A later page failed: its panel stands after the rows, not above them. */
-  get laterPageFailed(): boolean {
-    return this.pager.laterPageFailed;
   }
 
   ionViewDidLoad(): Promise<void> {
@@ -121,24 +107,11 @@ export class SectionListPage extends ListScreenModel {
 
   /** The next page from the blog. */
   loadMoreData(infinite?: Completable): Promise<void> {
-    return this.fetchPage(infinite, this.section.reportsNextPage);
+    return this.fetchPage(infinite, this.section.checksNetwork);
   }
 
-  async doInfinite(infinite: Completable): Promise<void> {
-    if (!this.pager.canLoadMore) {
-      infinite.complete();
-      return;
-    }
+  protected loadNextPage(infinite: Completable): Promise<void> {
     return this.loadMoreData(infinite);
-  }
-
-  /** The failure panel after the rows: the page that failed, asked again. */
-  retryPage(): Promise<void> {
-    this.pager.markRetry();
-    const run = this.fetchPage(noControl, this.section.reportsNextPage);
-    // The retry is out now: its spinner takes the failed page's place.
-    this.changed();
-    return run;
   }
 
   /** A page is taken once the cache or the blog has given one with entries. */
@@ -146,28 +119,16 @@ export class SectionListPage extends ListScreenModel {
     return this.pager.nextStart > 1;
   }
 
-  private async fetchPage(infinite: Completable | undefined, report: boolean): Promise<void> {
-    const offline = this.section.checksNetwork && !this.deps.gsCommon.chkNetwork();
-    if (offline && !infinite) return;
-    if (report && !infinite && this.sStatus !== '2') {
-      this.sStatus = '2';
-      this.changed();
-    }
-    const outcome = await this.pager.loadNext();
-    if (outcome === 'offline') {
-      this.sStatus = '1';
-    } else if (report && (outcome === 'loaded' || outcome === 'empty')) {
-      this.sStatus = '3';
-    } else if (report && outcome === 'failed') {
-      this.sStatus = '1';
-    }
-    infinite?.complete();
-    this.changed();
+  /** `reports`: the status panels follow the page (the spinner while it loads without a control). */
+  private async fetchPage(infinite: Completable | undefined, reports: boolean): Promise<void> {
+    if (!infinite && this.section.checksNetwork && !this.deps.gsCommon.chkNetwork()) return;
+    if (reports) this.showLoading(undefined, infinite);
+    await this.settle(this.pager.loadNext(), [infinite], reports);
   }
 
   openSongPage(row: SongListItem): void {
-    const section: Section = this.section;
-    const params: NavParams = { [section.songParam]: plainRow(row) };
+    const section = this.section;
+    const params: NavParams = { [section.songParam]: row };
     if (section.songOpensIn) params.lyricsType = section.songOpensIn;
     void this.deps.nav.push('SongPage', params);
   }
@@ -179,10 +140,53 @@ export class SectionListPage extends ListScreenModel {
   }
 }
 
-/** A section screen, with the rows and page size also under the names its section gives them. */
-export type SectionPageOf<S extends SectionRow> = SectionListPage &
-  Readonly<Record<S['listField'], readonly SongListItem[]> & Record<S['sizeField'], number>>;
+// The sections the app started with keep the names their screens have always had for their rows and
+// page size. A section added later is a plain SectionListPage: its rows are `rows`.
+export class OldSongsPage extends SectionListPage {
+  get OldSongs(): readonly SongListItem[] {
+    return this.rows;
+  }
+  get maxCount(): number {
+    return this.pager.pageSize;
+  }
+}
 
-export function createSectionPage<S extends SectionRow>(section: S, deps: SectionDeps): SectionPageOf<S> {
-  return new SectionListPage(section, deps) as SectionPageOf<S>;
+export class EnglishSongsPage extends SectionListPage {
+  get EnglishSongs(): readonly SongListItem[] {
+    return this.rows;
+  }
+  get maxCount(): number {
+    return this.pager.pageSize;
+  }
+}
+
+export class AlbumSongsPage extends SectionListPage {
+  get albumSongs(): readonly SongListItem[] {
+    return this.rows;
+  }
+  get maxCount(): number {
+    return this.pager.pageSize;
+  }
+}
+
+export class TamilSongsPage extends SectionListPage {
+  get TamilSongs(): readonly SongListItem[] {
+    return this.rows;
+  }
+  get max(): number {
+    return this.pager.pageSize;
+  }
+}
+
+const NAMED: Partial<Record<string, typeof SectionListPage>> = {
+  OldSongsPage,
+  EnglishSongsPage,
+  AlbumSongsPage,
+  TamilSongsPage,
+};
+
+/** The screen model of a section: its own class where it has one. */
+export function sectionPage(section: Section, deps: SectionDeps): SectionListPage {
+  const Page = NAMED[section.screen] ?? SectionListPage;
+  return new Page(section, deps);
 }

@@ -1,11 +1,10 @@
-import { plainRow } from '../shared/compact-rows.ts';
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
 import { MemoryLog } from '../../platform/testing/fakes.ts';
 import type { SectionFeedQuery } from '../../feeds/providers.ts';
-import { sectionOf } from '../../state/sections.ts';
+import { SECTIONS, type SectionScreen } from '../../state/sections.ts';
 import {
   FakeCommon,
   FakeNav,
@@ -18,7 +17,10 @@ import {
   songs,
   type Responder,
 } from '../shared/list-fixtures.ts';
-import { createSectionPage } from './section-list.page.ts';
+import { SongFeedProvider } from '../../feeds/providers.ts';
+import { FakeHttp } from '../../platform/testing/fakes.ts';
+import { pagedListSuite } from '../shared/paged-list.suite.ts';
+import { SectionListPage, sectionPage } from './section-list.page.ts';
 
 type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongsPage';
 
@@ -44,6 +46,8 @@ const SCREENS = {
     size: 'max',
   },
 } as const;
+
+const sectionOf = (screen: SectionScreen) => SECTIONS.find((s) => s.screen === screen)!;
 
 const ALL: Name[] = ['OldSongsPage', 'EnglishSongsPage', 'AlbumSongsPage', 'TamilSongsPage'];
 
@@ -80,7 +84,7 @@ function setup(
     },
     filterSongs,
   };
-  const page = createSectionPage(sectionOf(name), {
+  const page = sectionPage(sectionOf(name), {
     gsCommon: common,
     MovieSongsData: feed,
     store,
@@ -98,6 +102,19 @@ function setup(
 
 // A list keeps no ids of its own: the fixtures' titles name the post ("Title S1" is "post-S1").
 const ids = (rows: readonly SongListItem[]) => rows.map((r) => r.title?.$t.replace('Title ', 'post-'));
+
+for (const name of ALL) {
+  pagedListSuite(name, () => {
+    const t = setup(name, { cached: doc(songs(1, 20)) });
+    return {
+      page: t.page,
+      rows: t.rows,
+      starts: () => t.starts,
+      respond: (fn) => (t.respond.fn = fn),
+      open: t.open,
+    };
+  });
+}
 
 describe('section lists: the cached first page', () => {
   it.each(ALL)('%s shows the cached page without a request', async (name) => {
@@ -255,28 +272,6 @@ describe('section lists: later pages', () => {
     expect(c.completed).toBe(1);
   });
 
-  it.each(ALL)(
-    'a failed later page on %s puts its panel after the rows; a tap on it asks again for that page',
-    async (name) => {
-      const t = setup(name, { respond: () => new Error('500') });
-      await t.open();
-      await t.page.doInfinite(control());
-      expect(t.page.laterPageFailed).toBe(true);
-      expect(t.rows()).toHaveLength(20);
-      t.respond.fn = feedOf(45);
-      let toldRetrying = false;
-      t.page.onChange(() => (toldRetrying ||= t.page.pager.retrying));
-      const retry = t.page.retryPage();
-      // The view hears of the retry at once, so its spinner replaces the panel while it is out.
-      expect(toldRetrying).toBe(true);
-      await retry;
-      expect(t.starts).toEqual([21, 21]);
-      expect(t.page.laterPageFailed).toBe(false);
-      expect(t.page.pager.retrying).toBe(false);
-      expect(ids(t.rows())).toEqual(songs(1, 40).map((e) => e.id?.$t));
-    },
-  );
-
   it('the first page failing keeps the full panel above the (empty) list', async () => {
     const t = setup('OldSongsPage', { cached: null, respond: () => new Error('500') });
     await t.open();
@@ -297,19 +292,6 @@ describe('section lists: later pages', () => {
     expect(t.statuses).toEqual(['2', '3']);
     expect(ids(t.rows())).toEqual(songs(1, 40).map((e) => e.id?.$t));
   });
-
-  it.each(ALL)(
-    '%s never lists a post twice when the blog has new posts since the cached page',
-    async (name) => {
-      // Three posts were published since the synchronisation: page 21 begins with cached posts 18 to 20.
-      const t = setup(name, { respond: feedOf(48, (n) => song(`S${n - 3}`)) });
-      await t.open();
-      await t.page.doInfinite(control());
-      expect(t.rows()).toHaveLength(37);
-      expect(new Set(ids(t.rows())).size).toBe(37);
-      expect(t.page.startindex).toBe(41);
-    },
-  );
 
   it('the Tamil index moves on by whole pages when the row builder drops posts', async () => {
     const cached = songs(1, 20);
@@ -338,7 +320,7 @@ describe('section lists: rows', () => {
     t.page.openSongPage(row);
     // As plain data, which the history entry and the favourites can keep.
     const pushed = structuredClone(t.nav.pushed);
-    expect(pushed).toEqual([['SongPage', { [param]: plainRow(row), ...version }]]);
+    expect(pushed).toEqual([['SongPage', { [param]: row, ...version }]]);
     expect(pushed[0]![1]).toMatchObject({ [param]: { name: row.name, category: row.category } });
   });
 
@@ -368,5 +350,54 @@ describe('section lists: rows', () => {
     };
     t.page.scrollToTop();
     expect(calls).toEqual(['point 100 0', 'top animated']);
+  });
+});
+
+describe('section lists: the table', () => {
+  it.each([
+    [
+      'OldSongsPage',
+      'main',
+      'feeds/posts/default/-/AllOldSongs?orderby=updated&alt=json&start-index=21&max-results=20',
+    ],
+    [
+      'EnglishSongsPage',
+      'main',
+      'feeds/posts/default/-/englishtranslation?alt=json&start-index=21&max-results=20',
+    ],
+    [
+      'AlbumSongsPage',
+      'main',
+      'feeds/posts/default/-/Albums?orderby=updated&alt=json&start-index=21&max-results=20',
+    ],
+    ['TamilSongsPage', 'tamil', 'feeds/posts/default?alt=json&start-index=21&max-results=20'],
+  ] as const)('%s reads its later pages from the %s blog at %s', async (name, blog, path) => {
+    const http = new FakeHttp([['', { feed: {} }]]);
+    const base = { main: 'https://main.example/', tamil: 'https://tamil.example/' };
+    const feeds = new SongFeedProvider(
+      http,
+      { baseURI: base.main, baseUrlTamil: base.tamil, baseUrlSettings: 'https://settings.example/' },
+      true,
+      'https://app.example',
+    );
+    await feeds.getSectionPage(sectionOf(name).feed, 21, 20);
+    expect(http.requests.map((r) => r.url)).toEqual([base[blog] + path]);
+  });
+
+  it('a section added to the table is a screen of its own with its rows under `rows`', async () => {
+    const added = { ...sectionOf('AlbumSongsPage'), screen: 'NewSongsPage', cacheKey: 'NewSongsData' };
+    const store = new MemoryKeyValueStore();
+    store.data.set('NewSongsData', doc(songs(1, 20)));
+    const page = sectionPage(added, {
+      gsCommon: new FakeCommon(),
+      MovieSongsData: { getSectionPage: () => answer(feedOf(45), 21, 20), filterSongs },
+      store,
+      nav: new FakeNav(),
+      log: new MemoryLog(),
+    });
+    expect(page.constructor).toBe(SectionListPage);
+    await page.ionViewDidLoad();
+    await page.doInfinite(control());
+    expect([page.rows.length, page.startindex, page.title]).toEqual([40, 41, 'Album Songs']);
   });
 });

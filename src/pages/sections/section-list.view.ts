@@ -3,26 +3,23 @@
 import { LitElement, html, nothing } from 'lit';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import { SECTIONS, type SectionRow } from '../../state/sections.ts';
-import { pagedListContent } from '../shared/list-content.ts';
+import { listContent, pagedList } from '../shared/list-content.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { songCard } from '../shared/song-card.ts';
-import { SectionListPage } from './section-list.page.ts';
+import { sectionPage } from './section-list.page.ts';
 import '../shared/list.css';
 
 export abstract class SectionListView extends LitElement {
   protected abstract readonly section: SectionRow;
-  private readonly screen = new ScreenController(
-    this,
-    ['common', 'feeds', 'cache', 'nav', 'log'],
-    (s) =>
-      new SectionListPage(this.section, {
-        gsCommon: s.common,
-        MovieSongsData: s.feeds.MovieSongsData,
-        store: s.cache,
-        nav: s.nav,
-        log: s.log,
-      }),
+  private readonly screen = new ScreenController(this, ['common', 'feeds', 'cache', 'nav', 'log'], (s) =>
+    sectionPage(this.section, {
+      gsCommon: s.common,
+      MovieSongsData: s.feeds.MovieSongsData,
+      store: s.cache,
+      nav: s.nav,
+      log: s.log,
+    }),
   );
 
   override createRenderRoot() {
@@ -36,7 +33,7 @@ export abstract class SectionListView extends LitElement {
     const page = this.screen.model;
     if (!page) return nothing;
     return html`${pageHeader(page.title)}
-    ${pagedListContent(page, { rows: page.rows, renderRow: this.renderRow, estimateSize: 104 })}`;
+    ${listContent({ ...pagedList(page), rows: page.rows, renderRow: this.renderRow, estimateSize: 104 })}`;
   }
 }
 

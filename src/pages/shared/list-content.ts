@@ -21,10 +21,16 @@ export interface ListContentOptions<T> {
   renderRow: (row: T, index: number) => unknown;
   /** Typical row height in px; rows are measured as they show. */
   estimateSize?: number;
-  /** Stands above the rows when there is no status panel (a note such as "nothing found"). */
+  /**
+   * The screen's own content above the rows (a search bar, a note such as "nothing found", a grid
+   * of buttons), after the status panel when there is one.
+   */
   leading?: unknown;
-  /** Shows the status panel above the rows (hidden while a later page's panel shows below them); `retry` is the offline block's button. */
-  status?: LoadStatus;
+  /**
+   * Shows the status panel above the rows (hidden while a later page's panel shows below them);
+   * `retry` is the offline block's button. Left out where `leading` places the panels itself.
+   */
+  status?: LoadStatus | undefined;
   retry?: () => void;
   /** Adds pull-to-refresh. */
   onRefresh?: (refresher: Refresher) => void;
@@ -54,6 +60,14 @@ function bindScroller(target: { content?: ContentScroller | undefined }) {
   return bind;
 }
 
+function leading<T>(o: ListContentOptions<T>) {
+  const panel =
+    o.status && !o.paging?.end.laterPageFailed
+      ? statusPanel(o.status, o.retry ?? (() => undefined))
+      : nothing;
+  return o.leading === undefined ? panel : html`${panel}${o.leading}`;
+}
+
 function trailing<T>(o: ListContentOptions<T>) {
   if (!o.onInfinite) return nothing;
   return o.paging ? pagedEnd(o.paging.end, o.onInfinite, o.paging.retryPage) : listInfinite(o.onInfinite);
@@ -68,7 +82,7 @@ export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
       .items=${o.rows}
       .renderItem=${o.renderRow}
       .estimateSize=${o.estimateSize ?? 96}
-      .leading=${o.status && !o.paging?.end.laterPageFailed ? statusPanel(o.status, o.retry ?? (() => undefined)) : (o.leading ?? nothing)}
+      .leading=${leading(o)}
       .trailing=${trailing(o)}
       .onScroll=${o.onScroll}
       ${ref(o.scroller ? bindScroller(o.scroller) : noBinding)}
@@ -77,9 +91,9 @@ export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
   </ion-content>`;
 }
 
-/** A paged list screen's model, as its content area uses it. */
-export interface PagedListModel {
-  readonly sStatus: LoadStatus;
+/** A paged list screen's model, as its content area uses it (the list models' base gives all of it). */
+export interface PagedContentModel {
+  readonly sStatus: LoadStatus | undefined;
   readonly pager: PagedEnd;
   bShowTop: boolean;
   content?: ContentScroller | undefined;
@@ -90,20 +104,19 @@ export interface PagedListModel {
   scrollToTop(): void;
 }
 
-/** The content area of a paged list: its model drives the panels, the trigger, the retry and the top button. */
-export function pagedListContent<T>(
-  page: PagedListModel,
-  o: Pick<ListContentOptions<T>, 'rows' | 'renderRow' | 'estimateSize' | 'onRefresh'>,
-): TemplateResult {
-  return listContent({
-    ...o,
+/**
+ * What a paged list's model gives its content area: the panels, the trigger, the failed page's
+ * retry and the top button. Spread into `listContent`'s options.
+ */
+export function pagedList(page: PagedContentModel) {
+  return {
     status: page.sStatus,
     retry: () => void page.loadData(),
-    onInfinite: (control) => void page.doInfinite(control),
+    onInfinite: (control: Completable) => void page.doInfinite(control),
     paging: { end: page.pager, retryPage: () => void page.retryPage() },
-    onScroll: (info) => page.scrollHandler(info),
+    onScroll: (info: ScrollInfo) => page.scrollHandler(info),
     showTop: page.bShowTop,
     onTop: () => page.scrollToTop(),
     scroller: page,
-  });
+  } satisfies Partial<ListContentOptions<unknown>>;
 }

@@ -49,7 +49,12 @@ export class Pager<Row> {
   readonly pageSize: number;
 
   private retryNext = false;
-  private readonly listed = new ListedIds();
+  /**
+   * The ids of the posts listed. A later page can begin with posts an earlier page showed (posts
+   * added to the feed in between, or a cached first page older than the feed): those are left out
+   * rather than listed twice. Entries without an id cannot be told apart and are kept.
+   */
+  private readonly listed = new Set<string>();
   private inFlight: Promise<PageOutcome> | undefined;
   /** The refresh in flight: a second one while it is out takes its answer (one request a feed). */
   private refreshing: Promise<PageOutcome> | undefined;
@@ -176,7 +181,18 @@ export class Pager<Row> {
 
   private append(entries: FeedEntry[]): void {
     // A new array, so views that compare by identity see the change.
-    this.rows = [...this.rows, ...this.options.toRows(this.listed.unseen(entries))];
+    this.rows = [...this.rows, ...this.options.toRows(this.unseen(entries))];
+  }
+
+  /** The entries not listed yet, in order; they count as listed from now on. */
+  private unseen(entries: readonly FeedEntry[]): FeedEntry[] {
+    return entries.filter((entry) => {
+      const id: unknown = entry?.id?.$t;
+      if (typeof id !== 'string' || id === '') return true;
+      if (this.listed.has(id)) return false;
+      this.listed.add(id);
+      return true;
+    });
   }
 
   private clear(): void {
@@ -186,87 +202,4 @@ export class Pager<Row> {
     this.ended = false;
     this.generation++;
   }
-}
-
-/**
- * The ids of the posts a list shows. A later page can begin with posts an earlier page showed
- * (posts added to the feed in between, or a cached first page older than the feed): those are
- * left out rather than listed twice. Entries without an id cannot be told apart and are kept.
- */
-export class ListedIds {
-  /** By the number's count of digits, so that "post-007" and "post-7" stay apart. */
-  private readonly numbers = new Map<number, PostNumbers>();
-  private readonly others = new Set<string>();
-
-  /** The entries not listed yet, in order; they count as listed from now on. */
-  unseen(entries: readonly FeedEntry[]): FeedEntry[] {
-    const fresh: FeedEntry[] = [];
-    for (const entry of entries) {
-      const id = entry?.id?.$t;
-      if (typeof id === 'string' && id !== '') {
-        const digits = POST_NUMBER.exec(id)?.[1];
-        if (digits !== undefined) {
-          let numbers = this.numbers.get(digits.length);
-          if (!numbers) this.numbers.set(digits.length, (numbers = new PostNumbers()));
-          if (!numbers.add(BigInt(digits))) continue;
-        } else {
-          if (this.others.has(id)) continue;
-          this.others.add(id);
-        }
-      }
-      fresh.push(entry);
-    }
-    return fresh;
-  }
-
-  clear(): void {
-    this.numbers.clear();
-    this.others.clear();
-  }
-}
-
-/** The post number of a Blogger id ("tag:…blog-1.post-42"): up to 19 digits, so below 2^64 − 1. */
-const POST_NUMBER = /\.post-(\d{1,19})$/;
-
-/**
- * A set of post numbers in one typed array (open addressing): a list of ten thousand posts keeps
- * them in about 160 KB rather than as ten thousand strings. Slots hold the number plus one; 0 is free.
- */
-class PostNumbers {
-  private slots = new BigUint64Array(64);
-  private size = 0;
-
-  /** False when the number was already in. */
-  add(number: bigint): boolean {
-    if ((this.size + 1) * 2 > this.slots.length) this.grow();
-    const stored = number + 1n;
-    const mask = this.slots.length - 1;
-    for (let i = slotOf(number, mask); ; i = (i + 1) & mask) {
-      const held = this.slots[i]!;
-      if (held === stored) return false;
-      if (held === 0n) {
-        this.slots[i] = stored;
-        this.size++;
-        return true;
-      }
-    }
-  }
-
-  clear(): void {
-    this.slots = new BigUint64Array(64);
-    this.size = 0;
-  }
-
-  private grow(): void {
-    const old = this.slots;
-    this.slots = new BigUint64Array(old.length * 2);
-    this.size = 0;
-    for (const stored of old) if (stored !== 0n) this.add(stored - 1n);
-  }
-}
-
-function slotOf(number: bigint, mask: number): number {
-  const low = Number(number & 0xffffffffn);
-  const high = Number(number >> 32n);
-  return (Math.imul(low ^ Math.imul(high, 0x9e3779b1), 0x85ebca6b) >>> 0) & mask;
 }

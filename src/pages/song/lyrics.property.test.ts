@@ -6,7 +6,7 @@ import { entriesOf } from '../../feeds/documents.ts';
 import { expectNoPoisoning, hostileFeed, prototypesIntact } from '../../feeds/hostile-json.ts';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import { filterSongs } from '../../feeds/song-list.ts';
-import { RowCompactor } from '../shared/compact-rows.ts';
+import { listRows } from '../shared/list-screen.ts';
 import { mediumDate } from '../shared/date-format.ts';
 import { scanLabels, setTamilContent, setThanglishContent } from './lyrics.ts';
 
@@ -45,9 +45,8 @@ describe('posts of any shape', () => {
     fc.assert(
       fc.property(posts, (entries) => {
         const listed = filterSongs(entries, 'allsongs', '');
-        // The latest songs' cards show the rows as they came; the other lists compact them first.
         for (const row of listed) expect(typeof mediumDate(row.updated?.$t)).toBe('string');
-        const rows = new RowCompactor('allsongs').compact(listed);
+        const rows = listed.map(listRows());
         for (const row of rows) {
           for (const label of row.category ?? []) expect(typeof label.term).toBe('string');
         }
@@ -63,7 +62,7 @@ describe('posts of any shape', () => {
 
   it('with a label that cannot be turned into text are kept by a long list', () => {
     const post = JSON.parse('{"category":[{"term":{"toString":1}},{"term":"Song:A"}]}') as FeedEntry;
-    const [row] = new RowCompactor('allsongs').compact(filterSongs([post], 'allsongs', ''));
+    const [row] = filterSongs([post], 'allsongs', '').map(listRows());
     expect(row.category?.map((label) => label.term)).toEqual(['', 'Song:A']);
   });
 

@@ -8,7 +8,7 @@ import type { FavoriteItem } from '../../../state/favorites.ts';
 import type { ScreenNav } from '../../screens.ts';
 import { pageHeader, statusPanel } from '../../shared/list-parts.ts';
 import { ScreenController } from '../../shared/screen-controller.ts';
-import '../../shared/virtual-list.ts';
+import { listContent } from '../../shared/list-content.ts';
 import '../../shared/list.css';
 import './favorites.css';
 import { FavoritesPage } from './favorites.page.ts';
@@ -108,15 +108,12 @@ export class FavoritesView extends LitElement {
     if (!page) return nothing;
     const pushed = !this.rootNavCtrl;
     return html`${pushed ? pageHeader('Downloads') : nothing}
-      <ion-content .scrollY=${false}>
-        <md-virtual-list
-          class="ion-content-scroll-host"
-          .items=${page.bLoaded ? page.favorites : []}
-          .renderItem=${this.renderRow}
-          .estimateSize=${ROW_ESTIMATE_PX}
-          .leading=${this.above(page)}
-        ></md-virtual-list>
-      </ion-content>`;
+    ${listContent({
+      rows: page.bLoaded ? page.favorites : [],
+      renderRow: this.renderRow,
+      estimateSize: ROW_ESTIMATE_PX,
+      leading: this.above(page),
+    })}`;
   }
 }
 
