@@ -126,7 +126,8 @@ export class SettingsView extends LitElement {
   }
 }
 
-customElements.define('settings-page', SettingsView);
+export const tag = 'settings-page';
+customElements.define(tag, SettingsView);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -215,7 +215,8 @@ function collapseImage(img: HTMLImageElement): void {
   }
 }
 
-customElements.define('song-page', SongView);
+export const tag = 'song-page';
+customElements.define(tag, SongView);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -120,7 +120,8 @@ export class FavoritesView extends LitElement {
   }
 }
 
-customElements.define('favorites-page', FavoritesView);
+export const tag = 'favorites-page';
+customElements.define(tag, FavoritesView);
 
 declare global {
   interface HTMLElementTagNameMap {
