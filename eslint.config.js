@@ -11,6 +11,13 @@ const ABOVE = {
   pages: ['app'],
 };
 
+/** Ionic's hashed internal modules are renamed by its next release; the package's index is public. */
+const IONIC_INTERNALS = {
+  regex: '^@ionic/core/components/p-',
+  message:
+    "Import from '@ionic/core/components' (or an element's ion-*.js): its internal modules are renamed by each release.",
+};
+
 const layerRule = (layer, extra = []) => [
   'error',
   {
@@ -19,6 +26,7 @@ const layerRule = (layer, extra = []) => [
         regex: `^(\\.\\./)+(${ABOVE[layer].join('|')})/`,
         message: `${layer}/ must not import from ${ABOVE[layer].join(', ')}/: dependencies point pages → state, feeds → platform, and app/ wires.`,
       },
+      IONIC_INTERNALS,
       ...extra,
     ],
   },
@@ -52,6 +60,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: ['src/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [IONIC_INTERNALS] }] } },
   { files: ['src/platform/**/*.ts'], rules: { 'no-restricted-imports': layerRule('platform') } },
   { files: ['src/pages/**/*.ts'], rules: { 'no-restricted-imports': layerRule('pages') } },
   {

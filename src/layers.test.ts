@@ -19,6 +19,9 @@ describe('the dependency rule', () => {
     ['src/pages/song/song.page.ts', "import { html } from 'lit';"],
     ['src/state/x.ts', "import { toastController } from '@ionic/core/components';"],
     ['src/pages/shared/pager.ts', "import DOMPurify from 'dompurify';"],
+    // Renamed by Ionic's next release.
+    ['src/app/ionic.ts', "import { i } from '@ionic/core/components/p-DF5FRPZh.js';"],
+    ['src/platform/dialogs/x.ts', "import { t } from '@ionic/core/components/p-CVNoHMcR.js';"],
   ])('%s may not say %s', async (file, code) => {
     expect(await ruleIds(file, `${code}\nexport const used = 1;\n`)).toContain('no-restricted-imports');
   });
