@@ -9,6 +9,6 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
-    setupFiles: ['src/testing-setup.ts'],
+    setupFiles: ['src/testing/setup.ts'],
   },
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PushService } from '../platform/push/push.port.ts';
-import { FakeStatusBar, MemoryStringStore } from '../platform/testing/fakes.ts';
+import { FakeStatusBar, MemoryStringStore } from '../testing/fakes.ts';
 import { SettingsProvider } from './settings.provider.ts';
 
 class FakePush implements Pick<PushService, 'optIn' | 'optOut' | 'isOptedIn'> {

@@ -3,7 +3,7 @@ import { DEFAULT_TIMESTAMP, type FeedDocument, type FeedEntry, type ShortUrlMap 
 import { EventBus } from '../../platform/events/events.ts';
 import { ValueStream } from '../../platform/events/value-stream.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
-import { MemoryKeyValueStore, MemoryLog, settle } from '../../platform/testing/fakes.ts';
+import { MemoryKeyValueStore, MemoryLog, settle } from '../../testing/fakes.ts';
 import { Badges, type BadgeName } from '../../state/badges.ts';
 import { ShortUrls } from '../../state/short-urls.ts';
 import type { SyncState } from '../../state/sync.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLog, settle } from '../../platform/testing/fakes.ts';
+import { MemoryLog, settle } from '../../testing/fakes.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import {
   FakeCommon,
@@ -12,7 +12,7 @@ import {
   song,
   songs,
   type Responder,
-} from '../shared/list-fixtures.ts';
+} from '../../testing/list-fixtures.ts';
 import { MovieSongsPage, labelTitle } from './movie-songs.page.ts';
 
 function setup(respond: Responder, value = 'Movie:Film') {

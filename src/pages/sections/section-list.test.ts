@@ -2,8 +2,8 @@ import { plainRow } from '../shared/compact-rows.ts';
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
-import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
-import { MemoryLog } from '../../platform/testing/fakes.ts';
+import { MemoryKeyValueStore } from '../../testing/fakes.ts';
+import { MemoryLog } from '../../testing/fakes.ts';
 import type { SectionFeedQuery } from '../../feeds/providers.ts';
 import { sectionOf } from '../../state/sections.ts';
 import {
@@ -17,7 +17,7 @@ import {
   song,
   songs,
   type Responder,
-} from '../shared/list-fixtures.ts';
+} from '../../testing/list-fixtures.ts';
 import { createSectionPage } from './section-list.page.ts';
 
 type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongsPage';

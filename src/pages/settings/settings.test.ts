@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeStatusBar, MemoryStringStore } from '../../platform/testing/fakes.ts';
+import { FakeStatusBar, MemoryStringStore } from '../../testing/fakes.ts';
 import type { PushService } from '../../platform/push/push.port.ts';
 import { SettingsProvider } from '../../state/settings.provider.ts';
-import { FakeNav } from '../shared/list-fixtures.ts';
+import { FakeNav } from '../../testing/list-fixtures.ts';
 import { SETTINGS } from '../../state/settings.definition.ts';
 import { SettingsPage } from './settings.page.ts';
 
