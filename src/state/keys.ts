@@ -2,6 +2,7 @@
 // the app, so their spelling stays as it is ("appUpateLastShown").
 import { DEFAULT_TIMESTAMP } from '../feeds/model.ts';
 import type { Log } from '../platform/log/log.port.ts';
+import { PUSH_USER_ID_KEY } from '../platform/push/push.port.ts';
 import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
 import { SETTING_DEFAULTS, SETTING_KEYS } from './settings.definition.ts';
@@ -43,7 +44,8 @@ export const STRING_KEYS = {
   ...SETTING_KEYS,
   appVersion: 'appVersion',
   appUpateLastShown: 'appUpateLastShown',
-  OSUserId: 'OSUserId',
+  /** Written by the phone's push adapter, read by the settings store. */
+  OSUserId: PUSH_USER_ID_KEY,
   FavoriteData: 'FavoriteData',
   /** What the first screen last showed, painted by the page itself before the app has loaded. */
   FirstPaint: 'mdFirstPaint',

@@ -3,7 +3,6 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { addIcons } from 'ionicons';
-import { homeOutline, refresh } from 'ionicons/icons';
 import arrowForward from 'ionicons-svg/arrow-forward.svg?raw';
 import shareSocial from 'ionicons-svg/share-social.svg?raw';
 import star from 'ionicons-svg/star.svg?raw';
@@ -19,8 +18,6 @@ import './song.css';
 
 addIcons({
   'arrow-forward': svgIcon(arrowForward),
-  'home-outline': homeOutline,
-  refresh,
   'share-social': svgIcon(shareSocial),
   star: svgIcon(star),
   'star-outline': svgIcon(starOutline),
