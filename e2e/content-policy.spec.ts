@@ -95,3 +95,29 @@ test('a journey with a breach of the policy fails', async ({ page, policyViolati
   await page.evaluate('void fetch("https://elsewhere.example/x").catch(() => {})');
   await expect.poll(() => policyViolations.length).toBe(1);
 });
+
+test('the lyrics policy is the app’s from the start: no script can take its name before a song is opened', async ({
+  page,
+  policyViolations,
+}) => {
+  await setupApp(page);
+  // Before any song screen: a script that would make its own "melodune-lyrics" to pass markup as lyrics.
+  const taken = await page.evaluate(() => {
+    try {
+      const factory = (window as unknown as { trustedTypes: { createPolicy(n: string, r: object): unknown } })
+        .trustedTypes;
+      factory.createPolicy('melodune-lyrics', { createHTML: (s: string) => s });
+      return 'taken';
+    } catch (error) {
+      return `refused: ${(error as Error).name}`;
+    }
+  });
+  expect(taken).toBe('refused: TypeError');
+  await expect
+    .poll(() => [...policyViolations])
+    .toEqual([expect.stringMatching(/^trusted-types \(enforce\): trusted-types-policy melodune-lyrics /)]);
+  policyViolations.length = 0;
+  // The app's own policy still shows the lyrics.
+  await page.locator('latest-songs-page .md-card').first().click();
+  await expect(page.locator('song-page .md-lyrics').first()).not.toBeEmpty();
+});

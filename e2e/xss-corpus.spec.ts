@@ -100,3 +100,68 @@ for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
     expect(links).toEqual([]);
   });
 }
+
+test('the corpus’s images keep the same addresses through both sanitisers, each http(s) or relative', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const images = PAYLOADS.filter((p) => /<img|<image/i.test(p.marked ?? p.payload));
+  // Those that name a script address split by a tab, which the browser's sanitiser leaves on the image.
+  expect(images.filter((p) => /jav&#x0?9;ascript:/i.test(p.payload)).length).toBeGreaterThanOrEqual(3);
+  const perPost = 150;
+  const posts = Math.ceil(images.length / perPost);
+  const route = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Images%20(\d+)\?/;
+  const sources = async (target: Page, engine: 'browser sanitiser' | 'DOMPurify'): Promise<string[][]> => {
+    if (engine === 'DOMPurify')
+      await target.addInitScript(`delete Element.prototype.setHTML; delete window.Sanitizer;`);
+    await target.route(route, (r) => {
+      const [, blog, n] = route.exec(r.request().url())!;
+      const k = Number(n);
+      const body = images
+        .slice(k * perPost, (k + 1) * perPost)
+        .map((p) => `<p>${p.marked ?? p.payload}</p>`)
+        .join('\n');
+      const entry = {
+        title: { $t: `Images ${k}` },
+        content: { $t: `<b>Images</b><hr />${body}` },
+        category: [{ term: `Song:Images ${k}` }],
+      };
+      // The Tamil blog's post is shown as it stands: what the sanitiser alone leaves of it.
+      return r.fulfill({ json: { feed: blog === 'apitamil' ? { entry: [entry] } : {} } });
+    });
+    await target.route(/^https?:\/\/(?!127\.0\.0\.1)/, (r) => r.abort('blockedbyclient'));
+    const found: string[][] = [];
+    for (let k = 0; k < posts; k++) {
+      await target.goto(`/song/Song:Images%20${k}`);
+      const lyrics = target.locator('song-page .md-lyrics.tamil');
+      await expect(lyrics).toContainText('Images', { timeout: 15_000 });
+      found.push(
+        await lyrics.evaluate((el) =>
+          [...el.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '(none)'),
+        ),
+      );
+    }
+    return found;
+  };
+  const own = await browser.newContext({
+    ...test.info().project.use,
+    baseURL: test.info().project.use.baseURL,
+  });
+  const [api, purify] = await Promise.all([
+    sources(page, 'browser sanitiser'),
+    sources(await own.newPage(), 'DOMPurify'),
+  ]);
+  await own.close();
+  const all = api.flat();
+  const bad = all.filter((src) => {
+    if (src === '(none)') return false;
+    const { protocol } = new URL(src, 'https://melodune.example/song/x');
+    return protocol !== 'http:' && protocol !== 'https:';
+  });
+  console.log(
+    `corpus images: ${all.length} images over ${images.length} payloads, ${all.filter((s) => s === '(none)').length} without an address, ${bad.length} not http(s) or relative`,
+  );
+  expect(bad).toEqual([]);
+  expect(purify).toEqual(api);
+});

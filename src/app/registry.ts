@@ -1,6 +1,7 @@
 // What the navigation stack does with the screen table: the frame a pushed screen is shown in, each
 // screen's address and the screen an address names, and the prefetch of every screen's module.
 // Screens not needed for the first view are loaded on first use, so the first screen's bundle stays small.
+import { wellFormed } from '../feeds/well-formed.ts';
 import { SCREENS, type ScreenName, type ScreenRow } from '../pages/screens.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import { nextTask } from '../pages/shared/next-task.ts';
@@ -25,8 +26,9 @@ export function screenTitle(screen: ScreenName, params: NavParams, table: Screen
  * A pushed screen's address under `base` (the root's address, ending in "/"): its segment, then its
  * term if it has one (the song screen's label, the category list's term). The term goes through
  * `encodeURI`, so `decodeURI` of the whole address gives it back: "#" and "?" stay as they are and
- * start the address's fragment or query, which still end the address with the term. Screens
- * without a segment keep the root's address.
+ * start the address's fragment or query, which still end the address with the term. A lone
+ * surrogate (on which `encodeURI` throws, and the screen would never open) goes into the address as
+ * U+FFFD. Screens without a segment keep the root's address.
  */
 export function screenAddress(
   screen: ScreenName,
@@ -36,7 +38,7 @@ export function screenAddress(
 ): string {
   const { segment, term } = table[screen];
   if (!segment) return base;
-  return term ? `${base}${segment}/${encodeURI(term.of(params))}` : `${base}${segment}`;
+  return term ? `${base}${segment}/${encodeURI(wellFormed(term.of(params)))}` : `${base}${segment}`;
 }
 
 /** A screen and its parameters, as an address names them. */

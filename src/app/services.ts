@@ -31,9 +31,10 @@ export function createServices({ config, platform, store, nav, origin }: Service
       isApp,
       origin,
       pushServiceFromConfig(config, origin),
+      platform.log,
     ),
-    MovieSongsData: new SongFeedProvider(platform.http, endpoints, isApp, origin),
-    MovieSongData: new MovieSongProvider(platform.http, endpoints, isApp, origin),
+    MovieSongsData: new SongFeedProvider(platform.http, endpoints, isApp, origin, platform.log),
+    MovieSongData: new MovieSongProvider(platform.http, endpoints, isApp, origin, platform.log),
   };
   const adUnits = createAdUnits(platform.ads, config);
   const common = new CommonProvider({

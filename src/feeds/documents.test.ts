@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FakeHttp, MemoryLog } from '../testing/fakes.ts';
 import {
+  MOST_LABELS,
   asFeedDocument,
   countNewer,
   parseRemoteSettings,
@@ -7,6 +9,7 @@ import {
   parseTrendingList,
 } from './documents.ts';
 import { DEFAULT_TIMESTAMP, type FeedDocument } from './model.ts';
+import { MovieSongProvider } from './providers.ts';
 
 const settingsDoc = (body?: string): FeedDocument => ({
   feed: body === undefined ? {} : { entry: [{ content: { $t: body } }] },
@@ -18,6 +21,54 @@ describe('feed documents', () => {
       expect(() => asFeedDocument(body)).toThrow(TypeError);
     }
     expect(asFeedDocument({ feed: {} })).toEqual({ feed: {} });
+  });
+
+  it('keeps the first 200 labels of a post and says so; the blog-wide labels stay whole', () => {
+    const labels = (n: number, prefix = 'Singer:') =>
+      Array.from({ length: n }, (_, k) => ({ term: `${prefix}${k}` }));
+    const body = {
+      feed: {
+        category: labels(100_000, 'Song:'),
+        entry: [
+          { id: { $t: 'post-1' }, category: labels(100_000) },
+          { id: { $t: 'post-2' }, category: labels(MOST_LABELS) },
+          { id: { $t: 'post-3' }, category: { term: 'not a list' } },
+          null,
+        ],
+      },
+    };
+    const log = new MemoryLog();
+    const doc = asFeedDocument(body, log);
+    const [many, enough] = doc.feed.entry!;
+    expect(many!.category).toEqual(labels(MOST_LABELS));
+    expect(enough!.category).toHaveLength(MOST_LABELS);
+    expect(doc.feed.category).toHaveLength(100_000);
+    expect(log.lines).toEqual([
+      {
+        level: 'warn',
+        context: 'feeds',
+        message: 'a post with 100000 labels: only its first 200 are read',
+        cause: 'post-1',
+      },
+    ]);
+  });
+
+  it('cuts the labels of every post a request builder answers', async () => {
+    const post = {
+      category: [...Array.from({ length: 1000 }, () => ({ term: 'Singer:X' })), { term: 'Song:A' }],
+    };
+    const http = new FakeHttp([['', { feed: { entry: [post] } }]]);
+    const log = new MemoryLog();
+    const song = new MovieSongProvider(
+      http,
+      { baseURI: '', baseUrlTamil: '', baseUrlSettings: '' },
+      false,
+      'http://x',
+      log,
+    );
+    const doc = await song.getData('Song:A');
+    expect(doc.feed.entry![0]!.category).toHaveLength(MOST_LABELS);
+    expect(log.at('warn')).toHaveLength(1);
   });
 
   it('counts a document without entries as none new', () => {

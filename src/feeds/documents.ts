@@ -1,4 +1,5 @@
 // Reading feed documents and the JSON documents carried in the settings blog's posts.
+import type { Log } from '../platform/log/log.port.ts';
 import { isNewer } from './category-term.ts';
 import type {
   AppSettings,
@@ -13,9 +14,32 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Narrows a response body; anything without a `feed` object is not a feed document. */
-export function asFeedDocument(value: unknown): FeedDocument {
+/**
+ * The labels a post keeps. A song post carries a handful; a post with thousands would make every
+ * list, index and card that reads them slow, and its first-paint copy huge.
+ */
+export const MOST_LABELS = 200;
+
+/**
+ * Narrows a response body; anything without a `feed` object is not a feed document. Each post's
+ * labels beyond `MOST_LABELS` are dropped here, once, as the answer arrives (the blog-wide label
+ * list under `feed.category` is the blog's index and stays whole).
+ */
+export function asFeedDocument(value: unknown, log?: Log): FeedDocument {
   if (!isObject(value) || !isObject(value.feed)) throw new TypeError('not a feed document');
+  const entries = value.feed.entry;
+  if (Array.isArray(entries)) {
+    for (const entry of entries) {
+      const labels: unknown = isObject(entry) ? entry.category : undefined;
+      if (!Array.isArray(labels) || labels.length <= MOST_LABELS) continue;
+      log?.warn(
+        'feeds',
+        `a post with ${labels.length} labels: only its first ${MOST_LABELS} are read`,
+        (entry as FeedEntry).id?.$t,
+      );
+      labels.length = MOST_LABELS;
+    }
+  }
   return value as FeedDocument;
 }
 

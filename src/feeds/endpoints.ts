@@ -1,4 +1,5 @@
 // Where each blog and the notification list are reached, and how request addresses are joined.
+import { wellFormed } from './well-formed.ts';
 
 /** The three blogs' base addresses, each absolute and ending in "/". */
 export interface AppEndpoints {
@@ -61,7 +62,10 @@ export function joinFeedUrl(
   return isApp ? base + path : resolveAgainst(proxyPrefix + path, origin);
 }
 
-/** A label as a path segment: percent-encoded, but the ":" after the prefix is sent as it is. */
+/**
+ * A label as a path segment: percent-encoded, but the ":" after the prefix is sent as it is. A lone
+ * surrogate goes as U+FFFD: no blog label can hold one, and the encoder would throw on it.
+ */
 export function encodeLabel(label: string): string {
-  return encodeURIComponent(label).replace(/%3A/gi, ':');
+  return encodeURIComponent(wellFormed(label)).replace(/%3A/gi, ':');
 }

@@ -1,6 +1,7 @@
 // The three request builders. They only form a request and hand back the pending answer:
 // no retries, no caching, no time-outs of their own.
 import type { HttpClient } from '../platform/http/http.port.ts';
+import type { Log } from '../platform/log/log.port.ts';
 import { asFeedDocument } from './documents.ts';
 import {
   JSON_HEADER,
@@ -39,6 +40,8 @@ class FeedRequestBuilder {
     readonly isApp: boolean,
     /** The page's origin, against which the forwarding prefixes are resolved. */
     readonly origin: string,
+    /** Told of posts whose labels were cut. */
+    protected readonly log?: Log,
   ) {}
 
   getProxyUrl(base: string, proxyPrefix: string, path: string): string {
@@ -58,7 +61,7 @@ class FeedRequestBuilder {
   /** A body that is not a feed document fails like a failed request. */
   protected async feed(url: string, headers?: Record<string, string>): Promise<FeedDocument> {
     const body = headers ? await this.http.get(url, { ...headers }) : await this.http.get(url);
-    return asFeedDocument(body);
+    return asFeedDocument(body, this.log);
   }
 }
 
@@ -70,8 +73,9 @@ export class MovieDataProvider extends FeedRequestBuilder {
     isApp: boolean,
     origin: string,
     readonly push: PushServiceConfig,
+    log?: Log,
   ) {
-    super(http, endpoints, isApp, origin);
+    super(http, endpoints, isApp, origin, log);
   }
 
   getAll(start: number, max: number): Promise<FeedDocument> {

@@ -80,9 +80,43 @@ export function takeFirstPaint(list: Element, theme: string): FirstPaint | null 
   return cards.length ? { width: innerWidth, theme, icons, cards } : null;
 }
 
+/**
+ * The copy is read and parsed before anything else on every start, and shares the origin's storage
+ * with the app's own keys: it stays small whatever a blog's texts are.
+ */
+export const FIRST_PAINT_MOST_CHARS = 32 * 1024;
+/** More than a card's line shows, even at 320 px with the smallest text. */
+const MOST_TEXT_CHARS = 300;
+
+function shortened(node: PaintedNode): PaintedNode {
+  const short: PaintedNode = { ...node };
+  if (node.text !== undefined && node.text.length > MOST_TEXT_CHARS) {
+    short.text = node.text.slice(0, MOST_TEXT_CHARS);
+    // Not half of a surrogate pair at the cut.
+    if (/[\uD800-\uDBFF]$/.test(short.text)) short.text = short.text.slice(0, -1);
+  }
+  if (node.kids) short.kids = node.kids.map(shortened);
+  return short;
+}
+
+/**
+ * The copy as stored: each text cut to what a card line can show, then cards dropped from the end
+ * until it fits in `most` characters; null when not even one card fits.
+ */
+export function firstPaintText(paint: FirstPaint, most = FIRST_PAINT_MOST_CHARS): string | null {
+  const cards = paint.cards.map((card) => ({ ...card, node: shortened(card.node) }));
+  while (cards.length) {
+    const text = JSON.stringify({ ...paint, cards });
+    if (text.length <= most) return text;
+    cards.pop();
+  }
+  return null;
+}
+
 export function saveFirstPaint(paint: FirstPaint | null): void {
   try {
-    if (paint) localStorage.setItem(STRING_KEYS.FirstPaint, JSON.stringify(paint));
+    const text = paint && firstPaintText(paint);
+    if (text) localStorage.setItem(STRING_KEYS.FirstPaint, text);
     else localStorage.removeItem(STRING_KEYS.FirstPaint);
   } catch {
     // A full or refused store: the next start paints without it, as a first start does.

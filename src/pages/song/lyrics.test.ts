@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { FeedEntry } from '../../feeds/model.ts';
 import {
+  LYRICS_MOST_CHARS,
   cleanLyricsHtml,
   scanLabels,
   setTamilContent,
@@ -240,6 +241,8 @@ describe('cleanLyricsHtml against the rules as regular expressions', () => {
       '<img src="1">',
     ],
     ...['<b>', '</b>', 'hr />', '<hr/>', '<td>', '<td ', 'td >', '</td>', '"', '=', '%', ':)', '[', ']'],
+    // Openings without their ends, and ends without their openings.
+    ...['<img', '<img a', 'hr', 'hr/>', 'h', 'td', 'td>', '<td', '<b'],
   ];
   const body = fc.array(fc.constantFrom(...pieces), { maxLength: 40 }).map((p) => p.join(''));
 
@@ -314,5 +317,46 @@ describe('setTamilContent', () => {
 
   it('without a post only empties the Tamil content', () => {
     expect(setTamilContent()).toEqual({ TamilLyricsContent: '' });
+  });
+});
+
+describe('a body too large to show', () => {
+  const page = 'https://melodune-sample.blogspot.com/2026/12/large.html?a=1&b=2';
+  const links = (href: string) => [
+    { rel: 'self', href: 'https://www.blogger.com/feeds/1/posts/default/2' },
+    { rel: 'alternate', type: 'text/html', href },
+  ];
+  const notice = (href?: string) =>
+    '<p class="md-too-large">This post is too large to show.</p>' +
+    (href ? `<p><a href="${href}">Open it in the browser</a></p>` : '');
+  const sized = (n: number) => `<b>x</b><hr/>${'a'.repeat(n - 13)}`;
+
+  it.each([
+    ['at the largest size, is cleaned and shown', LYRICS_MOST_CHARS, links(page), null],
+    [
+      'one character larger, is a message with a link to its page',
+      LYRICS_MOST_CHARS + 1,
+      links(page),
+      notice('https://melodune-sample.blogspot.com/2026/12/large.html?a=1&amp;b=2'),
+    ],
+    ['without a page of its own, is the message alone', LYRICS_MOST_CHARS + 1, undefined, notice()],
+    ['whose page is no web address, is the message alone', 5_000_000, links('javascript:alert(1)'), notice()],
+    [
+      'with a page of odd characters, links to it escaped',
+      LYRICS_MOST_CHARS + 1,
+      links('https://b.example/"<x>'),
+      notice('https://b.example/%22%3Cx%3E'),
+    ],
+  ])('%s', (_, size, link, expected) => {
+    const post = { ...entry({ labels: ['Song:A'], content: sized(size) }), ...(link ? { link } : {}) };
+    const romanised = setThanglishContent(post, 'Song:A').SongContent;
+    const tamil = setTamilContent(post).TamilLyricsContent;
+    if (expected === null) {
+      expect(romanised).toBe(`<br/>${'a'.repeat(size - 13)}`);
+      expect(tamil).toBe(post.content!.$t);
+    } else {
+      expect(romanised).toBe(expected);
+      expect(tamil).toBe(expected);
+    }
   });
 });

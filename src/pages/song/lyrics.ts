@@ -47,6 +47,40 @@ export interface TamilContent {
   bShowForward: true;
 }
 
+/**
+ * The largest body the song screen shows: up to this many characters it is cleaned, sanitised and
+ * inserted (in slices, see lyrics-slices.ts) without holding the page up; a larger one is not shown.
+ */
+export const LYRICS_MOST_CHARS = 1024 * 1024;
+
+export const TOO_LARGE_MESSAGE = 'This post is too large to show.';
+export const OPEN_IN_BROWSER = 'Open it in the browser';
+
+/** The post's own page on its blog, an http(s) address, or undefined. */
+export function postAddress(post: FeedEntry): string | undefined {
+  const links: unknown = post.link;
+  if (!Array.isArray(links)) return undefined;
+  for (const link of links as { rel?: unknown; href?: unknown }[]) {
+    if (link?.rel !== 'alternate' || typeof link.href !== 'string' || !URL.canParse(link.href)) continue;
+    const url = new URL(link.href);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  }
+  return undefined;
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * What the lyrics area shows of a body too large to show: the message, and a link to the post on
+ * its blog (opened outside the app, as every link of a post is).
+ */
+export function tooLargeContent(post: FeedEntry): string {
+  const address = postAddress(post);
+  const link = address ? `<p><a href="${escapeAttribute(address)}">${OPEN_IN_BROWSER}</a></p>` : '';
+  return `<p class="md-too-large">${TOO_LARGE_MESSAGE}</p>${link}`;
+}
+
 /** A post's wrapped text; any other value a blog may send there reads as no text. */
 function textOf(wrapped: { $t?: unknown } | undefined): string {
   const text = wrapped?.$t;
@@ -93,9 +127,74 @@ export function scanLabels(post: FeedEntry): LabelScan {
 
 // The main blog's post template around the lyrics. Case-sensitive and greedy on purpose: a list or
 // heading block runs from its first opening to the last closing in the body.
-const FIRST_IMAGE = /<img[^>]*>/;
-const BOLD_HEADING_RULE = /<b>[ /a-z0-9A-Z<>\n]*hr *\/>/g;
-const PLAIN_CELLS = /<td *[ =[\]"%:)/a-z0-9A-Z<>\n\r]*td *>/g;
+
+/**
+ * The first match of `/<img[^>]*>/`: the first "<img" up to the first ">" after it. When that
+ * "<img" has no ">" after it, no later one has: one search each, where the expression tries every
+ * "<img" to the end of the body.
+ */
+function removeFirstImage(text: string): string {
+  const start = text.indexOf('<img');
+  if (start < 0) return text;
+  const end = text.indexOf('>', start + 4);
+  return end < 0 ? text : text.slice(0, start) + text.slice(end + 1);
+}
+
+/**
+ * Every match of `open` + `[run]*` + `close`, greedy, as the expression finds them, each replaced by
+ * `by`: from an `open`, the longest run of the run's characters, backed up to the last `close` that
+ * lies in it (`close`, made of run characters, cannot reach past the run). When a run holds no
+ * `close`, no `open` inside it starts a match either (its run is the rest of the same run), and the
+ * search goes on after the run: one pass over the body, where the expression goes over each run
+ * again from every `open` in it.
+ */
+function replaceRuns(
+  text: string,
+  open: RegExp,
+  run: RegExp,
+  close: RegExp,
+  closeStart: string,
+  by: string,
+): string {
+  const closing = new RegExp(close.source, 'y');
+  let out = '';
+  let copied = 0;
+  for (let found = open.exec(text); found; found = open.exec(text)) {
+    const runStart = found.index + found[0].length;
+    run.lastIndex = runStart;
+    run.test(text);
+    const runEnd = run.lastIndex;
+    let end = -1;
+    for (
+      let at = text.lastIndexOf(closeStart, runEnd - 1);
+      at >= runStart;
+      at = text.lastIndexOf(closeStart, at - 1)
+    ) {
+      closing.lastIndex = at;
+      if (closing.test(text) && closing.lastIndex <= runEnd) {
+        end = closing.lastIndex;
+        break;
+      }
+      if (at === 0) break;
+    }
+    if (end < 0) {
+      open.lastIndex = Math.max(runEnd, open.lastIndex);
+      continue;
+    }
+    out += text.slice(copied, found.index) + by;
+    copied = end;
+    open.lastIndex = end;
+  }
+  return copied ? out + text.slice(copied) : text;
+}
+
+/** `/<b>[ \/a-z0-9A-Z<>\n]*hr *\/>/g` replaced by "<br/>": a bold heading and its rule. */
+const replaceBoldHeadingRules = (text: string) =>
+  replaceRuns(text, /<b>/g, /[ /a-z0-9A-Z<>\n]*/y, /hr *\/>/, 'hr', '<br/>');
+
+/** `/<td *[ \=\[\]\"\%\:\)\/a-z0-9A-Z<>\n\r]*td *>/g` removed: cells of plain text. */
+const removePlainCells = (text: string) =>
+  replaceRuns(text, /<td/g, /[ =[\]"%:)/a-z0-9A-Z<>\n\r]*/y, /td *>/, 'td', '');
 
 /**
  * Every match of `open[^]*close`, as a greedy regular expression finds them: one, from the first
@@ -170,7 +269,7 @@ function replaceTranslationSeparators(text: string): string {
 export function cleanLyricsHtml(html: string, flags: LyricsFlags): string {
   let text = html;
   if (!flags.lyricsInTamil) {
-    text = text.replace(FIRST_IMAGE, '');
+    text = removeFirstImage(text);
     // From the first "<ul" to the last "/ul>", then from the first "<h2" to the last ">".
     text = cutFirstToLast(text, '<ul', '/ul>');
     text = cutFirstToLast(text, '<h2', '>');
@@ -180,8 +279,8 @@ export function cleanLyricsHtml(html: string, flags: LyricsFlags): string {
     // comma or a full stop ends the run, so a line of lyrics is never taken.
     text = replaceTranslationSeparators(text);
   } else {
-    text = text.replace(BOLD_HEADING_RULE, '<br/>');
-    text = text.replace(PLAIN_CELLS, '');
+    text = replaceBoldHeadingRules(text);
+    text = removePlainCells(text);
   }
   return text;
 }
@@ -192,6 +291,7 @@ export function cleanLyricsHtml(html: string, flags: LyricsFlags): string {
  */
 export function setThanglishContent(post: FeedEntry, value: string): ThanglishContent {
   const scan = scanLabels(post);
+  const body = textOf(post.content);
   const item = post as SongPost;
   item.lyricist = scan.lyricist;
   item.singers = scan.singers;
@@ -199,25 +299,26 @@ export function setThanglishContent(post: FeedEntry, value: string): ThanglishCo
     thanglishTitle: termValue(value),
     item,
     catdata: scan.catdata,
-    SongContent: cleanLyricsHtml(textOf(post.content), scan),
+    SongContent: body.length > LYRICS_MOST_CHARS ? tooLargeContent(post) : cleanLyricsHtml(body, scan),
     sStatus: '3',
     changeview: scan.englishTranslation ? 'bEnglishView' : 'DefaultView',
   };
 }
 
 /**
- * The Tamil-script version, its body unchanged; setting one brings it to the front. Without a post
- * only the content is emptied.
+ * The Tamil-script version, its body unchanged (unless too large to show); setting one brings it to
+ * the front. Without a post only the content is emptied.
  */
 export function setTamilContent(post: FeedEntry): TamilContent;
 export function setTamilContent(post?: FeedEntry): TamilContent | { TamilLyricsContent: '' };
 export function setTamilContent(post?: FeedEntry): TamilContent | { TamilLyricsContent: '' } {
   if (!post) return { TamilLyricsContent: '' };
   const tamilSongTitle = textOf(post.title);
+  const body = textOf(post.content);
   return {
     TamilLyrics: post,
     tamilSongTitle,
-    TamilLyricsContent: textOf(post.content),
+    TamilLyricsContent: body.length > LYRICS_MOST_CHARS ? tooLargeContent(post) : body,
     lyricsType: 'tamil',
     title: tamilSongTitle,
     bShowForward: true,

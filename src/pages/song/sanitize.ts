@@ -7,7 +7,12 @@
 // body is parsed once, into an inert template, and the nodes are what the screen inserts.
 import createDOMPurify from 'dompurify';
 import type { Config, DOMPurify } from 'dompurify';
-import { htmlPolicy, type HtmlPolicy, type TrustedHTML } from '../../platform/trusted-types/trusted-types.ts';
+import {
+  LYRICS_POLICY,
+  htmlPolicy,
+  type HtmlPolicy,
+  type TrustedHTML,
+} from '../../platform/trusted-types/trusted-types.ts';
 
 /** Elements a body keeps (their attributes cut down to `ATTRIBUTES`). */
 export const KEPT_ELEMENTS: readonly string[] = [
@@ -137,7 +142,11 @@ function isWebAddress(value: string): boolean {
   }
 }
 
-/** An http(s) address once resolved against the page: absolute web addresses and relative paths. */
+/**
+ * An http(s) address once resolved against the page: absolute web addresses and relative paths.
+ * Resolved as the browser resolves it (tabs and line breaks inside a scheme dropped, leading
+ * control characters and blanks ignored), so "jav&#9;ascript:" is the `javascript:` it loads as.
+ */
 function isWebOrRelative(value: string, base: string): boolean {
   try {
     const { protocol } = new URL(value, base);
@@ -149,15 +158,49 @@ function isWebOrRelative(value: string, base: string): boolean {
 }
 
 /**
+ * Characters no address of a real link or image holds as they stand (a browser escapes them): a
+ * value with one is markup or script text that ended up in the attribute.
+ */
+const NOT_IN_AN_ADDRESS = /[<>"'`]/;
+/** Blanks and controls anywhere in a value, which some engines skip inside a scheme ("jav ascript:"). */
+// eslint-disable-next-line no-control-regex -- the controls are what it looks for
+const BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+
+/**
+ * The attribute's value as an address, blanks around it dropped, when `allowed` takes it: judged
+ * with every blank and control taken out, so that a scheme split by one is the scheme it spells.
+ * Null when it cannot be an address or is not allowed.
+ */
+function addressIn(value: string, allowed: (address: string) => boolean): string | null {
+  const address = value.trim();
+  if (NOT_IN_AN_ADDRESS.test(address) || !allowed(address)) return null;
+  const squeezed = address.replace(BLANKS, '');
+  return squeezed === address || allowed(squeezed) ? address : null;
+}
+
+/** What a link's `href` keeps: an absolute web address, or nothing. */
+export function linkAddress(value: string): string | null {
+  return addressIn(value, isWebAddress);
+}
+
+/** What an image's `src` keeps: a web or relative address, or nothing. */
+export function imageAddress(value: string, base: string): string | null {
+  return addressIn(value, (address) => isWebOrRelative(address, base));
+}
+
+/**
  * The address rules, on the sanitised nodes: `href` only on links and only to web addresses (such a
  * link opens in a new window without an opener), `src` only on images and only from web or relative
- * addresses. Neither engine knows these rules, and both leave few nodes with either attribute.
+ * addresses, each kept as the address alone. Neither engine knows these rules, and both leave few
+ * nodes with either attribute; applied to both, they leave the same addresses whichever sanitised.
  */
-function checkAddresses(root: DocumentFragment, base: string): void {
+function checkAddresses(root: ParentNode, base: string): void {
   for (const node of root.querySelectorAll('[href], [src]')) {
     const href = node.getAttribute('href');
     if (href !== null) {
-      if (node.localName === 'a' && isWebAddress(href.trim())) {
+      const address = node.localName === 'a' ? linkAddress(href) : null;
+      if (address !== null) {
+        if (address !== href) node.setAttribute('href', address);
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       } else {
@@ -165,9 +208,29 @@ function checkAddresses(root: DocumentFragment, base: string): void {
       }
     }
     const src = node.getAttribute('src');
-    if (src !== null && !(node.localName === 'img' && isWebOrRelative(src.trim(), base))) {
-      node.removeAttribute('src');
+    if (src !== null) {
+      const address = node.localName === 'img' ? imageAddress(src, base) : null;
+      if (address !== null) {
+        if (address !== src) node.setAttribute('src', address);
+      } else {
+        node.removeAttribute('src');
+      }
     }
+  }
+}
+
+const TABLE_PARTS = 'td, th, tr, tbody, thead, tfoot, caption, col, colgroup';
+
+/**
+ * A template's content is parsed as a table's may be: cells and rows that stand outside any table
+ * are kept there, where a page (and DOMPurify, which parses as a page's body) drops their tags and
+ * keeps their content. They go the same way here, so that both engines leave the same lyrics, and
+ * a post of stray cells is no table of thousands of columns to lay out.
+ */
+function unwrapStrayTableParts(root: DocumentFragment): void {
+  if (!root.querySelector(TABLE_PARTS)) return;
+  for (const part of root.querySelectorAll(TABLE_PARTS)) {
+    if (!part.parentElement?.closest('table')) part.replaceWith(...part.childNodes);
   }
 }
 
@@ -177,7 +240,7 @@ type Engine = (html: string) => DocumentFragment;
 interface Sanitizing {
   engine: SanitizerEngine;
   fragment: Engine;
-  /** The "melodune-lyrics" policy, made on first use: the browser's sanitiser needs none to insert. */
+  /** The "melodune-lyrics" policy (created at start), given its rules on first use. */
   policy: () => HtmlPolicy;
 }
 
@@ -188,7 +251,7 @@ type SetHTML = (html: string, options: { sanitizer: object }) => void;
 
 function sanitizerApi(win: LyricsWindow): Engine | undefined {
   const Sanitizer = (win as SanitizerWindow).Sanitizer;
-  const setHTML = (win.HTMLTemplateElement.prototype as { setHTML?: SetHTML }).setHTML;
+  const setHTML = (win.Element.prototype as { setHTML?: SetHTML }).setHTML;
   if (typeof Sanitizer !== 'function' || typeof setHTML !== 'function') return undefined;
   let sanitizer: object;
   try {
@@ -207,7 +270,8 @@ function sanitizerApi(win: LyricsWindow): Engine | undefined {
   return (html) => {
     const template = win.document.createElement('template');
     // The template's content belongs to an inert document: no image loads before the check below.
-    (template as HTMLTemplateElement & { setHTML: SetHTML }).setHTML(html, { sanitizer });
+    (template as unknown as { setHTML: SetHTML }).setHTML(html, { sanitizer });
+    unwrapStrayTableParts(template.content);
     checkAddresses(template.content, win.location.href);
     return template.content;
   };
@@ -264,7 +328,7 @@ function sanitizingFor(win: LyricsWindow): Sanitizing {
   const parsing = { on: false };
   let made: HtmlPolicy | undefined;
   const policy = () =>
-    (made ??= htmlPolicy(win, 'melodune-lyrics', {
+    (made ??= htmlPolicy(win, LYRICS_POLICY, {
       createHTML: (input) => (parsing.on ? input : serialised(input)),
       // Lyrics carry no script addresses: nothing that asks for one gets an address.
       createScriptURL: () => '',
