@@ -9,6 +9,7 @@ import star from 'ionicons-svg/star.svg?raw';
 import starOutline from 'ionicons-svg/star-outline.svg?raw';
 import { svgIcon } from '../shared/svg-icon.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
+import type { Log } from '../../platform/log/log.port.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { lyricsHtml } from './lyrics-html.ts';
@@ -110,13 +111,13 @@ export class SongView extends LitElement {
     </div>`;
   }
 
-  private thanglish(page: SongPage): TemplateResult | typeof nothing {
+  private thanglish(page: SongPage, log: Log): TemplateResult | typeof nothing {
     if (page.sStatus === '3') {
       return html`<div class="md-version">
         <div
           class="md-lyrics ${page.changeview === 'bEnglishView' ? 'md-lyrics-left' : 'md-lyrics-centre'}"
           style=${styleMap({ fontSize: `${page.sFontSize}%` })}
-          ${lyricsHtml(page.SongContent)}
+          ${lyricsHtml(page.SongContent, log)}
         ></div>
         ${this.chips(page)}
       </div>`;
@@ -127,14 +128,14 @@ export class SongView extends LitElement {
     return statusPanel(page.sStatus, () => void page.loadData());
   }
 
-  private tamil(page: SongPage): TemplateResult | typeof nothing {
+  private tamil(page: SongPage, log: Log): TemplateResult | typeof nothing {
     if (page.sTStatus === '3') {
       return html`<div class="md-version">
         <div
           class="md-lyrics md-lyrics-centre tamil"
           lang="ta"
           style=${styleMap({ fontSize: `${page.tamilFontSize}%` })}
-          ${lyricsHtml(page.TamilLyricsContent)}
+          ${lyricsHtml(page.TamilLyricsContent, log)}
         ></div>
         ${this.chips(page)}
       </div>`;
@@ -151,7 +152,8 @@ export class SongView extends LitElement {
 
   override render() {
     const page = this.screen.model;
-    if (!page) return nothing;
+    const log = this.screen.services?.log;
+    if (!page || !log) return nothing;
     return html`${pageHeader(page.title, {
         onHome: () => void page.gotoHome(),
         end: page.bCanShare
@@ -198,7 +200,7 @@ export class SongView extends LitElement {
               </ion-fab>`
             : nothing
         }
-        ${page.lyricsType === 'tamil' ? this.tamil(page) : this.thanglish(page)}
+        ${page.lyricsType === 'tamil' ? this.tamil(page, log) : this.thanglish(page, log)}
       </ion-content>`;
   }
 }
