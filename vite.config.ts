@@ -7,6 +7,8 @@ import { frontFrame } from './build/front-frame.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 
+const IONIC_INTERNAL_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+
 /**
  * Navigations the service worker leaves to the network: the blogs' feeds and the push relay (the
  * app keeps its own caches of those), the sample server's own paths, and addresses of files.
@@ -90,5 +92,11 @@ export default defineConfig({
     target: 'es2022',
     // The push service's key is a server setting; nothing from the environment but VITE_* reaches the bundle.
     sourcemap: false,
+    rolldownOptions: {
+      // Ionic's package declares no side effects, so its index would bring along every module it
+      // re-exports (the iOS transition, the menu controller...). Its internal modules only define
+      // what they export: one whose exports are unused can go.
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_INTERNAL_MODULE.test(id) },
+    },
   },
 });

@@ -99,13 +99,14 @@ async function measure([post, value, runs, paths]: readonly [FeedEntry, string, 
   const lyrics = (await import(paths[0]!)) as typeof LyricsModule;
   const sanitize = (await import(paths[1]!)) as typeof SanitizeModule;
   const win = window as Window & typeof globalThis;
+  const log = { debug: console.debug, info: console.info, warn: console.warn, error: console.error };
   const once = () => {
     // A fresh copy a run: the clean-up writes the people texts onto the post.
     const copy = structuredClone(post);
     const started = performance.now();
     const content = lyrics.setThanglishContent(copy, value);
     const cleaned = performance.now();
-    const fragment = sanitize.sanitizeLyrics(content.SongContent, win);
+    const fragment = sanitize.sanitizeLyrics(content.SongContent, win, log);
     const ended = performance.now();
     if (!fragment.childNodes.length && content.SongContent.trim()) throw new Error('nothing sanitised');
     return [ended - started, cleaned - started] as const;
@@ -131,7 +132,7 @@ async function measure([post, value, runs, paths]: readonly [FeedEntry, string, 
     cleanups.push(cleanup);
     if (!(i % 2)) parses.push(parse());
   }
-  return { used: sanitize.lyricsSanitizerEngine(win), times, cleanups, parses };
+  return { used: sanitize.lyricsSanitizerEngine(win, log), times, cleanups, parses };
 }
 
 export async function lyricsBench(): Promise<void> {

@@ -9,7 +9,7 @@ import { MovieDataProvider, SongFeedProvider } from '../src/feeds/providers.ts';
 import { FetchHttp } from '../src/platform/http/fetch-http.ts';
 import { IndexedDbStore } from '../src/platform/storage/indexeddb-store.ts';
 import { EventBus } from '../src/platform/events/events.ts';
-import { MemoryLog, MemoryStringStore, FakeNetwork } from '../src/platform/testing/fakes.ts';
+import { MemoryLog, MemoryStringStore, FakeNetwork } from '../src/testing/fakes.ts';
 import { SAMPLE_PUSH_APP_ID } from '../src/app/config.ts';
 import { alternate, fmt, report } from './lib.ts';
 

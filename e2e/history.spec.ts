@@ -114,7 +114,8 @@ const ADDRESSED: [string, string, string][] = [
 for (const [address, tag, shown] of ADDRESSED) {
   test(`${address} opened directly opens its screen, home beneath it`, async ({ page }) => {
     await setupApp(page, address);
-    const screen = page.locator(tag);
+    // The pushed screen: home draws the trending and favourites tabs' own elements soon after it starts.
+    const screen = page.locator(`md-screen-frame ${tag}`);
     await expect(screen.locator(shown).first()).toBeVisible();
     expect(new URL(page.url()).pathname).toBe(address);
     await page.goBack();

@@ -19,6 +19,13 @@ describe('the dependency rule', () => {
     ['src/pages/song/song.page.ts', "import { html } from 'lit';"],
     ['src/state/x.ts', "import { toastController } from '@ionic/core/components';"],
     ['src/pages/shared/pager.ts', "import DOMPurify from 'dompurify';"],
+    // Renamed by Ionic's next release.
+    ['src/app/ionic.ts', "import { i } from '@ionic/core/components/p-DF5FRPZh.js';"],
+    ['src/platform/dialogs/x.ts', "import { t } from '@ionic/core/components/p-CVNoHMcR.js';"],
+    // Test helpers stay out of what ships.
+    ['src/platform/x.ts', "import { MemoryLog } from '../testing/fakes.ts';"],
+    ['src/pages/song/song.view.ts', "import { song } from '../../testing/list-fixtures.ts';"],
+    ['src/app/x.ts', "import fc from 'fast-check';"],
   ])('%s may not say %s', async (file, code) => {
     expect(await ruleIds(file, `${code}\nexport const used = 1;\n`)).toContain('no-restricted-imports');
   });
@@ -42,6 +49,8 @@ describe('the dependency rule', () => {
       "import type { AppInfo } from './app-info/app-info.port.ts';\nexport type A = AppInfo;",
     ],
     ['src/app/x.ts', "import { SongPage } from '../pages/song/song.page.ts';\nexport const s = SongPage;"],
+    ['src/state/x.test.ts', "import { MemoryLog } from '../testing/fakes.ts';\nexport const l = MemoryLog;"],
+    ['src/testing/x.ts', "import fc from 'fast-check';\nexport const f = fc;"],
   ])('%s may say %s', async (file, code) => {
     const ids = await ruleIds(file, code);
     expect(ids.filter((id) => id.startsWith('no-restricted'))).toEqual([]);

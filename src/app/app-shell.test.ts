@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppShell, notificationRoute, songFromAddress, type ShellDeps } from './app-shell.ts';
-import { FakeNetwork, MemoryLog, MemoryStringStore, settle } from '../platform/testing/fakes.ts';
+import { FakeNetwork, MemoryLog, MemoryStringStore, settle } from '../testing/fakes.ts';
 import { screenAtAddress } from './registry.ts';
 import { AdPolicy } from '../state/ad-policy.ts';
 import type { AlertOptions, ToastOptions } from '../platform/dialogs/dialogs.port.ts';

@@ -1,8 +1,7 @@
 // Ionic's custom-elements build: start it in Material mode and define only the elements in use.
 // (The lazy loader's chunks go missing in Vite builds, so nothing is left to it.)
-// Straight from the module that defines it: the package's index would bring every transition and
-// controller along (the iOS page transition among them, which Material mode never uses).
-import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
+// The package's index: the build keeps only the modules whose exports are used (vite.config.ts).
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';

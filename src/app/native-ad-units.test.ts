@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativeAds } from '../platform/ads/native-ads.ts';
-import { MemoryLog, settle } from '../platform/testing/fakes.ts';
+import { MemoryLog, settle } from '../testing/fakes.ts';
 import { AdPolicy } from '../state/ad-policy.ts';
 import { createAdUnits } from './ad-units.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLog } from '../platform/testing/fakes.ts';
+import { MemoryLog } from '../testing/fakes.ts';
 import { registerOfflineWorker, type OfflineHost } from './offline.ts';
 
 function host(overrides: Partial<OfflineHost> = {}, register = vi.fn(() => Promise.resolve())) {

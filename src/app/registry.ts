@@ -1,92 +1,44 @@
-// Screen name → the custom element that shows it, the title it shows while it loads and its
-// address. Screens not needed for the first view are loaded on first use, so the first screen's
-// bundle stays small.
-import { lastLabel, termValue } from '../feeds/category-term.ts';
-import type { FeedEntry } from '../feeds/model.ts';
+// What the navigation stack does with the screen table: the frame a pushed screen is shown in, each
+// screen's address and the screen an address names, and the prefetch of every screen's module.
+// Screens not needed for the first view are loaded on first use, so the first screen's bundle stays small.
 import { wellFormed } from '../feeds/well-formed.ts';
-import { labelTitle } from '../pages/movie-songs/label-title.ts';
-import { SCREEN_SEGMENTS, type ScreenName } from '../pages/screens.ts';
+import { SCREENS, type ScreenName, type ScreenRow } from '../pages/screens.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import { nextTask } from '../pages/shared/next-task.ts';
 import type { Presented } from '../platform/nav/ion-nav-adapter.ts';
 import type { NavParams } from '../platform/nav/nav.port.ts';
-import { SECTIONS, type SectionScreen } from '../state/sections.ts';
 
-export type ScreenLoader = () => Promise<string>;
+export type ScreenTable = Readonly<Record<ScreenName, ScreenRow>>;
+
+/** The table the stack opens screens from (tests hand in their own). */
+export const screenRegistry: ScreenTable = SCREENS;
 
 /** The element every screen is pushed in (see screen-frame.ts). */
 export const FRAME_TAG = 'md-screen-frame';
 
-/** Every section is drawn by the one section view, which defines each section's element. */
-const sectionScreens = Object.fromEntries(
-  SECTIONS.map((s) => [
-    s.screen,
-    () => import('../pages/sections/section-list.view.ts').then(() => s.element),
-  ]),
-) as Record<SectionScreen, ScreenLoader>;
-
-export const screenRegistry: Record<ScreenName, ScreenLoader> = {
-  ...sectionScreens,
-  MoviesPage: () => import('../pages/movies/movies.view.ts').then(() => 'movies-page'),
-  SearchLyricsPage: () =>
-    import('../pages/search-lyrics/search-lyrics.view.ts').then(() => 'search-lyrics-page'),
-  SettingsPage: () => import('../pages/settings/settings.view.ts').then(() => 'settings-page'),
-  SongPage: () => import('../pages/song/song.view.ts').then(() => 'song-page'),
-  FavoritesPage: () => import('../pages/tabs/favorites/favorites.view.ts').then(() => 'favorites-page'),
-  MovieSongsPage: () => import('../pages/movie-songs/movie-songs.view.ts').then(() => 'movie-songs-page'),
-  TrendingPage: () => import('../pages/tabs/trending/trending.view.ts').then(() => 'trending-page'),
-  HomePage: () => Promise.resolve('home-page'),
-  LatestSongsPage: () => Promise.resolve('latest-songs-page'),
-  // These two are loaded on first use too, so that the first screen carries only what it paints.
-  NotificationsPage: () =>
-    import('../pages/notifications/notifications.view.ts').then(() => 'notifications-page'),
-  LyricsRequestPage: () =>
-    import('../pages/lyrics-request/lyrics-request.view.ts').then(() => 'lyrics-request-page'),
-};
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The song screen's label: the one it was given, else the last label of the post it was given. */
-export function songLabel(params: NavParams): string {
-  return (
-    text(params.songname) ||
-    lastLabel(params.item as FeedEntry | undefined) ||
-    lastLabel(params.tamilLyrics as FeedEntry | undefined) ||
-    ''
-  );
-}
-
-const FIXED_TITLES: Partial<Record<ScreenName, string>> = {
-  MoviesPage: 'Latest Movies',
-  SettingsPage: 'settings',
-  FavoritesPage: 'Downloads',
-  TrendingPage: 'Trending',
-  NotificationsPage: 'Recent Notifications',
-  LyricsRequestPage: 'Request Lyrics',
-  ...Object.fromEntries(SECTIONS.map((s) => [s.screen, s.title])),
-};
-
-/** The title a screen's header shows while the screen loads (the search screen's header is its search bar). */
-export function screenTitle(screen: ScreenName, params: NavParams): string {
-  if (screen === 'SongPage') return termValue(songLabel(params));
-  if (screen === 'MovieSongsPage') return labelTitle(text(params.value));
-  return FIXED_TITLES[screen] ?? '';
+/** The title a screen's header shows while the screen loads. */
+export function screenTitle(screen: ScreenName, params: NavParams, table: ScreenTable = SCREENS): string {
+  const { title } = table[screen];
+  return typeof title === 'function' ? title(params) : title;
 }
 
 /**
- * A pushed screen's address under `base` (the root's address, ending in "/"): its segment, and for
- * the song screen its label, for the category list its term. The parameter goes through `encodeURI`,
- * so `decodeURI` of the whole address gives it back: "#" and "?" stay as they are and start the
- * address's fragment or query, which still end the address with the label. A lone surrogate (on
- * which `encodeURI` throws, and the screen would never open) goes into the address as U+FFFD.
- * Screens without a segment keep the root's address.
+ * A pushed screen's address under `base` (the root's address, ending in "/"): its segment, then its
+ * term if it has one (the song screen's label, the category list's term). The term goes through
+ * `encodeURI`, so `decodeURI` of the whole address gives it back: "#" and "?" stay as they are and
+ * start the address's fragment or query, which still end the address with the term. A lone
+ * surrogate (on which `encodeURI` throws, and the screen would never open) goes into the address as
+ * U+FFFD. Screens without a segment keep the root's address.
  */
-export function screenAddress(screen: ScreenName, params: NavParams, base = '/'): string {
-  const segment = (SCREEN_SEGMENTS as Partial<Record<ScreenName, string>>)[screen];
+export function screenAddress(
+  screen: ScreenName,
+  params: NavParams,
+  base = '/',
+  table: ScreenTable = SCREENS,
+): string {
+  const { segment, term } = table[screen];
   if (!segment) return base;
-  if (screen === 'SongPage') return `${base}${segment}/${encodeURI(wellFormed(songLabel(params)))}`;
-  if (screen === 'MovieSongsPage') return `${base}${segment}/${encodeURI(wellFormed(text(params.value)))}`;
-  return `${base}${segment}`;
+  return term ? `${base}${segment}/${encodeURI(wellFormed(term.of(params)))}` : `${base}${segment}`;
 }
 
 /** A screen and its parameters, as an address names them. */
@@ -95,54 +47,58 @@ export interface AddressedScreen {
   params: Record<string, string>;
 }
 
-const SCREEN_OF_SEGMENT = new Map(
-  Object.entries(SCREEN_SEGMENTS).map(([screen, segment]) => [segment, screen as ScreenName]),
-);
-
 /**
- * The screen an address names, the reverse of `screenAddress`: a segment under `base`, and for the
- * category list its term, the rest of the address decoded as `screenAddress` encoded it (a "?" or
- * "#" in the term included). The song screen is not answered here: the shell opens it from the song
- * label anywhere in the start address. Home, and an address that names no screen, give null.
+ * The screen an address names, the reverse of `screenAddress`: a segment under `base`, and for a
+ * screen whose term reopens it, the rest of the address decoded as `screenAddress` encoded it (a "?"
+ * or "#" in the term included). Home, a screen whose term does not reopen it (the song screen), and
+ * an address that names no screen give null.
  */
-export function screenAtAddress(address: string, base = '/'): AddressedScreen | null {
+export function screenAtAddress(
+  address: string,
+  base = '/',
+  table: ScreenTable = SCREENS,
+): AddressedScreen | null {
   // The address as written, not as `URL` normalises it: an empty query's "?" can end a term.
   const path = address.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '');
   if (!path.startsWith(base)) return null;
   const rest = path.slice(base.length);
   const slash = rest.indexOf('/');
-  if (slash >= 0 && rest.slice(0, slash) === SCREEN_SEGMENTS.MovieSongsPage) {
+  const rows = Object.entries(table) as [ScreenName, ScreenRow][];
+  const termed = slash >= 0 && rows.find(([, row]) => row.term && row.segment === rest.slice(0, slash));
+  if (termed) {
+    const [screen, { term }] = termed;
+    if (!term?.reopens) return null;
     let value: string;
     try {
       value = decodeURI(rest.slice(slash + 1));
     } catch {
-      // A malformed escape names no category.
+      // A malformed escape names no term.
       return null;
     }
-    return value ? { screen: 'MovieSongsPage', params: { value } } : null;
+    return value ? { screen, params: { [term.reopens]: value } } : null;
   }
   // Any other screen is its segment alone; a query or fragment (a tracking tag) is not part of it.
   const segment = rest.replace(/[?#].*$/s, '').replace(/\/$/, '');
-  const screen = SCREEN_OF_SEGMENT.get(segment);
-  return screen && screen !== 'SongPage' && screen !== 'MovieSongsPage' ? { screen, params: {} } : null;
+  const found = segment && rows.find(([, row]) => row.segment === segment);
+  return found && !found[1].term ? { screen: found[0], params: {} } : null;
 }
 
 /** What the stack pushes for a screen: the frame that shows its header and a spinner until it is in. */
 export function presentScreen(
-  loaders: Record<ScreenName, ScreenLoader>,
+  table: ScreenTable,
   prepare: () => Promise<unknown>,
   log: Log,
 ): (screen: ScreenName, params: NavParams) => Presented {
   return (screen, params) => {
-    const load = loaders[screen] as ScreenLoader | undefined;
-    if (!load) throw new Error(`no screen registered as ${screen}`);
+    const row = table[screen] as ScreenRow | undefined;
+    if (!row) throw new Error(`no screen registered as ${screen}`);
     return {
       component: FRAME_TAG,
       props: {
-        heading: screenTitle(screen, params),
+        heading: screenTitle(screen, params, table),
         params,
         log,
-        load: () => Promise.all([load(), prepare()]).then(([tag]) => tag),
+        load: () => Promise.all([row.load(), prepare()]).then(([view]) => view.tag),
       },
     };
   };
@@ -152,9 +108,9 @@ export function presentScreen(
  * Fetches every screen's module, so that a tap later finds it in place: one after the other, each
  * run in a task of its own, so that the page stays responsive meanwhile.
  */
-export async function prefetchScreens(loaders: Record<ScreenName, ScreenLoader>, log: Log): Promise<void> {
-  for (const [screen, load] of Object.entries(loaders)) {
+export async function prefetchScreens(table: ScreenTable, log: Log): Promise<void> {
+  for (const [screen, row] of Object.entries(table)) {
     await nextTask();
-    await load().catch((e: unknown) => log.debug('nav', `${screen} not prefetched`, e));
+    await row.load().catch((e: unknown) => log.debug('nav', `${screen} not prefetched`, e));
   }
 }

@@ -22,7 +22,7 @@ import {
   nested,
   prototypesIntact,
   settingsFeed,
-} from './hostile-json.ts';
+} from '../testing/hostile-json.ts';
 import type { FeedDocument, ShortUrlMap } from './model.ts';
 import { filterSongs } from './song-list.ts';
 import { isNewer, labelsOf, lastLabel, opensSong } from './category-term.ts';

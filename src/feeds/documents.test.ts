@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp, MemoryLog } from '../platform/testing/fakes.ts';
+import { FakeHttp, MemoryLog } from '../testing/fakes.ts';
 import {
   MOST_LABELS,
   asFeedDocument,

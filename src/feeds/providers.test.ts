@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp } from '../platform/testing/fakes.ts';
+import { FakeHttp } from '../testing/fakes.ts';
 import { encodeLabel, endpointsFromConfig, pushServiceFromConfig } from './endpoints.ts';
 import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from './providers.ts';
 

@@ -19,15 +19,13 @@ import { NativeBrowser } from './browser/native-browser.ts';
 import { nativeLaunchAddress } from './launch/native-launch.ts';
 import { NativeNetwork } from './network/native-network.ts';
 import { NativePush, findOneSignal } from './push/native-push.ts';
+import { PUSH_USER_ID_KEY } from './push/push.port.ts';
 import { NativeShare } from './share/native-share.ts';
 import { NativeStatusBar, type RecentsColorPlugin } from './status-bar/native-status-bar.ts';
 
 export interface NativePlatform extends BrowserPlatform {
   backButton: BackButton;
 }
-
-/** The push user id's key in the string store (the settings store reads it under this name). */
-const PUSH_USER_ID_KEY = 'OSUserId';
 
 /** The OneSignal Cordova plugin's places on window, as its types declare them. */
 interface CordovaWindow {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppSettings } from '../feeds/model.ts';
-import { MemoryLog, settle } from '../platform/testing/fakes.ts';
+import { MemoryLog, settle } from '../testing/fakes.ts';
 import { AdPolicy, DEFAULT_AD_SHOW_LIMIT, adShowLimitOf, type AdUnits } from './ad-policy.ts';
 
 class FakeAds implements AdUnits {

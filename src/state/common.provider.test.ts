@@ -8,7 +8,7 @@ import {
   MemoryKeyValueStore,
   MemoryLog,
   MemoryStringStore,
-} from '../platform/testing/fakes.ts';
+} from '../testing/fakes.ts';
 import { CommonProvider } from './common.provider.ts';
 
 function face() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNetwork } from '../platform/testing/fakes.ts';
+import { FakeNetwork } from '../testing/fakes.ts';
 import { chkNetwork } from './connectivity.ts';
 
 describe('chkNetwork', () => {

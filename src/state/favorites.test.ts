@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedEntry } from '../feeds/model.ts';
-import { entry } from '../feeds/testing.ts';
+import { entry } from '../testing/entries.ts';
 import { EventBus } from '../platform/events/events.ts';
-import { MemoryKeyValueStore, MemoryLog, MemoryStringStore } from '../platform/testing/fakes.ts';
+import { MemoryKeyValueStore, MemoryLog, MemoryStringStore } from '../testing/fakes.ts';
 import { FavoritesStore, type FavoriteItem } from './favorites.ts';
 
 const T1 = '2024-05-01T10:00:00.000+05:30';

@@ -2,8 +2,10 @@
 // the app, so their spelling stays as it is ("appUpateLastShown").
 import { DEFAULT_TIMESTAMP } from '../feeds/model.ts';
 import type { Log } from '../platform/log/log.port.ts';
+import { PUSH_USER_ID_KEY } from '../platform/push/push.port.ts';
 import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
+import { SETTING_DEFAULTS, SETTING_KEYS } from './settings.definition.ts';
 
 /** Key-value store keys; each section's first page is kept under the key its row in sections.ts names. */
 export const KV_KEYS = {
@@ -38,13 +40,12 @@ export const CATEGORY_INDEX_KEYS = CATEGORY_PREFIXES.map((p) => p.slice(0, -1)) 
 /** String store keys. */
 export const STRING_KEYS = {
   LastDataUpdatedDate: 'LastDataUpdatedDate',
-  theme: 'theme',
-  iFontSize: 'iFontSize',
-  /** Which version of a song its screen opens on: "tamil" or "thanglish". */
-  OpenSongsIn: 'OpenSongsIn',
+  /** The reader's settings: "theme", "iFontSize", "OpenSongsIn" (settings.definition.ts). */
+  ...SETTING_KEYS,
   appVersion: 'appVersion',
   appUpateLastShown: 'appUpateLastShown',
-  OSUserId: 'OSUserId',
+  /** Written by the phone's push adapter, read by the settings store. */
+  OSUserId: PUSH_USER_ID_KEY,
   FavoriteData: 'FavoriteData',
   /** What the first screen last showed, painted by the page itself before the app has loaded. */
   FirstPaint: 'mdFirstPaint',
@@ -63,9 +64,7 @@ export const LEGACY_STRING_KEYS = {
 /** What a reader uses when a string key is absent or empty. */
 export const STRING_DEFAULTS = {
   LastDataUpdatedDate: DEFAULT_TIMESTAMP,
-  theme: 'default-theme',
-  iFontSize: '125',
-  OpenSongsIn: 'tamil',
+  ...SETTING_DEFAULTS,
   appVersion: '0',
 } as const;
 

@@ -13,7 +13,7 @@ import {
   nested,
   prototypesIntact,
   settingsFeed,
-} from '../feeds/hostile-json.ts';
+} from '../testing/hostile-json.ts';
 import type { FeedEntry, NotificationList, TrendingItem } from '../feeds/model.ts';
 import { MovieDataProvider, SongFeedProvider } from '../feeds/providers.ts';
 import { EventBus } from '../platform/events/events.ts';
@@ -23,7 +23,7 @@ import {
   MemoryKeyValueStore,
   MemoryLog,
   MemoryStringStore,
-} from '../platform/testing/fakes.ts';
+} from '../testing/fakes.ts';
 import { adShowLimitOf } from './ad-policy.ts';
 import { Badges } from './badges.ts';
 import { buildCategoryIndexes } from './category-indexes.ts';

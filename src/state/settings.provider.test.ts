@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PushService } from '../platform/push/push.port.ts';
-import { FakeStatusBar, MemoryStringStore } from '../platform/testing/fakes.ts';
-import { OPEN_SONGS_IN, SettingsProvider } from './settings.provider.ts';
+import { FakeStatusBar, MemoryStringStore } from '../testing/fakes.ts';
+import { SettingsProvider } from './settings.provider.ts';
 
 class FakePush implements Pick<PushService, 'optIn' | 'optOut' | 'isOptedIn'> {
   optedIn = false;
@@ -138,13 +138,6 @@ describe('SettingsProvider font size, push and user id', () => {
 });
 
 describe('SettingsProvider: the version songs open in', () => {
-  it('offers Tamil script first, then Thanglish', () => {
-    expect(OPEN_SONGS_IN).toEqual([
-      { value: 'tamil', label: 'Tamil script' },
-      { value: 'thanglish', label: 'Thanglish' },
-    ]);
-  });
-
   it.each([
     { stored: undefined, read: 'tamil' },
     { stored: '', read: 'tamil' },

@@ -4,84 +4,25 @@ import { ValueStream } from '../platform/events/value-stream.ts';
 import type { PushService } from '../platform/push/push.port.ts';
 import type { StatusBar } from '../platform/status-bar/status-bar.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
-import { STRING_DEFAULTS, STRING_KEYS, readString } from './keys.ts';
+import { STRING_KEYS, readString } from './keys.ts';
+import {
+  SETTINGS,
+  SETTING_NAMES,
+  isChoiceOf,
+  type LyricsVersion,
+  type SettingName,
+  type ThemeChoice,
+} from './settings.definition.ts';
 
-export type ThemeId = 'default-theme' | 'light-theme' | 'dark-theme' | 'pink-theme' | 'green-theme';
+export type { LyricsVersion } from './settings.definition.ts';
 
-/** A theme's bar colours; its in-app colours are its style class in theme.css. */
-export interface ThemeInfo {
-  id: ThemeId;
-  /** What the settings screen shows. */
-  label: string;
-  statusBarColor: string;
-  /** Task-switcher header colour. */
-  recentsColor: string;
-  statusBarText: 'light' | 'dark';
-}
-
-export const THEMES: readonly ThemeInfo[] = [
-  {
-    id: 'default-theme',
-    label: 'Default - Blue',
-    statusBarColor: '#37A0D8',
-    recentsColor: '#f5f5f5',
-    statusBarText: 'light',
-  },
-  {
-    id: 'light-theme',
-    label: 'Light',
-    statusBarColor: '#e0e0e0',
-    recentsColor: '#f5f5f5',
-    statusBarText: 'dark',
-  },
-  {
-    id: 'dark-theme',
-    label: 'Dark (Night Mode)',
-    statusBarColor: '#303030',
-    recentsColor: '#484848',
-    statusBarText: 'light',
-  },
-  {
-    id: 'pink-theme',
-    label: 'Blue Grey',
-    statusBarColor: '#607d8b',
-    recentsColor: '#f5f5f5',
-    statusBarText: 'light',
-  },
-  {
-    id: 'green-theme',
-    label: 'Green',
-    statusBarColor: '#43a047',
-    recentsColor: '#f5f5f5',
-    statusBarText: 'light',
-  },
-];
-
-export function findTheme(id: string): ThemeInfo | undefined {
-  return THEMES.find((theme) => theme.id === id);
-}
-
-export const DEFAULT_THEME: ThemeId = STRING_DEFAULTS.theme;
-export const DEFAULT_FONT_SIZE = STRING_DEFAULTS.iFontSize;
-/** The lyrics font sizes the settings screen offers, in percent. */
-export const FONT_SIZES = ['150', '135', '125', '100', '90'] as const;
-
-/** The two versions of a song: romanised Tamil, or Tamil script. */
-export type LyricsVersion = 'thanglish' | 'tamil';
-
-/** The versions a song may open on, as the settings screen offers them. */
-export const OPEN_SONGS_IN: readonly { value: LyricsVersion; label: string }[] = [
-  { value: 'tamil', label: 'Tamil script' },
-  { value: 'thanglish', label: 'Thanglish' },
-];
-export const DEFAULT_OPEN_SONGS_IN: LyricsVersion = STRING_DEFAULTS.OpenSongsIn;
-
-function isLyricsVersion(value: string): value is LyricsVersion {
-  return OPEN_SONGS_IN.some((choice) => choice.value === value);
+/** A theme's bar colours, or none for an id the table does not name. */
+function findTheme(id: string): ThemeChoice | undefined {
+  return SETTINGS.theme.choices.find((theme) => theme.value === id);
 }
 
 export class SettingsProvider {
-  readonly theme = DEFAULT_THEME;
+  readonly theme = SETTINGS.theme.default;
   readonly toastPosition = 'middle' as const;
   /** The song screen's toasts stand at the bottom, where they cover no lyrics. */
   readonly songToastPosition = 'bottom' as const;
@@ -98,6 +39,22 @@ export class SettingsProvider {
     this.selectedTheme = new ValueStream(this.getTheme());
   }
 
+  /** Stores a setting's value; the theme is applied at once besides. */
+  setSetting(name: SettingName, value: string): void {
+    if (name === 'theme') return this.setTheme(value);
+    this.strings.setItem(name, value);
+  }
+
+  /**
+   * A setting's stored value. None stored, or the empty text, reads as its default, and so does a
+   * value it does not offer, unless it keeps those (the theme and the font size).
+   */
+  getSetting(name: SettingName): string {
+    const setting = SETTINGS[name];
+    const stored = readString(this.strings, name, setting.default);
+    return 'keepsUnknown' in setting || isChoiceOf(name, stored) ? stored : setting.default;
+  }
+
   setTheme(id: string): void {
     this.strings.setItem(STRING_KEYS.theme, id);
     this.selectedTheme.next(id);
@@ -110,28 +67,24 @@ export class SettingsProvider {
     this.statusBar.setTextStyle(id === 'light-theme' ? 'dark' : 'light');
   }
 
-  /** The stored theme; none stored, or an empty text, is the default theme. */
   getTheme(): string {
-    return readString(this.strings, STRING_KEYS.theme, DEFAULT_THEME);
+    return this.getSetting('theme');
   }
 
   setFontSize(size: string): void {
-    this.strings.setItem(STRING_KEYS.iFontSize, size);
+    this.setSetting('iFontSize', size);
   }
 
-  /** The stored lyrics font size; none stored, or an empty text, is the default size. */
   getFontSize(): string {
-    return readString(this.strings, STRING_KEYS.iFontSize, DEFAULT_FONT_SIZE);
+    return this.getSetting('iFontSize');
   }
 
   setOpenSongsIn(version: LyricsVersion): void {
-    this.strings.setItem(STRING_KEYS.OpenSongsIn, version);
+    this.setSetting('OpenSongsIn', version);
   }
 
-  /** The version a song opens on; none stored, or a text that names no version, is the default. */
   getOpenSongsIn(): LyricsVersion {
-    const stored = readString(this.strings, STRING_KEYS.OpenSongsIn, DEFAULT_OPEN_SONGS_IN);
-    return isLyricsVersion(stored) ? stored : DEFAULT_OPEN_SONGS_IN;
+    return this.getSetting('OpenSongsIn') as LyricsVersion;
   }
 
   /** Whether the platform has a push service at all (a browser has none). */
@@ -163,10 +116,9 @@ export class SettingsProvider {
     return readString(this.strings, this.lsUserKey);
   }
 
+  /** Every setting back to its default, in the table's order (the theme first), then opted in. */
   reset(): void {
-    this.setTheme(DEFAULT_THEME);
-    this.setFontSize(DEFAULT_FONT_SIZE);
-    this.setOpenSongsIn(DEFAULT_OPEN_SONGS_IN);
+    for (const name of SETTING_NAMES) this.setSetting(name, SETTINGS[name].default);
     this.setNotification(true);
   }
 }

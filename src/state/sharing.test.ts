@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Mail, ShareSheet } from '../platform/share/share.port.ts';
-import { MemoryLog } from '../platform/testing/fakes.ts';
+import { MemoryLog } from '../testing/fakes.ts';
 import { Sharing } from './sharing.ts';
 
 class FakeShare implements ShareSheet {

@@ -8,7 +8,7 @@ import {
   type PushNotification,
 } from '../feeds/model.ts';
 import { MovieDataProvider, SongFeedProvider } from '../feeds/providers.ts';
-import { entry } from '../feeds/testing.ts';
+import { entry } from '../testing/entries.ts';
 import { EventBus, type EventMap } from '../platform/events/events.ts';
 import { IndexedDbStore } from '../platform/storage/indexeddb-store.ts';
 import {
@@ -17,7 +17,7 @@ import {
   MemoryKeyValueStore,
   MemoryLog,
   MemoryStringStore,
-} from '../platform/testing/fakes.ts';
+} from '../testing/fakes.ts';
 import { CommonProvider } from './common.provider.ts';
 import type { SyncState } from './sync.ts';
 import type { FavoriteItem } from './favorites.ts';

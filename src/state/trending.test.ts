@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TrendingItem } from '../feeds/model.ts';
 import { EventBus } from '../platform/events/events.ts';
-import { MemoryKeyValueStore, MemoryLog, settle } from '../platform/testing/fakes.ts';
+import { MemoryKeyValueStore, MemoryLog, settle } from '../testing/fakes.ts';
 import { TrendingList, deepEqual, mergeTrending } from './trending.ts';
 
 const item = (name: string, extra: Record<string, unknown> = {}): TrendingItem => ({ name, ...extra });

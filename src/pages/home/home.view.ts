@@ -194,7 +194,8 @@ export class HomeView extends LitElement {
   }
 }
 
-customElements.define('home-page', HomeView);
+export const tag = 'home-page';
+customElements.define(tag, HomeView);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -3,12 +3,12 @@ import { DEFAULT_TIMESTAMP, type FeedDocument, type FeedEntry, type ShortUrlMap 
 import { EventBus } from '../../platform/events/events.ts';
 import { ValueStream } from '../../platform/events/value-stream.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
-import { MemoryKeyValueStore, MemoryLog, settle } from '../../platform/testing/fakes.ts';
+import { MemoryKeyValueStore, MemoryLog, settle } from '../../testing/fakes.ts';
 import { Badges, type BadgeName } from '../../state/badges.ts';
 import { ShortUrls } from '../../state/short-urls.ts';
 import type { SyncState } from '../../state/sync.ts';
-import { answer, songs, type Responder } from '../shared/list-fixtures.ts';
-import { pagedListSuite } from '../shared/paged-list.suite.ts';
+import { answer, songs, type Responder } from '../../testing/list-fixtures.ts';
+import { pagedListSuite } from '../../testing/paged-list.suite.ts';
 import { LatestSongsPage, SECTION_ROWS, type LatestCommon } from './latest-songs.page.ts';
 
 let serial = 0;

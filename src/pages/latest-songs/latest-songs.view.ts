@@ -161,7 +161,8 @@ export class LatestSongsView extends LitElement {
   }
 }
 
-customElements.define('latest-songs-page', LatestSongsView);
+export const tag = 'latest-songs-page';
+customElements.define(tag, LatestSongsView);
 
 declare global {
   interface HTMLElementTagNameMap {

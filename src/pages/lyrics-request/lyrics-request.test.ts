@@ -4,8 +4,8 @@ import type { AppSettings } from '../../feeds/model.ts';
 import type { AlertOptions } from '../../platform/dialogs/dialogs.port.ts';
 import type { Mail } from '../../platform/share/share.port.ts';
 import { mailtoAddress } from '../../platform/share/web-share.ts';
-import { MemoryLog, settle } from '../../platform/testing/fakes.ts';
-import { FakeNav } from '../shared/list-fixtures.ts';
+import { MemoryLog, settle } from '../../testing/fakes.ts';
+import { FakeNav } from '../../testing/list-fixtures.ts';
 import { LyricsRequestPage, UNAVAILABLE_TEXT, requestSubject } from './lyrics-request.page.ts';
 
 const OPEN: AppSettings = { lyricsRequest: 'True', submitRequestBy: 'email' };

@@ -93,7 +93,8 @@ export class LyricsRequestView extends LitElement {
   }
 }
 
-customElements.define('lyrics-request-page', LyricsRequestView);
+export const tag = 'lyrics-request-page';
+customElements.define(tag, LyricsRequestView);
 
 declare global {
   interface HTMLElementTagNameMap {

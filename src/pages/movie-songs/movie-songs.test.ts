@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLog, settle } from '../../platform/testing/fakes.ts';
+import { MemoryLog, settle } from '../../testing/fakes.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import {
   FakeCommon,
@@ -12,8 +12,8 @@ import {
   song,
   songs,
   type Responder,
-} from '../shared/list-fixtures.ts';
-import { pagedListSuite } from '../shared/paged-list.suite.ts';
+} from '../../testing/list-fixtures.ts';
+import { pagedListSuite } from '../../testing/paged-list.suite.ts';
 import { MovieSongsPage, labelTitle } from './movie-songs.page.ts';
 
 function setup(respond: Responder, value = 'Movie:Film') {

@@ -54,7 +54,8 @@ export class MovieSongsView extends LitElement {
   }
 }
 
-customElements.define('movie-songs-page', MovieSongsView);
+export const tag = 'movie-songs-page';
+customElements.define(tag, MovieSongsView);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument } from '../../feeds/model.ts';
-import { MemoryKeyValueStore, MemoryLog } from '../../platform/testing/fakes.ts';
-import { FakeCommon, FakeNav, doc, song } from '../shared/list-fixtures.ts';
+import { MemoryKeyValueStore, MemoryLog } from '../../testing/fakes.ts';
+import { FakeCommon, FakeNav, doc, song } from '../../testing/list-fixtures.ts';
 import { MoviesPage, movieLine, movieTitle } from './movies.page.ts';
 
 const T = '2024-01-01T00:00:00.000+05:30';

@@ -47,7 +47,8 @@ export class MoviesView extends LitElement {
   }
 }
 
-customElements.define('movies-page', MoviesView);
+export const tag = 'movies-page';
+customElements.define(tag, MoviesView);
 
 declare global {
   interface HTMLElementTagNameMap {

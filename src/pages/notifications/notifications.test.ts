@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationList, PushNotification } from '../../feeds/model.ts';
-import { FakeNav } from '../shared/list-fixtures.ts';
+import { FakeNav } from '../../testing/list-fixtures.ts';
 import { NotificationsPage, targetOf } from './notifications.page.ts';
 
 function setup(stored: NotificationList | null) {

@@ -44,7 +44,8 @@ export class NotificationsView extends LitElement {
   }
 }
 
-customElements.define('notifications-page', NotificationsView);
+export const tag = 'notifications-page';
+customElements.define(tag, NotificationsView);
 
 declare global {
   interface HTMLElementTagNameMap {

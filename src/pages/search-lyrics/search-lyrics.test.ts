@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Label } from '../../feeds/model.ts';
 import { EventBus } from '../../platform/events/events.ts';
-import { MemoryKeyValueStore, MemoryLog, settle } from '../../platform/testing/fakes.ts';
-import { FakeNav } from '../shared/list-fixtures.ts';
+import { MemoryKeyValueStore, MemoryLog, settle } from '../../testing/fakes.ts';
+import { FakeNav } from '../../testing/list-fixtures.ts';
 import { SearchFilterPopover, type SongFilterType, type SongGroup } from './search-filter.ts';
 import {
   HANDOVER_MS,

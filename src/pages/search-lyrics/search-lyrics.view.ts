@@ -116,7 +116,8 @@ export class SearchLyricsView extends LitElement {
   }
 }
 
-customElements.define('search-lyrics-page', SearchLyricsView);
+export const tag = 'search-lyrics-page';
+customElements.define(tag, SearchLyricsView);
 
 declare global {
   interface HTMLElementTagNameMap {

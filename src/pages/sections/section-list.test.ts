@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
-import { MemoryKeyValueStore } from '../../platform/testing/fakes.ts';
-import { MemoryLog } from '../../platform/testing/fakes.ts';
+import { MemoryKeyValueStore } from '../../testing/fakes.ts';
+import { MemoryLog } from '../../testing/fakes.ts';
 import type { SectionFeedQuery } from '../../feeds/providers.ts';
 import { SECTIONS, type SectionScreen } from '../../state/sections.ts';
 import {
@@ -16,10 +16,10 @@ import {
   song,
   songs,
   type Responder,
-} from '../shared/list-fixtures.ts';
+} from '../../testing/list-fixtures.ts';
 import { SongFeedProvider } from '../../feeds/providers.ts';
-import { FakeHttp } from '../../platform/testing/fakes.ts';
-import { pagedListSuite } from '../shared/paged-list.suite.ts';
+import { FakeHttp } from '../../testing/fakes.ts';
+import { pagedListSuite } from '../../testing/paged-list.suite.ts';
 import { SectionListPage, sectionPage } from './section-list.page.ts';
 
 type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongsPage';

@@ -1,18 +1,14 @@
 // The reader's settings: colour theme, push notifications, the lyrics font size and the version a
 // song opens on, each handed to the settings store the moment it changes; and four actions: share,
 // rate, feedback, request lyrics.
-import { OPEN_SONGS_IN, type LyricsVersion, type ThemeId } from '../../state/settings.provider.ts';
+import { SETTING_NAMES, isChoiceOf, type SettingName } from '../../state/settings.definition.ts';
 import type { ScreenNav } from '../screens.ts';
 import { ScreenModel } from '../shared/screen-model.ts';
 
 export interface SettingsDeps {
   settingsProvider: {
-    getTheme(): string;
-    setTheme(id: string): void;
-    getFontSize(): string;
-    setFontSize(size: string): void;
-    getOpenSongsIn(): LyricsVersion;
-    setOpenSongsIn(version: LyricsVersion): void;
+    getSetting(name: SettingName): string;
+    setSetting(name: SettingName, value: string): void;
     readonly hasPush: boolean;
     isOptedIn(): Promise<boolean>;
     setNotification(flag: boolean): void;
@@ -26,29 +22,6 @@ export interface SettingsDeps {
   storePageUrl: string;
 }
 
-/** The theme choices, as the list shows them. */
-export const THEME_CHOICES: readonly { text: string; value: ThemeId }[] = [
-  { text: 'Default - Blue', value: 'default-theme' },
-  { text: 'Light', value: 'light-theme' },
-  { text: 'Dark (Night Mode)', value: 'dark-theme' },
-  { text: 'Blue Grey', value: 'pink-theme' },
-  { text: 'Green', value: 'green-theme' },
-];
-
-/** The lyrics font sizes, in percent. */
-export const FONT_CHOICES: readonly { text: string; value: string }[] = [
-  { text: 'Larger', value: '150' },
-  { text: 'Large', value: '135' },
-  { text: 'Default', value: '125' },
-  { text: 'Small', value: '100' },
-  { text: 'Smaller', value: '90' },
-];
-
-/** The version a song opens on: the settings store's choices. */
-export const OPEN_SONGS_IN_CHOICES: readonly { text: string; value: LyricsVersion }[] = OPEN_SONGS_IN.map(
-  ({ label, value }) => ({ text: label, value }),
-);
-
 /** Said under the notification switch where there is no push service to switch. */
 export const NO_PUSH_NOTE = 'Notifications come with the Android app';
 
@@ -56,17 +29,24 @@ export const PRODUCT_NAME = 'Melodune';
 
 export class SettingsPage extends ScreenModel {
   readonly title = 'settings';
-  stheme: string;
-  iFontSize: string;
-  sOpenSongsIn: LyricsVersion;
+  /** Each setting's value as the screen shows it: the stored one, read when the screen is created. */
+  readonly values: Record<SettingName, string>;
   /** Unset until the push service has answered; the toggle shows off meanwhile. */
   bNotification: boolean | undefined;
 
   constructor(private readonly deps: SettingsDeps) {
     super();
-    this.stheme = deps.settingsProvider.getTheme();
-    this.iFontSize = deps.settingsProvider.getFontSize();
-    this.sOpenSongsIn = deps.settingsProvider.getOpenSongsIn();
+    this.values = Object.fromEntries(
+      SETTING_NAMES.map((name) => [name, deps.settingsProvider.getSetting(name)]),
+    ) as Record<SettingName, string>;
+  }
+
+  get stheme(): string {
+    return this.values.theme;
+  }
+
+  get iFontSize(): string {
+    return this.values.iFontSize;
   }
 
   /** Without a push service (a browser) the toggle shows off and cannot be used. */
@@ -80,11 +60,16 @@ export class SettingsPage extends ScreenModel {
     this.changed();
   }
 
-  themeChanged(id: string): void {
-    if (id === this.stheme) return;
-    this.stheme = id;
-    this.deps.settingsProvider.setTheme(id);
+  /** Hands a choice to the settings store at once; a value the setting does not offer is ignored. */
+  settingChanged(name: SettingName, value: string): void {
+    if (value === this.values[name] || !isChoiceOf(name, value)) return;
+    this.values[name] = value;
+    this.deps.settingsProvider.setSetting(name, value);
     this.changed();
+  }
+
+  themeChanged(id: string): void {
+    this.settingChanged('theme', id);
   }
 
   notificationChange(on: boolean): void {
@@ -95,18 +80,7 @@ export class SettingsPage extends ScreenModel {
   }
 
   fontSizeChange(size: string): void {
-    if (size === this.iFontSize) return;
-    this.iFontSize = size;
-    this.deps.settingsProvider.setFontSize(size);
-    this.changed();
-  }
-
-  openSongsInChange(version: string): void {
-    const choice = OPEN_SONGS_IN_CHOICES.find((c) => c.value === version);
-    if (!choice || choice.value === this.sOpenSongsIn) return;
-    this.sOpenSongsIn = choice.value;
-    this.deps.settingsProvider.setOpenSongsIn(choice.value);
-    this.changed();
+    this.settingChanged('iFontSize', size);
   }
 
   homeshare(kind: string): Promise<void> {

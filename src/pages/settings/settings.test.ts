@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeStatusBar, MemoryStringStore } from '../../platform/testing/fakes.ts';
+import { FakeStatusBar, MemoryStringStore } from '../../testing/fakes.ts';
 import type { PushService } from '../../platform/push/push.port.ts';
 import { SettingsProvider } from '../../state/settings.provider.ts';
-import { FakeNav } from '../shared/list-fixtures.ts';
-import { FONT_CHOICES, OPEN_SONGS_IN_CHOICES, SettingsPage, THEME_CHOICES } from './settings.page.ts';
+import { FakeNav } from '../../testing/list-fixtures.ts';
+import { SETTINGS } from '../../state/settings.definition.ts';
+import { SettingsPage } from './settings.page.ts';
 
 function setup(o: { stored?: Record<string, string>; optedIn?: boolean; push?: boolean } = {}) {
   const strings = new MemoryStringStore(o.stored);
@@ -35,29 +36,33 @@ function setup(o: { stored?: Record<string, string>; optedIn?: boolean; push?: b
 
 describe('SettingsPage', () => {
   it('offers the five themes, five sizes and two versions with their texts and values', () => {
-    expect(THEME_CHOICES.map((t) => `${t.text}=${t.value}`)).toEqual([
+    const offered = (choices: readonly { label: string; value: string }[]) =>
+      choices.map((c) => `${c.label}=${c.value}`);
+    expect(offered(SETTINGS.theme.choices)).toEqual([
       'Default - Blue=default-theme',
       'Light=light-theme',
       'Dark (Night Mode)=dark-theme',
       'Blue Grey=pink-theme',
       'Green=green-theme',
     ]);
-    expect(FONT_CHOICES.map((f) => `${f.text}=${f.value}`)).toEqual([
+    expect(offered(SETTINGS.iFontSize.choices)).toEqual([
       'Larger=150',
       'Large=135',
       'Default=125',
       'Small=100',
       'Smaller=90',
     ]);
-    expect(OPEN_SONGS_IN_CHOICES.map((o) => `${o.text}=${o.value}`)).toEqual([
-      'Tamil script=tamil',
-      'Thanglish=thanglish',
+    expect(offered(SETTINGS.OpenSongsIn.choices)).toEqual(['Tamil script=tamil', 'Thanglish=thanglish']);
+    expect(Object.values(SETTINGS).map((s) => s.label)).toEqual([
+      'Select Theme',
+      'Font Size(lyrics page)',
+      'Open songs in',
     ]);
   });
 
   it('with nothing stored shows the default theme and size, and the toggle off until the push service answers', async () => {
     const { page } = setup({ optedIn: true });
-    expect([page.title, page.stheme, page.iFontSize, page.sOpenSongsIn, page.bNotification]).toEqual([
+    expect([page.title, page.stheme, page.iFontSize, page.values.OpenSongsIn, page.bNotification]).toEqual([
       'settings',
       'default-theme',
       '125',
@@ -74,7 +79,7 @@ describe('SettingsPage', () => {
     settingsProvider.selectedTheme.subscribe((id) => themes.push(id));
     page.themeChanged('dark-theme');
     page.fontSizeChange('90');
-    page.openSongsInChange('thanglish');
+    page.settingChanged('OpenSongsIn', 'thanglish');
     page.notificationChange(true);
     page.notificationChange(false);
     expect([strings.getItem('theme'), strings.getItem('iFontSize'), strings.getItem('OpenSongsIn')]).toEqual([
@@ -86,13 +91,18 @@ describe('SettingsPage', () => {
     expect(calls).toEqual(['optIn', 'optOut']);
   });
 
-  it('shows the stored version, and stores no version it does not offer', () => {
-    const { page, strings } = setup({ stored: { OpenSongsIn: 'thanglish' } });
-    expect(page.sOpenSongsIn).toBe('thanglish');
-    page.openSongsInChange('english');
-    expect([page.sOpenSongsIn, strings.getItem('OpenSongsIn')]).toEqual(['thanglish', 'thanglish']);
-    page.openSongsInChange('tamil');
-    expect([page.sOpenSongsIn, strings.getItem('OpenSongsIn')]).toEqual(['tamil', 'tamil']);
+  it.each([
+    ['OpenSongsIn', 'thanglish', 'english'],
+    ['iFontSize', '90', '110'],
+    ['theme', 'green-theme', 'purple-theme'],
+  ] as const)('shows the stored %s, and stores no value it does not offer', (name, stored, unoffered) => {
+    const { page, strings } = setup({ stored: { [name]: stored } });
+    expect(page.values[name]).toBe(stored);
+    page.settingChanged(name, unoffered);
+    expect([page.values[name], strings.getItem(name)]).toEqual([stored, stored]);
+    const other = SETTINGS[name].choices.find((c) => c.value !== stored)!.value;
+    page.settingChanged(name, other);
+    expect([page.values[name], strings.getItem(name)]).toEqual([other, other]);
   });
 
   it('without a push service keeps the toggle off and does nothing with it', async () => {

@@ -15,13 +15,8 @@ import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-
 import profilePicture from '../../assets/images/mdn_profile.png';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
-import {
-  FONT_CHOICES,
-  NO_PUSH_NOTE,
-  OPEN_SONGS_IN_CHOICES,
-  SettingsPage,
-  THEME_CHOICES,
-} from './settings.page.ts';
+import { SETTINGS, type SettingName } from '../../state/settings.definition.ts';
+import { NO_PUSH_NOTE, SettingsPage } from './settings.page.ts';
 import './settings.css';
 
 for (const define of [
@@ -68,6 +63,21 @@ export class SettingsView extends LitElement {
     </ion-item>`;
   }
 
+  /** A setting's row: its choices from its definition, each change handed to the model. */
+  private choice(page: SettingsPage, name: SettingName, cls: string) {
+    const setting = SETTINGS[name];
+    return html`<ion-item class=${cls}>
+      <ion-select
+        label=${setting.label}
+        interface="popover"
+        .value=${page.values[name]}
+        @ionChange=${(e: Change<string>) => page.settingChanged(name, String(e.detail.value))}
+      >
+        ${setting.choices.map((c) => html`<ion-select-option value=${c.value}>${c.label}</ion-select-option>`)}
+      </ion-select>
+    </ion-item>`;
+  }
+
   override render() {
     const page = this.screen.model;
     if (!page) return nothing;
@@ -76,16 +86,7 @@ export class SettingsView extends LitElement {
         <div class="md-profile"><img src=${profilePicture} alt="Melodune" width="120" height="120" /></div>
         <ion-list>
           <ion-list-header><ion-label class="md-settings-heading">Settings</ion-label></ion-list-header>
-          <ion-item class="md-theme">
-            <ion-select
-              label="Select Theme"
-              interface="popover"
-              .value=${page.stheme}
-              @ionChange=${(e: Change<string>) => page.themeChanged(String(e.detail.value))}
-            >
-              ${THEME_CHOICES.map((t) => html`<ion-select-option value=${t.value}>${t.text}</ion-select-option>`)}
-            </ion-select>
-          </ion-item>
+          ${this.choice(page, 'theme', 'md-theme')}
           <ion-item class="md-notification-toggle">
             <ion-toggle
               .checked=${page.bNotification === true}
@@ -95,28 +96,8 @@ export class SettingsView extends LitElement {
               >Enable Notification</ion-toggle
             >
           </ion-item>
-          <ion-item class="md-font-size">
-            <ion-select
-              label="Font Size(lyrics page)"
-              interface="popover"
-              .value=${page.iFontSize}
-              @ionChange=${(e: Change<string>) => page.fontSizeChange(String(e.detail.value))}
-            >
-              ${FONT_CHOICES.map((f) => html`<ion-select-option value=${f.value}>${f.text}</ion-select-option>`)}
-            </ion-select>
-          </ion-item>
-          <ion-item class="md-open-songs-in">
-            <ion-select
-              label="Open songs in"
-              interface="popover"
-              .value=${page.sOpenSongsIn}
-              @ionChange=${(e: Change<string>) => page.openSongsInChange(String(e.detail.value))}
-            >
-              ${OPEN_SONGS_IN_CHOICES.map(
-                (o) => html`<ion-select-option value=${o.value}>${o.text}</ion-select-option>`,
-              )}
-            </ion-select>
-          </ion-item>
+          ${this.choice(page, 'iFontSize', 'md-font-size')}
+          ${this.choice(page, 'OpenSongsIn', 'md-open-songs-in')}
           ${this.action('share-social-outline', 'Share this App', () => page.homeshare('home'), 'md-share-app')}
           ${this.action('star-half-outline', 'Rate this App', () => page.openPlayStore(), 'md-rate-app')}
           ${this.action('document-text-outline', 'Feedback', () => page.shareFeedback(), 'md-feedback')}
@@ -126,7 +107,8 @@ export class SettingsView extends LitElement {
   }
 }
 
-customElements.define('settings-page', SettingsView);
+export const tag = 'settings-page';
+customElements.define(tag, SettingsView);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -1,6 +1,7 @@
-// The icons the list kit draws with ion-icon, registered so that it never fetches them. (The
-// cards' own icons are CSS masks, see song-card.ts.) Registering the same icon data again under the
-// same name (other screens register some of these too) is harmless.
+// The icons the shared screen parts draw with ion-icon (list-parts.ts: the header's home button,
+// the retry button, the pull-to-refresh arrow, the back-to-top button), registered with the deferred
+// elements, which every pushed screen waits for, so that ion-icon never fetches them. Each screen
+// registers its own controls' icons; rows and home's header draw theirs as mask icons (mask-icons.ts).
 import { addIcons } from 'ionicons';
 import { arrowUp, chevronDown, homeOutline, refresh } from 'ionicons/icons';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
-import { MemoryLog } from '../../platform/testing/fakes.ts';
-import { doc, feedOf, songs } from './list-fixtures.ts';
+import { MemoryLog } from '../../testing/fakes.ts';
+import { doc, feedOf, songs } from '../../testing/list-fixtures.ts';
 import { Pager } from './pager.ts';
 
 /** A feed whose answers wait until released, in any order. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarOutline, checkmarkCircleOutline, eyeOutline } from 'ionicons/icons';
-import { iconSvg } from './card-icons.ts';
+import { iconSvg } from './mask-icons.ts';
 import { peopleLine } from './card-parts.ts';
 
 describe('card column icons as images', () => {

@@ -1,19 +1,13 @@
 // Where a notification's target leads: a category list, a song, or a web page outside the app. The
 // rules are tried in order; "contains" means anywhere in the text, case as written, so the labels
 // of old songs ("OldMovie:", "OldSong:") route like the others.
+import { webAddress } from '../../platform/browser/web-address.ts';
 import type { ScreenName } from '../screens.ts';
 
 export type TargetRoute =
   { kind: 'screen'; screen: ScreenName; params: Record<string, string> } | { kind: 'web'; url: string };
 
 const CATEGORY_TEXTS = ['Movie:', 'Lyrics:', 'Singer:', 'Music:'];
-
-/** An absolute http(s) address, as `URL` reads it; anything else is none. */
-export function webAddress(text: string): string | null {
-  if (!URL.canParse(text)) return null;
-  const url = new URL(text);
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-}
 
 /**
  * The route of a target, or null for none: no target, a target that is not text (a push's data is

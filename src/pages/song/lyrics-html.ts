@@ -5,6 +5,7 @@ import { nothing } from 'lit';
 import { Directive, PartType, directive, type ElementPart, type PartInfo } from 'lit/directive.js';
 import { wrapLineRuns } from './line-runs.ts';
 import { showLyrics } from './lyrics-slices.ts';
+import type { Log } from '../../platform/log/log.port.ts';
 import { sanitizeLyrics, type LyricsWindow } from './sanitize.ts';
 
 class LyricsHtmlDirective extends Directive {
@@ -15,11 +16,11 @@ class LyricsHtmlDirective extends Directive {
     if (part.type !== PartType.ELEMENT) throw new Error('lyricsHtml goes on an element');
   }
 
-  render(_html: string) {
+  render(_html: string, _log: Log) {
     return nothing;
   }
 
-  override update(part: ElementPart, [html]: [string]) {
+  override update(part: ElementPart, [html, log]: [string, Log]) {
     if (html !== this.shown) {
       this.shown = html;
       const element = part.element;
@@ -27,7 +28,7 @@ class LyricsHtmlDirective extends Directive {
       if (win) {
         const current = () => this.shown === html && element.isConnected;
         const clean = (slice: string) => {
-          const body = sanitizeLyrics(slice, win);
+          const body = sanitizeLyrics(slice, win, log);
           wrapLineRuns(body);
           return body;
         };
@@ -41,5 +42,5 @@ class LyricsHtmlDirective extends Directive {
   }
 }
 
-/** `<div ${lyricsHtml(body)}></div>`: the element's children become the sanitised body. */
+/** `<div ${lyricsHtml(body, log)}></div>`: the element's children become the sanitised body. */
 export const lyricsHtml = directive(LyricsHtmlDirective);

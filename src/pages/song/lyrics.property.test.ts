@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { entriesOf } from '../../feeds/documents.ts';
-import { expectNoPoisoning, hostileFeed, prototypesIntact } from '../../feeds/hostile-json.ts';
+import { expectNoPoisoning, hostileFeed, prototypesIntact } from '../../testing/hostile-json.ts';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import { filterSongs } from '../../feeds/song-list.ts';
 import { listRows } from '../shared/list-screen.ts';

@@ -7,12 +7,9 @@
 // body is parsed once, into an inert template, and the nodes are what the screen inserts.
 import createDOMPurify from 'dompurify';
 import type { Config, DOMPurify } from 'dompurify';
-import {
-  LYRICS_POLICY,
-  htmlPolicy,
-  type HtmlPolicy,
-  type TrustedHTML,
-} from '../../platform/trusted-types/trusted-types.ts';
+import { webAddress } from '../../platform/browser/web-address.ts';
+import type { Log } from '../../platform/log/log.port.ts';
+import { LYRICS_POLICY, htmlPolicy, type HtmlPolicy } from '../../platform/trusted-types/trusted-types.ts';
 
 /** Elements a body keeps (their attributes cut down to `ATTRIBUTES`). */
 export const KEPT_ELEMENTS: readonly string[] = [
@@ -131,32 +128,6 @@ export type LyricsWindow = Window & typeof globalThis;
 /** Which engine sanitises in this browser. */
 export type SanitizerEngine = 'sanitizer-api' | 'dompurify';
 
-/** An absolute http(s) address. */
-function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    // Not an address at all: not let through.
-    return false;
-  }
-}
-
-/**
- * An http(s) address once resolved against the page: absolute web addresses and relative paths.
- * Resolved as the browser resolves it (tabs and line breaks inside a scheme dropped, leading
- * control characters and blanks ignored), so "jav&#9;ascript:" is the `javascript:` it loads as.
- */
-function isWebOrRelative(value: string, base: string): boolean {
-  try {
-    const { protocol } = new URL(value, base);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    // Not an address at all: not let through.
-    return false;
-  }
-}
-
 /**
  * Characters no address of a real link or image holds as they stand (a browser escapes them): a
  * value with one is markup or script text that ended up in the attribute.
@@ -180,12 +151,16 @@ function addressIn(value: string, allowed: (address: string) => boolean): string
 
 /** What a link's `href` keeps: an absolute web address, or nothing. */
 export function linkAddress(value: string): string | null {
-  return addressIn(value, isWebAddress);
+  return addressIn(value, (address) => webAddress(address) !== null);
 }
 
-/** What an image's `src` keeps: a web or relative address, or nothing. */
+/**
+ * What an image's `src` keeps: a web or relative address, or nothing. Resolved as the browser
+ * resolves it (tabs and line breaks inside a scheme dropped, leading control characters and blanks
+ * ignored), so "jav&#9;ascript:" is the `javascript:` it loads as.
+ */
 export function imageAddress(value: string, base: string): string | null {
-  return addressIn(value, (address) => isWebOrRelative(address, base));
+  return addressIn(value, (address) => webAddress(address, base) !== null);
 }
 
 /**
@@ -240,8 +215,6 @@ type Engine = (html: string) => DocumentFragment;
 interface Sanitizing {
   engine: SanitizerEngine;
   fragment: Engine;
-  /** The "melodune-lyrics" policy (created at start), given its rules on first use. */
-  policy: () => HtmlPolicy;
 }
 
 interface SanitizerWindow {
@@ -249,7 +222,7 @@ interface SanitizerWindow {
 }
 type SetHTML = (html: string, options: { sanitizer: object }) => void;
 
-function sanitizerApi(win: LyricsWindow): Engine | undefined {
+function sanitizerApi(win: LyricsWindow, log: Log): Engine | undefined {
   const Sanitizer = (win as SanitizerWindow).Sanitizer;
   const setHTML = (win.Element.prototype as { setHTML?: SetHTML }).setHTML;
   if (typeof Sanitizer !== 'function' || typeof setHTML !== 'function') return undefined;
@@ -264,7 +237,7 @@ function sanitizerApi(win: LyricsWindow): Engine | undefined {
     });
   } catch (error) {
     // An early version of the interface that does not take this configuration: DOMPurify serves.
-    console.debug('lyrics: the browser sanitiser refused the configuration, using DOMPurify', error);
+    log.debug('lyrics', 'the browser sanitiser refused the configuration, using DOMPurify', error);
     return undefined;
   }
   return (html) => {
@@ -319,52 +292,38 @@ function domPurify(win: LyricsWindow, policy: () => HtmlPolicy | null, parsing: 
 
 const sanitizing = new WeakMap<LyricsWindow, Sanitizing>();
 
-function sanitizingFor(win: LyricsWindow): Sanitizing {
+function sanitizingFor(win: LyricsWindow, log: Log): Sanitizing {
   let found = sanitizing.get(win);
   if (found) return found;
   // DOMPurify parses the raw body into an inert document, and under a trusted-types policy that
-  // parse needs a TrustedHTML too. It asks the same policy (the only one the page allows for
-  // lyrics), which answers the raw text for that inner parse alone, while DOMPurify is running.
+  // parse needs a TrustedHTML too. It asks the "melodune-lyrics" policy (created at start, the only
+  // one the page allows for lyrics), which answers the raw text for that inner parse alone, while
+  // DOMPurify is running, and refuses any other text.
   const parsing = { on: false };
   let made: HtmlPolicy | undefined;
   const policy = () =>
     (made ??= htmlPolicy(win, LYRICS_POLICY, {
-      createHTML: (input) => (parsing.on ? input : serialised(input)),
+      createHTML: (input) => {
+        if (!parsing.on) throw new TypeError('the lyrics policy serves the lyrics sanitiser alone');
+        return input;
+      },
       // Lyrics carry no script addresses: nothing that asks for one gets an address.
       createScriptURL: () => '',
     }));
-  const native = sanitizerApi(win);
+  const native = sanitizerApi(win, log);
   const fragment =
     native ?? domPurify(win, () => ('trustedTypes' in win && win.trustedTypes ? policy() : null), parsing);
-  const serialised = (html: string) => {
-    const holder = win.document.createElement('template');
-    holder.content.append(fragment(html));
-    return holder.innerHTML;
-  };
-  found = { engine: native ? 'sanitizer-api' : 'dompurify', fragment, policy };
+  found = { engine: native ? 'sanitizer-api' : 'dompurify', fragment };
   sanitizing.set(win, found);
   return found;
 }
 
 /** The body as nodes ready to insert: nothing parses it again after sanitising. */
-export function sanitizeLyrics(html: string, win: LyricsWindow): DocumentFragment {
-  return sanitizingFor(win).fragment(html);
-}
-
-/**
- * The body sanitised as HTML text, through the "melodune-lyrics" policy: a `TrustedHTML` where the
- * page has trusted types, for a sink that takes HTML text.
- */
-export function sanitizeLyricsToTrustedHTML(html: string, win: LyricsWindow): TrustedHTML | string {
-  return sanitizingFor(win).policy().createHTML(html);
-}
-
-/** The same as plain text: for checks and tests. */
-export function sanitizeLyricsToString(html: string, win: LyricsWindow): string {
-  return String(sanitizeLyricsToTrustedHTML(html, win));
+export function sanitizeLyrics(html: string, win: LyricsWindow, log: Log): DocumentFragment {
+  return sanitizingFor(win, log).fragment(html);
 }
 
 /** The engine this page sanitises with. */
-export function lyricsSanitizerEngine(win: LyricsWindow): SanitizerEngine {
-  return sanitizingFor(win).engine;
+export function lyricsSanitizerEngine(win: LyricsWindow, log: Log): SanitizerEngine {
+  return sanitizingFor(win, log).engine;
 }

@@ -3,13 +3,13 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { addIcons } from 'ionicons';
-import { homeOutline, refresh } from 'ionicons/icons';
 import arrowForward from 'ionicons-svg/arrow-forward.svg?raw';
 import shareSocial from 'ionicons-svg/share-social.svg?raw';
 import star from 'ionicons-svg/star.svg?raw';
 import starOutline from 'ionicons-svg/star-outline.svg?raw';
 import { svgIcon } from '../shared/svg-icon.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
+import type { Log } from '../../platform/log/log.port.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { lyricsHtml } from './lyrics-html.ts';
@@ -19,8 +19,6 @@ import './song.css';
 
 addIcons({
   'arrow-forward': svgIcon(arrowForward),
-  'home-outline': homeOutline,
-  refresh,
   'share-social': svgIcon(shareSocial),
   star: svgIcon(star),
   'star-outline': svgIcon(starOutline),
@@ -113,13 +111,13 @@ export class SongView extends LitElement {
     </div>`;
   }
 
-  private thanglish(page: SongPage): TemplateResult | typeof nothing {
+  private thanglish(page: SongPage, log: Log): TemplateResult | typeof nothing {
     if (page.sStatus === '3') {
       return html`<div class="md-version">
         <div
           class="md-lyrics ${page.changeview === 'bEnglishView' ? 'md-lyrics-left' : 'md-lyrics-centre'}"
           style=${styleMap({ fontSize: `${page.sFontSize}%` })}
-          ${lyricsHtml(page.SongContent)}
+          ${lyricsHtml(page.SongContent, log)}
         ></div>
         ${this.chips(page)}
       </div>`;
@@ -130,14 +128,14 @@ export class SongView extends LitElement {
     return statusPanel(page.sStatus, () => void page.loadData());
   }
 
-  private tamil(page: SongPage): TemplateResult | typeof nothing {
+  private tamil(page: SongPage, log: Log): TemplateResult | typeof nothing {
     if (page.sTStatus === '3') {
       return html`<div class="md-version">
         <div
           class="md-lyrics md-lyrics-centre tamil"
           lang="ta"
           style=${styleMap({ fontSize: `${page.tamilFontSize}%` })}
-          ${lyricsHtml(page.TamilLyricsContent)}
+          ${lyricsHtml(page.TamilLyricsContent, log)}
         ></div>
         ${this.chips(page)}
       </div>`;
@@ -154,7 +152,8 @@ export class SongView extends LitElement {
 
   override render() {
     const page = this.screen.model;
-    if (!page) return nothing;
+    const log = this.screen.services?.log;
+    if (!page || !log) return nothing;
     return html`${pageHeader(page.title, {
         onHome: () => void page.gotoHome(),
         end: page.bCanShare
@@ -201,7 +200,7 @@ export class SongView extends LitElement {
               </ion-fab>`
             : nothing
         }
-        ${page.lyricsType === 'tamil' ? this.tamil(page) : this.thanglish(page)}
+        ${page.lyricsType === 'tamil' ? this.tamil(page, log) : this.thanglish(page, log)}
       </ion-content>`;
   }
 }
@@ -215,7 +214,8 @@ function collapseImage(img: HTMLImageElement): void {
   }
 }
 
-customElements.define('song-page', SongView);
+export const tag = 'song-page';
+customElements.define(tag, SongView);
 
 declare global {
   interface HTMLElementTagNameMap {

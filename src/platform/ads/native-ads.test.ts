@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLog, settle } from '../testing/fakes.ts';
+import { MemoryLog, settle } from '../../testing/fakes.ts';
 import { BANNER_FAILED, BANNER_LOADED, BANNER_SIZE, NativeAds, type AdMobSdk } from './native-ads.ts';
 
 /** The AdMob plugin's surface; `emit` plays the plugin's events. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLog } from '../testing/fakes.ts';
+import { MemoryLog } from '../../testing/fakes.ts';
 import { deviceReady, nativeAppInfo } from './native-app-info.ts';
 
 const app = (build: string) => ({

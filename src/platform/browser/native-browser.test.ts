@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLog, settle } from '../testing/fakes.ts';
+import { MemoryLog, settle } from '../../testing/fakes.ts';
 import { NativeBrowser } from './native-browser.ts';
 
 function setup() {

@@ -2,7 +2,7 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { Log } from '../log/log.port.ts';
 import type { ExternalBrowser } from './browser.port.ts';
-import { externalAddress } from './window-browser.ts';
+import { webAddress } from './web-address.ts';
 
 /**
  * Web addresses leave the app through Android's own handler for them (the store app for the store
@@ -16,7 +16,7 @@ export class NativeBrowser implements ExternalBrowser {
   ) {}
 
   open(url: string): void {
-    const address = externalAddress(url);
+    const address = webAddress(url);
     if (address === null) {
       this.log.warn('browser', `not opening a non-web address: ${url}`);
       return;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryLog } from '../testing/fakes.ts';
+import { MemoryLog } from '../../testing/fakes.ts';
 import { WindowBrowser } from './window-browser.ts';
 
 afterEach(() => {

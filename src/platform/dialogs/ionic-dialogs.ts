@@ -1,9 +1,4 @@
-// From the module that defines them, not the package's index (see platform/ionic-modules.d.ts).
-import {
-  a as alertController,
-  p as popoverController,
-  t as toastController,
-} from '@ionic/core/components/p-CVNoHMcR.js';
+import { alertController, popoverController, toastController } from '@ionic/core/components';
 import type { AlertOptions, Dialogs, PopoverOptions, ToastOptions } from './dialogs.port.ts';
 import { hasAction, holdWhileUsed, keyboardInUse, toastDuration } from './toast-hold.ts';
 

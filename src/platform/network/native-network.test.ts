@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConnectionStatus } from '@capacitor/network';
-import { MemoryLog } from '../testing/fakes.ts';
+import { MemoryLog } from '../../testing/fakes.ts';
 import { NativeNetwork } from './native-network.ts';
 
 function setup(first: Promise<ConnectionStatus>) {

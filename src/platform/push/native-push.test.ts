@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLog, MemoryStringStore, settle } from '../testing/fakes.ts';
+import { MemoryLog, MemoryStringStore, settle } from '../../testing/fakes.ts';
 import {
   NativePush,
   findOneSignal,

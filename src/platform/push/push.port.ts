@@ -1,3 +1,6 @@
+/** The string store key under which the phone's push adapter keeps this device's push user id. */
+export const PUSH_USER_ID_KEY = 'OSUserId';
+
 export interface PushNotificationTap {
   /** As the sender wrote it: any member may hold any JSON value. */
   additionalData?: { launchURL?: unknown; showAD?: unknown; [m: string]: unknown } | null;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryLog } from '../testing/fakes.ts';
+import { MemoryLog } from '../../testing/fakes.ts';
 import { NativeShare, sharedAddress } from './native-share.ts';
 
 const ORIGINS = { app: 'https://localhost', web: 'https://melodune.example' };

@@ -3,12 +3,7 @@ import type { FeedEntry } from '../../../feeds/model.ts';
 import type { AlertOptions, ToastOptions } from '../../../platform/dialogs/dialogs.port.ts';
 import { EventBus } from '../../../platform/events/events.ts';
 import type { NavParams } from '../../../platform/nav/nav.port.ts';
-import {
-  MemoryKeyValueStore,
-  MemoryLog,
-  MemoryStringStore,
-  settle,
-} from '../../../platform/testing/fakes.ts';
+import { MemoryKeyValueStore, MemoryLog, MemoryStringStore, settle } from '../../../testing/fakes.ts';
 import { FavoritesStore, restoreRecords, type FavoriteItem } from '../../../state/favorites.ts';
 import { SongPage, type SongParams } from '../../song/song.page.ts';
 import { DELETED_MESSAGE, FavoritesPage, UNDO_TEXT } from './favorites.page.ts';

@@ -117,7 +117,8 @@ export class FavoritesView extends LitElement {
   }
 }
 
-customElements.define('favorites-page', FavoritesView);
+export const tag = 'favorites-page';
+customElements.define(tag, FavoritesView);
 
 declare global {
   interface HTMLElementTagNameMap {

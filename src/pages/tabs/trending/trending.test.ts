@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { FeedDocument, TrendingItem } from '../../../feeds/model.ts';
 import { EventBus } from '../../../platform/events/events.ts';
-import { MemoryKeyValueStore, MemoryLog, settle } from '../../../platform/testing/fakes.ts';
+import { MemoryKeyValueStore, MemoryLog, settle } from '../../../testing/fakes.ts';
 import { TrendingList } from '../../../state/trending.ts';
-import { FakeNav, control } from '../../shared/list-fixtures.ts';
+import { FakeNav, control } from '../../../testing/list-fixtures.ts';
 import { TrendingPage } from './trending.page.ts';
 
 const post = (body: string): FeedDocument => ({ feed: { entry: [{ content: { $t: body } }] } });

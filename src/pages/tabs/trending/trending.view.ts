@@ -66,7 +66,8 @@ export class TrendingView extends LitElement {
   }
 }
 
-customElements.define('trending-page', TrendingView);
+export const tag = 'trending-page';
+customElements.define(tag, TrendingView);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -2,8 +2,8 @@
 // common base does with the trigger, a failed later page and posts a later page repeats. Each
 // screen's test file runs it with a harness over its own fakes.
 import { describe, expect, it } from 'vitest';
-import type { SongListItem } from '../../feeds/song-list.ts';
-import type { PagedListModel } from './list-screen.ts';
+import type { SongListItem } from '../feeds/song-list.ts';
+import type { PagedListModel } from '../pages/shared/list-screen.ts';
 import { control, feedOf, song, songs, type Responder } from './list-fixtures.ts';
 
 export interface PagedHarness {

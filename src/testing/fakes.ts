@@ -1,10 +1,10 @@
 // In-memory stand-ins for the platform ports, for unit tests.
-import type { HttpClient } from '../http/http.port.ts';
-import type { KeyValueStore } from '../storage/key-value-store.port.ts';
-import type { StringStore } from '../storage/string-store.port.ts';
-import type { NetworkInfo } from '../network/network.port.ts';
-import type { StatusBar } from '../status-bar/status-bar.port.ts';
-import type { Log, LogLevel } from '../log/log.port.ts';
+import type { HttpClient } from '../platform/http/http.port.ts';
+import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
+import type { StringStore } from '../platform/storage/string-store.port.ts';
+import type { NetworkInfo } from '../platform/network/network.port.ts';
+import type { StatusBar } from '../platform/status-bar/status-bar.port.ts';
+import type { Log, LogLevel } from '../platform/log/log.port.ts';
 
 export class MemoryStringStore implements StringStore {
   readonly data = new Map<string, string>();

@@ -1,5 +1,5 @@
 // Feed entries for unit tests.
-import type { FeedEntry } from './model.ts';
+import type { FeedEntry } from '../feeds/model.ts';
 
 /** A post with these labels (its title is the last one) updated at `updated`. */
 export function entry(labels: string[], updated: string, extra: Partial<FeedEntry> = {}): FeedEntry {

@@ -1,8 +1,8 @@
 // Small builders shared by the list screens' tests.
-import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
-import { filterSongs } from '../../feeds/song-list.ts';
-import type { ScreenName } from '../screens.ts';
-import type { NavParams } from '../../platform/nav/nav.port.ts';
+import type { FeedDocument, FeedEntry } from '../feeds/model.ts';
+import { filterSongs } from '../feeds/song-list.ts';
+import type { ScreenName } from '../pages/screens.ts';
+import type { NavParams } from '../platform/nav/nav.port.ts';
 
 export const OLD = '2020-01-01T00:00:00.000+05:30';
 export const NEWER = '2024-06-01T10:00:00.000+05:30';
