@@ -2,6 +2,7 @@
 // holds), registered once the page has loaded and the browser is idle, so the first screen never
 // waits for it. Its own cache takes no part in the feeds: the app keeps those itself.
 import type { Log } from '../platform/log/log.port.ts';
+import { START_DELAYS } from './start-plan.ts';
 
 export const WORKER_URL = '/sw.js';
 
@@ -27,7 +28,7 @@ export function registerOfflineWorker(host: OfflineHost, log: Log): void {
       .catch((error: unknown) => log.warn('offline', 'the app will not start without a network', error));
   };
   const whenIdle = () => {
-    if (host.requestIdleCallback) host.requestIdleCallback(register, { timeout: 3000 });
+    if (host.requestIdleCallback) host.requestIdleCallback(register, { timeout: START_DELAYS.offlineWorkerIdleMostMs });
     else host.setTimeout(register, 0);
   };
   if (host.document.readyState === 'complete') whenIdle();

@@ -4,6 +4,7 @@ import { DEFAULT_TIMESTAMP } from '../feeds/model.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
+import { PAGE_KEYS } from './page-contract.ts';
 
 /** Key-value store keys; each section's first page is kept under the key its row in sections.ts names. */
 export const KV_KEYS = {
@@ -37,8 +38,8 @@ export const CATEGORY_INDEX_KEYS = CATEGORY_PREFIXES.map((p) => p.slice(0, -1)) 
 
 /** String store keys. */
 export const STRING_KEYS = {
-  LastDataUpdatedDate: 'LastDataUpdatedDate',
-  theme: 'theme',
+  LastDataUpdatedDate: PAGE_KEYS.LastDataUpdatedDate,
+  theme: PAGE_KEYS.theme,
   iFontSize: 'iFontSize',
   /** Which version of a song its screen opens on: "tamil" or "thanglish". */
   OpenSongsIn: 'OpenSongsIn',
@@ -47,7 +48,7 @@ export const STRING_KEYS = {
   OSUserId: 'OSUserId',
   FavoriteData: 'FavoriteData',
   /** What the first screen last showed, painted by the page itself before the app has loaded. */
-  FirstPaint: 'mdFirstPaint',
+  FirstPaint: PAGE_KEYS.FirstPaint,
 } as const;
 
 /** Values earlier versions kept in the string store; now only ever removed. */

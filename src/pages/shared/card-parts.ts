@@ -1,7 +1,15 @@
-// What a song card says, apart from how it is drawn: the list views draw it with Lit, and the
-// first paint of a first start draws it with plain elements before the app has loaded.
+// What a song card says, apart from how it is drawn (song-card.ts draws it, for the list views and
+// for the page's own first paint), and the tags a card is made of. Plain code: the page's boot
+// script takes the tags from here.
 import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
 import { mediumDate } from './date-format.ts';
+
+/**
+ * The tags a card is made of: what the card's drawings use, and all that the page's first paint
+ * keeps of a card and paints again; anything else is left out.
+ */
+export const CARD_TAGS = ['div', 'h2', 'p', 'span', 'i'] as const;
+export type CardTag = (typeof CARD_TAGS)[number];
 
 export type CardIcon = 'meaning' | 'views' | 'date';
 
