@@ -28,7 +28,8 @@ export function registerOfflineWorker(host: OfflineHost, log: Log): void {
       .catch((error: unknown) => log.warn('offline', 'the app will not start without a network', error));
   };
   const whenIdle = () => {
-    if (host.requestIdleCallback) host.requestIdleCallback(register, { timeout: START_DELAYS.offlineWorkerIdleMostMs });
+    if (host.requestIdleCallback)
+      host.requestIdleCallback(register, { timeout: START_DELAYS.offlineWorkerIdleMostMs });
     else host.setTimeout(register, 0);
   };
   if (host.document.readyState === 'complete') whenIdle();
