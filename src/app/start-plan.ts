@@ -2,7 +2,7 @@
 // order and every delay of the start are read in one place; the code of each phase stays where its
 // work is (the boot script, the entry, start.ts, the root element). Each wait is counted from the
 // moment its phase is asked for, which is once the phase before it has begun.
-import { afterPaint, delay, nextTask, whenIdle } from '../pages/shared/next-task.ts';
+import { afterPaint, delay, laterTask, nextTask, whenIdle } from '../pages/shared/next-task.ts';
 
 /** The named delays of the start. */
 export const START_DELAYS = {
@@ -51,10 +51,11 @@ export const START_PLAN = [
   },
   // Ionic's first-screen elements and the screen frame, in a task after the modules ran. [src/app/start.ts]
   { name: 'ionic', wait: () => nextTask() },
-  // The services, the navigation stack's adapter and the shell, in a task of their own. [src/app/start.ts]
-  { name: 'services', wait: () => nextTask() },
-  // The root element on the page. [src/app/start.ts]
-  { name: 'rootElement', wait: () => nextTask() },
+  // The services, the navigation stack's adapter and the shell, behind what is waiting already, so
+  // that the page stays responsive between loading the app and drawing it. [src/app/start.ts]
+  { name: 'services', wait: () => laterTask() },
+  // The root element on the page, behind what is waiting already. [src/app/start.ts]
+  { name: 'rootElement', wait: () => laterTask() },
   // ion-nav and the home screen in it, a task after the root element rendered. [src/app/app-shell.view.ts]
   { name: 'navigationStack', wait: () => nextTask() },
   // What the first screen does not need: once the first sync has drawn its answer, or soon after

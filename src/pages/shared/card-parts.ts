@@ -13,13 +13,20 @@ export type CardTag = (typeof CARD_TAGS)[number];
 
 export type CardIcon = 'meaning' | 'views' | 'date';
 
+/** A line under the card's heading: its text, and a class of its own for a look of its own. */
+export interface CardLine {
+  text: string;
+  /** Added to `md-card-line`, which every line carries. */
+  cls?: string;
+}
+
 export interface CardParts {
   isNew: boolean;
   heading: string;
   /** The heading's language: a post's own title is in Tamil script. */
   lang: 'ta' | 'en';
-  /** The people line and the music line, as the columns ask for them. */
-  lines: string[];
+  /** The lines under the heading (the people line, the music line), as the columns ask for them. */
+  lines: CardLine[];
   /** The information row's columns, in order; absent when the columns hide the row. */
   info?: { icon: CardIcon; text: string }[];
 }
@@ -33,9 +40,9 @@ export function peopleLine(row: Pick<SongListItem, 'lyricist' | 'singers'>): str
 }
 
 export function cardParts(row: SongListItem, columns: CardColumns): CardParts {
-  const lines: string[] = [];
-  if (columns.people) lines.push(peopleLine(row));
-  if (columns.music && row.music) lines.push(`Music: ${row.music}`);
+  const lines: CardLine[] = [];
+  if (columns.people) lines.push({ text: peopleLine(row) });
+  if (columns.music && row.music) lines.push({ text: `Music: ${row.music}` });
   const parts: CardParts = {
     isNew: row.IsNew,
     heading: columns.heading === 'title' ? (row.title?.$t ?? '') : row.name,

@@ -7,7 +7,7 @@
 // element classes have loaded.
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
-import { cardParts, type CardParts } from './card-parts.ts';
+import { cardParts, type CardLine, type CardParts } from './card-parts.ts';
 import { installCardIcons } from './card-icons.ts';
 import type { PaintedNode } from './first-paint.ts';
 
@@ -28,10 +28,12 @@ export function songCard(
   const parts = cardParts(row, columns);
   return html`<div class="md-card ${parts.isNew ? 'newItem' : ''}" @click=${() => onTap(row)}>
     <h2 class="md-card-title" lang=${parts.lang}>${parts.heading}</h2>
-    ${parts.lines.map((line) => html`<p class="md-card-line">${line}</p>`)}
+    ${parts.lines.map((line) => html`<p class=${lineClass(line)}>${line.text}</p>`)}
     ${parts.info ? infoRow(parts.info) : nothing}
   </div>`;
 }
+
+const lineClass = (line: CardLine) => (line.cls ? `md-card-line ${line.cls}` : 'md-card-line');
 
 /** The information row: its columns are inline boxes with no white space between them (see list.css). */
 function infoRow(info: NonNullable<CardParts['info']>): TemplateResult {
@@ -44,7 +46,7 @@ function infoRow(info: NonNullable<CardParts['info']>): TemplateResult {
 export function cardNode(parts: CardParts): PaintedNode {
   const kids: PaintedNode[] = [
     { tag: 'h2', cls: 'md-card-title', lang: parts.lang, text: parts.heading },
-    ...parts.lines.map((text): PaintedNode => ({ tag: 'p', cls: 'md-card-line', text })),
+    ...parts.lines.map((line): PaintedNode => ({ tag: 'p', cls: lineClass(line), text: line.text })),
   ];
   if (parts.info) {
     kids.push({
