@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { sampleBlogs } from './server/plugin.ts';
 import { startAfterPaint } from './build/start-after-paint.ts';
 import { frontFrame } from './build/front-frame.ts';
+import { bootScript } from './build/boot-script.ts';
 
 const port = Number(process.env.PORT ?? 5173);
 
@@ -50,6 +51,7 @@ export default defineConfig({
   plugins: [
     sampleBlogs(),
     frontFrame(),
+    bootScript(),
     startAfterPaint(),
     removeWorkerInDev(),
     VitePWA({

@@ -5,6 +5,7 @@
 // of buttons, in the served page and the built one alike.
 import type { Plugin } from 'vite';
 import { LATEST_HEADING, SECTION_ROWS } from '../src/pages/latest-songs/section-grid.ts';
+import { PAGE_IDS } from '../src/state/page-contract.ts';
 
 /** Where index.html takes the copy. */
 export const FRONT_FRAME_PLACE = '<!-- md-boot-front -->';
@@ -21,7 +22,7 @@ export function frontFrameMarkup(): string {
       '</div>',
   ).join('');
   return (
-    '<div id="md-boot-front" class="default-theme" aria-hidden="true">' +
+    `<div id="${PAGE_IDS.frontFrame}" class="default-theme" aria-hidden="true">` +
     `<div class="grid">${rows}</div>` +
     `<div class="heading">${escape(LATEST_HEADING)}</div>` +
     '<svg class="spinner" viewBox="24 24 48 48" width="28" height="28"><circle cx="48" cy="48" r="20" /></svg>' +

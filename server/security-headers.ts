@@ -2,13 +2,14 @@
 // server of the app (the production server, and the preview the browser tests use) sends the same.
 
 import { ADDRESS_DEFAULTS } from '../src/app/config.ts';
+import { BOOT_POLICY } from '../src/state/page-contract.ts';
 
 /** The Trusted Types policies the app and its libraries create; a new one is added here. */
 export const TRUSTED_TYPES_POLICIES: readonly string[] = [
   // The lyrics sanitiser's HTML.
   'melodune-lyrics',
-  // public/boot.js: the address of the app's script.
-  'melodune-boot',
+  // The page's boot script (src/boot/boot.ts): the address of the app's script.
+  BOOT_POLICY,
   // Lit's templates.
   'lit-html',
   // What libraries hand to a sink as plain text (src/platform/trusted-types/default-policy.ts).

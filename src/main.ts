@@ -17,24 +17,25 @@ import { MovieDataProvider } from './feeds/providers.ts';
 import { paintFirstVisit } from './pages/shared/first-visit.ts';
 import { FetchHttp } from './platform/http/fetch-http.ts';
 import { KeptAnswers } from './platform/http/kept-answers.ts';
-import { STRING_KEYS } from './state/keys.ts';
+import { isNativeShell } from './platform/app-info/native-shell.ts';
+import { PAGE_IDS, PAGE_KEYS } from './state/page-contract.ts';
+import { startPhase } from './app/start-plan.ts';
 
 const config = readBuildConfig();
 const http = new KeptAnswers(new FetchHttp());
 
 function firstStart(): boolean {
   try {
-    return !localStorage.getItem(STRING_KEYS.LastDataUpdatedDate);
+    return !localStorage.getItem(PAGE_KEYS.LastDataUpdatedDate);
   } catch {
     return false; // no storage: the app says so itself
   }
 }
 
 // The phone app reads the blogs at their own addresses; a page that painted cards already has some.
-const native = !!(window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.();
 /** On a first start, the latest songs painted (or not to be had); otherwise at once. */
 let painted: Promise<unknown> = Promise.resolve();
-if (!native && firstStart() && !document.getElementById('md-snap')) {
+if (!isNativeShell() && firstStart() && !document.getElementById(PAGE_IDS.paintedCopy)) {
   const origin = location.origin;
   const feeds = new MovieDataProvider(
     http,
@@ -47,9 +48,6 @@ if (!native && firstStart() && !document.getElementById('md-snap')) {
   painted = http.keepWhile(() => feeds.getAll(1, 20)).then(paintFirstVisit, () => undefined);
 }
 
-// The songs come first on a slow network: the app's own files are asked for once they are in,
-// or after a second at the latest.
-const FIRST_PAINT_WAIT_MS = 1000;
 function loadApp(): void {
   import('./app/start.ts').then(
     (app) => app.startApp(config, http),
@@ -64,7 +62,5 @@ function loadApp(): void {
   );
 }
 
-const waited = new Promise((resolve) => setTimeout(resolve, FIRST_PAINT_WAIT_MS));
-/** Resolves once what is on the page now has been painted. */
-const afterPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-void Promise.race([painted.then(afterPaint), waited]).then(loadApp);
+// The songs come first on a slow network: the app's own files are asked for once they are in.
+void startPhase('modules', { painted }).then(loadApp);

@@ -1,10 +1,10 @@
 // The root element: provides the services to every view, one context each, carries the theme class
 // and hosts the root navigation stack with the home screen at its bottom.
 import { LitElement, html, nothing } from 'lit';
-import { nextTask } from '../pages/shared/next-task.ts';
 import { ContextProvider } from '@lit/context';
 import { CONTEXTS, type ProvidedServices } from '../pages/shared/contexts.ts';
 import type { AppShell } from './app-shell.ts';
+import { startPhase } from './start-plan.ts';
 
 export class MeloduneApp extends LitElement {
   services!: ProvidedServices;
@@ -42,7 +42,7 @@ export class MeloduneApp extends LitElement {
   }
 
   protected override firstUpdated(): void {
-    void nextTask().then(() => {
+    void startPhase('navigationStack').then(() => {
       this.navShown = true;
       this.requestUpdate();
     });

@@ -67,6 +67,17 @@ describe('the production build', () => {
     );
   });
 
+  it('serves the boot script minified, as one classic script that carries no library', () => {
+    const boot = text('boot.js');
+    // Run before any module, by a plain <script>: nothing for it to import or export.
+    expect(boot).not.toMatch(/^\s*(import|export)\b/m);
+    expect(boot.split('\n').filter(Boolean).length).toBeLessThanOrEqual(2);
+    // What it shares with the app comes in; the app's libraries stay out of the first paint.
+    expect(boot).toContain('md-snap');
+    expect(boot).toContain('melodune-boot');
+    expect(boot).not.toMatch(/litHtmlVersions|reactiveElementVersions|Ionicons/);
+  });
+
   it('has the worker in one file: under the page policy it may not load scripts of its own', () => {
     expect(text('sw.js')).not.toMatch(/importScripts/);
     expect(files.filter((file) => /^workbox-/.test(file))).toEqual([]);

@@ -1,7 +1,9 @@
 // What the navigation stack pushes for every screen: at once a header with the back button and the
 // screen's title over a spinner, then, once the screen's module is in, the screen itself in their
-// place. Plain DOM, so that the first screen's bundle carries next to nothing for it. Defined by the
-// boot under the registry's FRAME_TAG.
+// place. The header and the panels are the screens' own (list-parts.ts), so the frame looks exactly
+// like the screen that takes its place. Defined at start-up under the registry's FRAME_TAG.
+import { html, nothing, render } from 'lit';
+import { pageHeader, statusPanel } from '../pages/shared/list-parts.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import type { NavParams } from '../platform/nav/nav.port.ts';
 
@@ -58,7 +60,9 @@ export class ScreenFrame extends HTMLElement {
     Object.assign(screen, this.params);
     screen.classList.add('ion-page');
     this.screen = screen;
-    this.replaceChildren(screen);
+    // Lit keeps its place markers in the frame: the header and panel go, the screen comes after them.
+    render(nothing, this);
+    this.append(screen);
     if (this.entered) {
       screen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       screen.dispatchEvent(new CustomEvent('ionViewDidEnter'));
@@ -66,52 +70,19 @@ export class ScreenFrame extends HTMLElement {
   }
 
   private showWaiting(): void {
-    const panel = el('div', 'md-status-panel md-loading');
-    panel.append(el('ion-spinner'));
-    this.replaceChildren(this.header(), content(panel));
+    this.show('2');
   }
 
   /** The module did not come (offline before it was cached): the offline block, whose button tries again. */
   private showFailed(): void {
-    const text = el('p');
-    text.append('No Internet Connection.', el('br'), 'Enable wifi / mobile data and');
-    const retry = el('ion-button', 'md-retry');
-    const icon = el('ion-icon');
-    icon.setAttribute('slot', 'start');
-    icon.setAttribute('name', 'refresh');
-    retry.append(icon, 'Click here to refresh');
-    retry.addEventListener('click', () => {
+    this.show('1');
+  }
+
+  private show(status: '1' | '2'): void {
+    const retry = () => {
       this.showWaiting();
       void this.mount();
-    });
-    const block = el('div', 'md-offline');
-    block.append(text, retry);
-    this.replaceChildren(this.header(), content(el('div', 'md-status-panel'), block));
+    };
+    render(html`${pageHeader(this.heading)}<ion-content>${statusPanel(status, retry)}</ion-content>`, this);
   }
-
-  private header(): HTMLElement {
-    const buttons = el('ion-buttons');
-    buttons.setAttribute('slot', 'start');
-    buttons.append(el('ion-back-button'));
-    const title = el('ion-title');
-    title.textContent = this.heading;
-    const toolbar = el('ion-toolbar');
-    toolbar.append(buttons, title);
-    const header = el('ion-header');
-    header.append(toolbar);
-    return header;
-  }
-}
-
-function el(tag: string, className = ''): HTMLElement {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  return node;
-}
-
-function content(panel: HTMLElement, inner?: HTMLElement): HTMLElement {
-  if (inner) panel.append(inner);
-  const box = el('ion-content');
-  box.append(panel);
-  return box;
 }

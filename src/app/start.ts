@@ -20,53 +20,54 @@ import {
 } from './registry.ts';
 import type { ScreenName } from '../pages/screens.ts';
 import { ScreenFrame } from './screen-frame.ts';
-import { nextTask } from '../pages/shared/next-task.ts';
+import { isNativeShell } from '../platform/app-info/native-shell.ts';
+import { SYNC_ATTRIBUTE, SYNC_DONE } from '../state/page-contract.ts';
+import { startPhase, type StartSignal } from './start-plan.ts';
 import { createServices } from './services.ts';
 import { AppShell } from './app-shell.ts';
 import { registerOfflineWorker } from './offline.ts';
 import './app-shell.view.ts';
 import '../pages/home/home.view.ts';
 
-/** Every screen's module is fetched this long after the first sync has ended, when the page is idle. */
-const PREFETCH_AFTER_MS = 1000;
-
 /** Starts the app; `http` carries the answers the page asked for before it. */
 export async function startApp(config: BuildConfig, http: HttpClient): Promise<void> {
-  // The modules have just run: what they start comes in a task of its own.
-  await nextTask();
+  await startPhase('ionic');
   startIonic();
   customElements.define(FRAME_TAG, ScreenFrame);
   const browserPlatform = createBrowserPlatform(config, loadDeferredElements, http);
-  // The phone's adapters come as a chunk of their own, so a browser never loads them.
-  if (isNativeShell()) {
-    void import('../platform/native-platform.ts').then(
-      (native) => {
-        const platform = native.createNativePlatform(browserPlatform, config);
-        start(config, platform, platform.backButton);
-      },
-      (e: unknown) => {
-        browserPlatform.log.error('boot', 'phone adapters not loaded: running as in a browser', e);
-        start(config, browserPlatform);
-      },
-    );
-  } else {
-    // In a task of its own: the page stays responsive between loading the app and drawing it.
-    setTimeout(() => start(config, browserPlatform), 0);
-  }
-
-  // What the first screen does not need comes once it has painted (or soon after, without a network).
-  setTimeout(() => void loadDeferredElements(), 1500);
-
+  // The first start-up synchronisation's end, which the later phases wait for.
+  let synced!: () => void;
+  const signal: StartSignal = { synced: new Promise<void>((resolve) => (synced = resolve)) };
+  void startPhase('deferredElements', signal).then(() => loadDeferredElements());
   // The app's own files kept for starts without a network (built only by `vite build`).
   if (import.meta.env.PROD) registerOfflineWorker(window, browserPlatform.log);
+
+  // The phone's adapters come as a chunk of their own, so a browser never loads them.
+  let platform: BrowserPlatform = browserPlatform;
+  let backButton: BackButton | undefined;
+  if (isNativeShell()) {
+    try {
+      const native = (await import('../platform/native-platform.ts')).createNativePlatform(
+        browserPlatform,
+        config,
+      );
+      platform = native;
+      backButton = native.backButton;
+    } catch (e) {
+      browserPlatform.log.error('boot', 'phone adapters not loaded: running as in a browser', e);
+    }
+  }
+  await startPhase('services');
+  start(config, platform, backButton, signal, synced);
 }
 
-/** Inside the Android shell the native bridge is on the page before any script runs. */
-export function isNativeShell(): boolean {
-  return !!(window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.();
-}
-
-function start(config: BuildConfig, platform: BrowserPlatform, backButton?: BackButton): void {
+function start(
+  config: BuildConfig,
+  platform: BrowserPlatform,
+  backButton: BackButton | undefined,
+  signal: StartSignal,
+  synced: () => void,
+): void {
   // A pushed screen shows its header and a spinner at once; the screen follows with its module and
   // the deferred elements it uses (among them the back button).
   const base = import.meta.env.BASE_URL;
@@ -91,20 +92,14 @@ function start(config: BuildConfig, platform: BrowserPlatform, backButton?: Back
     origin: location.origin,
   });
 
-  // The browser tests and benchmarks wait for the start-up synchronisation through this attribute;
-  // what the first screen does not need comes once it has ended, and every screen's module once
-  // the page is idle after it, so that a tap finds it in place.
-  let prefetched = false;
+  // The page's boot script, the browser tests and the benchmarks follow the start-up
+  // synchronisation through this attribute; the later phases of the start wait for its end.
   services.common.sync.state.subscribe((state) => {
     if (state.phase === 'idle') return;
-    document.documentElement.dataset.sync = state.phase;
-    if (state.phase === 'done') {
-      // Once the page is idle: the first screen draws what the sync brought before these come.
-      afterWork(() => void loadDeferredElements());
-      if (!prefetched) whenIdle(() => void prefetchScreens(screenRegistry, platform.log));
-      prefetched = true;
-    }
+    document.documentElement.dataset[SYNC_ATTRIBUTE] = state.phase;
+    if (state.phase === SYNC_DONE) synced();
   });
+  void startPhase('prefetch', signal).then(() => prefetchScreens(screenRegistry, platform.log));
 
   const shell = new AppShell({
     appInfo: platform.appInfo,
@@ -130,19 +125,5 @@ function start(config: BuildConfig, platform: BrowserPlatform, backButton?: Back
   const app = document.createElement('melodune-app');
   app.services = services;
   app.shell = shell;
-  setTimeout(() => document.body.append(app), 0);
-}
-
-/** Runs `task` once the page has nothing else to do (or after a second at the latest). */
-function afterWork(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 0);
-}
-
-/** Runs `task` a moment after the first screen has settled, once the page has nothing else to do. */
-function whenIdle(task: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-    else task();
-  }, PREFETCH_AFTER_MS);
+  void startPhase('rootElement').then(() => document.body.append(app));
 }

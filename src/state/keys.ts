@@ -5,6 +5,7 @@ import type { Log } from '../platform/log/log.port.ts';
 import { PUSH_USER_ID_KEY } from '../platform/push/push.port.ts';
 import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
 import type { StringStore } from '../platform/storage/string-store.port.ts';
+import { PAGE_KEYS } from './page-contract.ts';
 import { SETTING_DEFAULTS, SETTING_KEYS } from './settings.definition.ts';
 
 /** Key-value store keys; each section's first page is kept under the key its row in sections.ts names. */
@@ -39,7 +40,7 @@ export const CATEGORY_INDEX_KEYS = CATEGORY_PREFIXES.map((p) => p.slice(0, -1)) 
 
 /** String store keys. */
 export const STRING_KEYS = {
-  LastDataUpdatedDate: 'LastDataUpdatedDate',
+  LastDataUpdatedDate: PAGE_KEYS.LastDataUpdatedDate,
   /** The reader's settings: "theme", "iFontSize", "OpenSongsIn" (settings.definition.ts). */
   ...SETTING_KEYS,
   appVersion: 'appVersion',
@@ -48,7 +49,7 @@ export const STRING_KEYS = {
   OSUserId: PUSH_USER_ID_KEY,
   FavoriteData: 'FavoriteData',
   /** What the first screen last showed, painted by the page itself before the app has loaded. */
-  FirstPaint: 'mdFirstPaint',
+  FirstPaint: PAGE_KEYS.FirstPaint,
 } as const;
 
 /** Values earlier versions kept in the string store; now only ever removed. */

@@ -5,6 +5,7 @@ import { menu, notifications, notificationsOutline, refreshOutline, search } fro
 import { statusPanel } from '../shared/list-parts.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { PAGE_IDS } from '../../state/page-contract.ts';
 import { HOME_TABS, HomePage, type HomeTab, type HomeTabId } from './home.page.ts';
 import '../latest-songs/latest-songs.view.ts';
 import './home.css';
@@ -71,7 +72,7 @@ export class HomeView extends LitElement {
     // real toolbar has rendered in its place.
     const toolbar = this.querySelector('ion-toolbar');
     void (toolbar?.componentOnReady?.() ?? Promise.resolve()).then(() =>
-      document.getElementById('md-boot')?.remove(),
+      document.getElementById(PAGE_IDS.header)?.remove(),
     );
     this.preloadTimer = setTimeout(() => {
       void this.loadTab('stTrending');

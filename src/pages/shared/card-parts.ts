@@ -1,17 +1,32 @@
-// What a song card says, apart from how it is drawn: the list views draw it with Lit, and the
-// first paint of a first start draws it with plain elements before the app has loaded.
+// What a song card says, apart from how it is drawn (song-card.ts draws it, for the list views and
+// for the page's own first paint), and the tags a card is made of. Plain code: the page's boot
+// script takes the tags from here.
 import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
 import { mediumDate } from './date-format.ts';
 
+/**
+ * The tags a card is made of: what the card's drawings use, and all that the page's first paint
+ * keeps of a card and paints again; anything else is left out.
+ */
+export const CARD_TAGS = ['div', 'h2', 'p', 'span', 'i'] as const;
+export type CardTag = (typeof CARD_TAGS)[number];
+
 export type CardIcon = 'meaning' | 'views' | 'date';
+
+/** A line under the card's heading: its text, and a class of its own for a look of its own. */
+export interface CardLine {
+  text: string;
+  /** Added to `md-card-line`, which every line carries. */
+  cls?: string;
+}
 
 export interface CardParts {
   isNew: boolean;
   heading: string;
   /** The heading's language: a post's own title is in Tamil script. */
   lang: 'ta' | 'en';
-  /** The people line and the music line, as the columns ask for them. */
-  lines: string[];
+  /** The lines under the heading (the people line, the music line), as the columns ask for them. */
+  lines: CardLine[];
   /** The information row's columns, in order; absent when the columns hide the row. */
   info?: { icon: CardIcon; text: string }[];
 }
@@ -25,9 +40,9 @@ export function peopleLine(row: Pick<SongListItem, 'lyricist' | 'singers'>): str
 }
 
 export function cardParts(row: SongListItem, columns: CardColumns): CardParts {
-  const lines: string[] = [];
-  if (columns.people) lines.push(peopleLine(row));
-  if (columns.music && row.music) lines.push(`Music: ${row.music}`);
+  const lines: CardLine[] = [];
+  if (columns.people) lines.push({ text: peopleLine(row) });
+  if (columns.music && row.music) lines.push({ text: `Music: ${row.music}` });
   const parts: CardParts = {
     isNew: row.IsNew,
     heading: columns.heading === 'title' ? (row.title?.$t ?? '') : row.name,
