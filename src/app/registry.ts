@@ -1,7 +1,7 @@
 // What the navigation stack does with the screen table: the frame a pushed screen is shown in, each
 // screen's address and the screen an address names, and the prefetch of every screen's module.
 // Screens not needed for the first view are loaded on first use, so the first screen's bundle stays small.
-import { wellFormed } from '../feeds/well-formed.ts';
+import { wellFormed } from '../platform/browser/well-formed.ts';
 import { SCREENS, type ScreenName, type ScreenRow } from '../pages/screens.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import { nextTask } from '../pages/shared/next-task.ts';

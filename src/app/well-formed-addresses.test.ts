@@ -3,7 +3,7 @@
 // what the reader cannot see (bidi overrides, zero-width characters) never stands raw in an address.
 import { describe, expect, it } from 'vitest';
 import { encodeLabel } from '../feeds/endpoints.ts';
-import { wellFormed, wellFormedByExpression } from '../feeds/well-formed.ts';
+import { wellFormed, wellFormedByExpression } from '../platform/browser/well-formed.ts';
 import { targetRoute } from '../pages/shared/targets.ts';
 import { songFromAddress } from './app-shell.ts';
 import { screenAddress } from './registry.ts';

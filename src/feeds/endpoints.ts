@@ -1,5 +1,5 @@
 // Where each blog and the notification list are reached, and how request addresses are joined.
-import { wellFormed } from './well-formed.ts';
+import { wellFormed } from '../platform/browser/well-formed.ts';
 
 /** The three blogs' base addresses, each absolute and ending in "/". */
 export interface AppEndpoints {

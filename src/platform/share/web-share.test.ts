@@ -28,6 +28,14 @@ describe('mailtoAddress', () => {
     expect(mailtoAddress({ to: ['s@m.example'], subject: '', body: '' })).toBe('mailto:s@m.example');
   });
 
+  it('takes a subject or body with a lone surrogate, which goes as U+FFFD', () => {
+    const url = new URL(mailtoAddress({ to: ['a@b.example'], subject: 'Song:\uD800 X', body: 'Y \uDC00' }));
+    expect([url.searchParams.get('subject'), url.searchParams.get('body')]).toEqual([
+      'Song:\uFFFD X',
+      'Y \uFFFD',
+    ]);
+  });
+
   it('gives back the same recipients, subject and body as a mail client parses them', () => {
     const mail = { to: ['a@b.example', 'c+d@e.example'], subject: 'S?x=1&cc=y@z #2', body: 'L1\r\nL2 %' };
     const url = new URL(mailtoAddress(mail));

@@ -1,4 +1,5 @@
 import type { Log } from '../log/log.port.ts';
+import { wellFormed } from '../browser/well-formed.ts';
 import type { Mail, ShareSheet } from './share.port.ts';
 
 /**
@@ -8,9 +9,11 @@ import type { Mail, ShareSheet } from './share.port.ts';
  */
 export function mailtoAddress(mail: Mail): string {
   const fields: string[] = [];
-  if (mail.subject) fields.push(`subject=${encodeURIComponent(mail.subject)}`);
-  if (mail.body) fields.push(`body=${encodeURIComponent(mail.body)}`);
-  const to = mail.to.map((address) => encodeURIComponent(address).replaceAll('%40', '@')).join(',');
+  // A lone surrogate (a song's name may carry one) would make the encoder throw.
+  const encode = (text: string) => encodeURIComponent(wellFormed(text));
+  if (mail.subject) fields.push(`subject=${encode(mail.subject)}`);
+  if (mail.body) fields.push(`body=${encode(mail.body)}`);
+  const to = mail.to.map((address) => encode(address).replaceAll('%40', '@')).join(',');
   return `mailto:${to}${fields.length ? `?${fields.join('&')}` : ''}`;
 }
 
