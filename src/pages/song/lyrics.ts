@@ -3,6 +3,7 @@
 // Each function answers the song screen fields it sets, for the screen to assign to itself.
 import { termValue } from '../../feeds/category-term.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
+import { webAddress } from '../../platform/browser/web-address.ts';
 
 /** A category chip: `val` is the label it opens, `name` the text on it. */
 export interface Chip {
@@ -61,9 +62,9 @@ export function postAddress(post: FeedEntry): string | undefined {
   const links: unknown = post.link;
   if (!Array.isArray(links)) return undefined;
   for (const link of links as { rel?: unknown; href?: unknown }[]) {
-    if (link?.rel !== 'alternate' || typeof link.href !== 'string' || !URL.canParse(link.href)) continue;
-    const url = new URL(link.href);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+    if (link?.rel !== 'alternate' || typeof link.href !== 'string') continue;
+    const address = webAddress(link.href);
+    if (address) return address;
   }
   return undefined;
 }
@@ -224,45 +225,9 @@ function lastIndexAfter(text: string, search: string, from: number): number {
   return last;
 }
 
-/**
- * The translation's separator lines, as `/<br *\/>[ \/a-z0-9A-Z<>\n]* <br *\/>/g` replaced by
- * "<br/><br/>" finds them: a line break tag, the longest run of those characters after it, backed
- * up to the last " <br />" inside that run. Every character of both tags belongs to the run, so
- * when a run holds no closing tag, no line break inside it starts a match either and the search
- * goes on after the run: one pass over the body, where the expression goes over each run again
- * from every line break in it.
- */
+/** `/<br *\/>[ \/a-z0-9A-Z<>\n]* <br *\/>/g` replaced by "<br/><br/>": the translation's separator lines. */
 function replaceTranslationSeparators(text: string): string {
-  const breaks = /<br *\/>/g;
-  const closing = / <br *\/>/y;
-  const runChars = /[ /a-z0-9A-Z<>\n]*/y;
-  let out = '';
-  let copied = 0;
-  for (let found = breaks.exec(text); found; found = breaks.exec(text)) {
-    const runStart = found.index + found[0].length;
-    runChars.lastIndex = runStart;
-    runChars.test(text);
-    const runEnd = runChars.lastIndex;
-    // Searched in the run alone: a search of the whole body from each run would be quadratic.
-    const run = text.slice(runStart, runEnd);
-    let end = -1;
-    for (let at = run.lastIndexOf(' <br'); at >= 0; at = at ? run.lastIndexOf(' <br', at - 1) : -1) {
-      closing.lastIndex = at;
-      const tag = closing.exec(run);
-      if (tag) {
-        end = runStart + at + tag[0].length;
-        break;
-      }
-    }
-    if (end < 0) {
-      breaks.lastIndex = runEnd;
-      continue;
-    }
-    out += `${text.slice(copied, found.index)}<br/><br/>`;
-    copied = end;
-    breaks.lastIndex = end;
-  }
-  return copied ? out + text.slice(copied) : text;
+  return replaceRuns(text, /<br *\/>/g, /[ /a-z0-9A-Z<>\n]*/y, / <br *\/>/, ' <br', '<br/><br/>');
 }
 
 /** The main blog's body with its template parts removed; which rules apply depends on the flags. */

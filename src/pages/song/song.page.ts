@@ -238,6 +238,10 @@ export class SongPage extends ScreenModel {
   /** Shows `type` unless the reader has picked a version on this screen. */
   private openOn(type: LyricsType): void {
     if (this.bReaderChose || this.lyricsType === type) return;
+    this.show(type);
+  }
+
+  private show(type: LyricsType): void {
     this.lyricsType = type;
     this.title = (type === 'tamil' ? this.tamilSongTitle : this.thanglishTitle) || termValue(this.value);
   }
@@ -308,8 +312,7 @@ export class SongPage extends ScreenModel {
     }
     if (!this.TamilLyrics && this.lyricsType === 'tamil') {
       // Nothing to show in Tamil script, whoever picked it.
-      this.lyricsType = 'thanglish';
-      this.title = this.thanglishTitle || termValue(this.value);
+      this.show('thanglish');
     }
     this.changed();
   }
