@@ -187,13 +187,22 @@ function metered(decoder: Zlib, maxBytes: number): Transform {
   return tee;
 }
 
-/** Whole, decoded and capped: for the answers that are read before they are answered. */
-async function readWhole(body: IncomingMessage, maxBytes: number): Promise<Buffer> {
-  const coding = String(body.headers['content-encoding'] ?? '')
+/** The answer's content coding and its decoder (null for none); an unknown one is refused. */
+function decoding(answer: IncomingMessage): { coding: string; decoder: Zlib | null } {
+  const coding = String(answer.headers['content-encoding'] ?? '')
     .trim()
     .toLowerCase();
   const decoder = decoderFor(coding);
-  if (decoder === undefined) throw new Refused(`the answer's encoding "${coding}" is not one we read`);
+  if (decoder === undefined) {
+    answer.destroy();
+    throw new Refused(`the answer's encoding "${coding}" is not one we read`);
+  }
+  return { coding, decoder };
+}
+
+/** Whole, decoded and capped: for the answers that are read before they are answered. */
+async function readWhole(body: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  const { decoder } = decoding(body);
   const chunks: Buffer[] = [];
   await new Promise<void>((resolve, reject) => {
     const steps = [body, ...(decoder ? [decoder] : []), capped(maxBytes)] as const;
@@ -208,7 +217,7 @@ async function readWhole(body: IncomingMessage, maxBytes: number): Promise<Buffe
   return Buffer.concat(chunks);
 }
 
-/** The status, headers and body of the service's answer, once its head has come; 3xx refused. */
+/** The service's 2xx answer, once its head has come; any other status refused. */
 async function begin(url: URL, options: UpstreamOptions, signal: AbortSignal): Promise<IncomingMessage> {
   const answer = await call(url, options.headers, signal);
   // An abort after this point surfaces on the body, which is consumed or destroyed by the caller.
@@ -224,6 +233,10 @@ async function begin(url: URL, options: UpstreamOptions, signal: AbortSignal): P
   if (declared > options.maxBytes) {
     answer.destroy();
     throw new Refused(`the answer was too large (declared ${declared} bytes)`);
+  }
+  if (status < 200 || status >= 300) {
+    answer.destroy();
+    throw new Refused(`answered ${status}`, status < 200 ? 502 : status);
   }
   return answer;
 }
@@ -268,12 +281,7 @@ export async function fetchWhole(
   const run = exchange(options);
   try {
     const answer = await begin(url, options, run.signal);
-    const status = answer.statusCode ?? 0;
-    if (status < 200 || status >= 300) {
-      answer.destroy();
-      throw new Refused(`answered ${status}`, status < 200 ? 502 : status);
-    }
-    return { status, body: await readWhole(answer, options.maxBytes) };
+    return { status: answer.statusCode ?? 0, body: await readWhole(answer, options.maxBytes) };
   } catch (error) {
     // A caller that left is told nothing, and is no fault to log.
     if (options.signal?.aborted) return { failed: jsonError(502, options.failure) };
@@ -376,30 +384,15 @@ export async function forwardFeed(
     done();
   });
   let answer: IncomingMessage;
+  let decoded: ReturnType<typeof decoding>;
   try {
     answer = await begin(url, options, run.signal);
-    const status = answer.statusCode ?? 0;
-    if (status < 200 || status >= 300) {
-      answer.destroy();
-      throw new Refused(`answered ${status}`, status < 200 ? 502 : status);
-    }
+    decoded = decoding(answer);
   } catch (error) {
     if (!res.destroyed) sendAnswer(res, head, failureAnswer(run.cause(error), options));
     return;
   }
-  const coding = String(answer.headers['content-encoding'] ?? '')
-    .trim()
-    .toLowerCase();
-  const decoder = decoderFor(coding);
-  if (decoder === undefined) {
-    answer.destroy();
-    sendAnswer(
-      res,
-      head,
-      failureAnswer(new Refused(`the answer's encoding "${coding}" is not one we read`), options),
-    );
-    return;
-  }
+  const { coding, decoder } = decoded;
   const passThrough = decoder !== null && acceptsCoding(req.headers['accept-encoding'], coding);
   const sendHead = () => {
     res.statusCode = answer.statusCode ?? 200;
