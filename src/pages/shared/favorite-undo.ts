@@ -1,5 +1,6 @@
-// The one way a deletion of favourites is confirmed and undone, wherever it was made (the Downloads
-// tab's rows and "Clear All", the song screen's star): a toast whose Undo writes the records back.
+// How the Downloads tab confirms a deletion (a row, or "Clear All"): a toast whose Undo writes the
+// records back. The song screen's star removes and restores through the same store calls, with a
+// toast of its own words.
 import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
 import type { FavoriteItem, FavoritesRemoval, Removed } from '../../state/favorites.ts';
 

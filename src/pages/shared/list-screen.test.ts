@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { filterSongs } from '../../feeds/song-list.ts';
 import type { FeedEntry, Label } from '../../feeds/model.ts';
-import { setThanglishContent } from '../song/lyrics.ts';
+import { LYRICS_MOST_CHARS, postAddress, setThanglishContent } from '../song/lyrics.ts';
 import { listRows } from './list-screen.ts';
 
 const post = (n: number, labels: string[] = ['Movie:Mazhai Kaalam', 'Singer:Kavya']): FeedEntry => ({
@@ -21,6 +21,19 @@ const post = (n: number, labels: string[] = ['Movie:Mazhai Kaalam', 'Singer:Kavy
 const terms = (labels: Label[] | undefined) => labels?.map((label) => label.term);
 
 describe('list rows', () => {
+  it('keep the post page of a body too large to show, which the song screen links to instead', () => {
+    const large = { ...post(2), content: { $t: 'x'.repeat(LYRICS_MOST_CHARS + 1) } } as FeedEntry;
+    const [plain, tooLarge] = filterSongs(
+      [post(1), large],
+      'Singer:Kavya',
+      '2000-01-01T00:00:00.000+05:30',
+      {},
+    );
+    const rows = listRows();
+    expect(rows(plain!).link).toBeUndefined();
+    expect(postAddress(rows(tooLarge!))).toBe('https://blog.example/2');
+  });
+
   it('keep what the card shows and what opening the song needs, and nothing else', () => {
     const [listed] = filterSongs([post(1)], 'Singer:Kavya', '2000-01-01T00:00:00.000+05:30', {});
     const row = listRows()(listed!);

@@ -4,6 +4,7 @@
 // ContentScroller.
 import type { FeedEntry, Label } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
+import { LYRICS_MOST_CHARS } from '../song/lyrics-limit.ts';
 import { noControl, type PageOutcome, type Pager } from './pager.ts';
 import {
   ScreenModel,
@@ -110,7 +111,7 @@ export abstract class PagedListModel extends ListScreenModel {
 /**
  * A list row as plain data: what the row rule decorated a post with, and of the post what its card
  * shows and what opening it needs (title, update time, labels, body). The rest of a feed entry (id,
- * links, author, label schemes, text types) is left behind, so a long list costs little beyond its
+ * links unless its body is too large to show, author, label schemes, text types) is left behind, so a long list costs little beyond its
  * bodies. Every row is made in one shape, whichever members it has. A label that many rows of a
  * list carry (a singer, a movie) is one object for all of them: rows never change their labels.
  */
@@ -130,6 +131,8 @@ function listRow(row: SongListItem, labels: Map<string, Label>): SongListItem {
   if (updated) plain.updated = updated;
   const content = textOf(row.content);
   if (content) plain.content = content;
+  // A body too large to show is shown as a link to its post's page: such a row keeps the post's links.
+  if (content && content.$t.length > LYRICS_MOST_CHARS && Array.isArray(row.link)) plain.link = row.link;
   if (Array.isArray(row.category)) plain.category = row.category.map((label) => labelOf(label, labels));
   return plain;
 }

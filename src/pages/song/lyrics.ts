@@ -4,6 +4,9 @@
 import { termValue } from '../../feeds/category-term.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
 import { webAddress } from '../../platform/browser/web-address.ts';
+import { LYRICS_MOST_CHARS } from './lyrics-limit.ts';
+
+export { LYRICS_MOST_CHARS };
 
 /** A category chip: `val` is the label it opens, `name` the text on it. */
 export interface Chip {
@@ -47,12 +50,6 @@ export interface TamilContent {
   title: string;
   bShowForward: true;
 }
-
-/**
- * The largest body the song screen shows: up to this many characters it is cleaned, sanitised and
- * inserted (in slices, see lyrics-slices.ts) without holding the page up; a larger one is not shown.
- */
-export const LYRICS_MOST_CHARS = 1024 * 1024;
 
 export const TOO_LARGE_MESSAGE = 'This post is too large to show.';
 export const OPEN_IN_BROWSER = 'Open it in the browser';
