@@ -15,7 +15,7 @@ describe('the dependency rule', () => {
     ['src/platform/x.ts', "import type { BuildConfig } from '../app/config.ts';"],
     ['src/feeds/x.ts', "import { KV_KEYS } from '../state/keys.ts';"],
     ['src/state/x.ts', "import type { ScreenNav } from '../pages/screens.ts';"],
-    ['src/pages/song/x.ts', "import { screenRegistry } from '../../app/registry.ts';"],
+    ['src/pages/song/x.ts', "import { screenTitle } from '../../app/registry.ts';"],
     ['src/pages/song/song.page.ts', "import { html } from 'lit';"],
     ['src/state/x.ts', "import { toastController } from '@ionic/core/components';"],
     ['src/pages/shared/pager.ts', "import DOMPurify from 'dompurify';"],

@@ -10,9 +10,6 @@ import type { NavParams } from '../platform/nav/nav.port.ts';
 
 export type ScreenTable = Readonly<Record<ScreenName, ScreenRow>>;
 
-/** The table the stack opens screens from (tests hand in their own). */
-export const screenRegistry: ScreenTable = SCREENS;
-
 /** The element every screen is pushed in (see screen-frame.ts). */
 export const FRAME_TAG = 'md-screen-frame';
 

@@ -10,15 +10,8 @@ import { IndexedDbStore } from '../platform/storage/indexeddb-store.ts';
 import { IonNavAdapter } from '../platform/nav/ion-nav-adapter.ts';
 import { browserHistory } from '../platform/nav/browser-history.ts';
 import { documentNav, takeOverBackButtons } from '../platform/nav/ion-nav-element.ts';
-import {
-  FRAME_TAG,
-  prefetchScreens,
-  presentScreen,
-  screenAddress,
-  screenAtAddress,
-  screenRegistry,
-} from './registry.ts';
-import type { ScreenName } from '../pages/screens.ts';
+import { FRAME_TAG, prefetchScreens, presentScreen, screenAddress, screenAtAddress } from './registry.ts';
+import { SCREENS, type ScreenName } from '../pages/screens.ts';
 import { ScreenFrame } from './screen-frame.ts';
 import { isNativeShell } from '../platform/app-info/native-shell.ts';
 import { SYNC_ATTRIBUTE, SYNC_DONE } from '../state/page-contract.ts';
@@ -73,7 +66,7 @@ function start(
   const base = import.meta.env.BASE_URL;
   const nav = new IonNavAdapter<ScreenName>(
     documentNav(),
-    presentScreen(screenRegistry, loadDeferredElements, platform.log),
+    presentScreen(SCREENS, loadDeferredElements, platform.log),
     {
       history: browserHistory(),
       // A shared address opens the app where it is served (the phone's share sheet puts the web
@@ -99,7 +92,7 @@ function start(
     document.documentElement.dataset[SYNC_ATTRIBUTE] = state.phase;
     if (state.phase === SYNC_DONE) synced();
   });
-  void startPhase('prefetch', signal).then(() => prefetchScreens(screenRegistry, platform.log));
+  void startPhase('prefetch', signal).then(() => prefetchScreens(SCREENS, platform.log));
 
   const shell = new AppShell({
     appInfo: platform.appInfo,
