@@ -33,6 +33,9 @@ function ask(path: string, query = 'alt=json') {
   return doc.feed;
 }
 
+const nextLink = (feed: Record<string, unknown>) =>
+  (feed['link'] as { rel: string; href: string }[]).find((l) => l.rel === 'next')?.href;
+
 const slugs = (feed: ReturnType<typeof ask>) => (feed.entry ?? []).map((e) => e.content?.$t.slice(3, -4));
 
 describe('queryBlog', () => {
@@ -166,12 +169,12 @@ describe('answers at most 100 posts, as Blogger does', () => {
     const feed = page(query);
     expect(feed.entry ?? []).toHaveLength(count);
     expect(feed['openSearch$totalResults']).toEqual({ $t: '250' });
-    expect(feed['openSearch$itemsPerPage']?.$t).toBe(new URLSearchParams(query).get('max-results'));
+    expect(feed['openSearch$itemsPerPage']).toEqual({ $t: new URLSearchParams(query).get('max-results') });
   });
 
   it('links the next page from what it gave, and pages by it to every post once', () => {
     const first = page('max-results=500');
-    expect(first.link?.find((l) => l.rel === 'next')?.href).toContain('start-index=101&max-results=500');
+    expect(nextLink(first)).toContain('start-index=101&max-results=500');
     const seen: string[] = [];
     for (let start = 1; ;) {
       const entries = page(`start-index=${start}&max-results=500`).entry ?? [];
@@ -207,7 +210,7 @@ describe('updated-min', () => {
     params.set('updated-min', '2024-03-01T04:30:00Z');
     const feed = queryBlog(blog, 'feeds/posts/default', params)!.feed;
     expect([slugs(feed), feed['openSearch$totalResults']?.$t]).toEqual([['d'], '3']);
-    expect(feed.link?.find((l) => l.rel === 'next')?.href).toContain('updated-min=2024-03-01T04%3A30%3A00Z');
+    expect(nextLink(feed)).toContain('updated-min=2024-03-01T04%3A30%3A00Z');
   });
 
   it.each([
