@@ -29,26 +29,34 @@ const HOST = `${LIST} .ion-content-scroll-host`;
 const MOST_PER_ANSWER = 100;
 
 /**
- * The label's first page brings every row at once, gathered from the blog's own pages of at most
- * 100 (each following what the last one actually held); later pages answer empty.
+ * The label's first ROWS posts as one feed document, gathered beforehand from the blog's own pages
+ * of at most 100 (each following what the last one actually held). Fetched from here, not through
+ * the browser, and before the screen asks: each answer carries the blog's 50,000 labels, and a
+ * hundred of them take longer than the app waits for an answer.
  */
-async function wholeListInOnePage(route: Route): Promise<void> {
+async function wholeList(feedUrl: string): Promise<string> {
+  const entries: unknown[] = [];
+  let first: { feed: { entry?: unknown[] } } | undefined;
+  for (let start = 1; entries.length < ROWS;) {
+    const url = new URL(feedUrl);
+    url.searchParams.set('start-index', String(start));
+    url.searchParams.set('max-results', String(MOST_PER_ANSWER));
+    const page = (await (await fetch(url.href)).json()) as { feed: { entry?: unknown[] } };
+    first ??= page;
+    const held = page.feed.entry ?? [];
+    if (held.length === 0) break;
+    entries.push(...held);
+    start += held.length;
+  }
+  first!.feed.entry = entries.slice(0, ROWS);
+  return JSON.stringify(first);
+}
+
+/** The label's first page brings every row at once; later pages answer empty. */
+async function wholeListInOnePage(route: Route, whole: string): Promise<void> {
   const url = new URL(route.request().url());
   if ((url.searchParams.get('start-index') ?? '1') === '1') {
-    const entries: unknown[] = [];
-    let first: { feed: { entry?: unknown[] } } | undefined;
-    for (let start = 1; entries.length < ROWS;) {
-      url.searchParams.set('start-index', String(start));
-      url.searchParams.set('max-results', String(MOST_PER_ANSWER));
-      const page = (await (await route.fetch({ url: url.href })).json()) as { feed: { entry?: unknown[] } };
-      first ??= page;
-      const held = page.feed.entry ?? [];
-      if (held.length === 0) break;
-      entries.push(...held);
-      start += held.length;
-    }
-    first!.feed.entry = entries.slice(0, ROWS);
-    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(first) });
+    await route.fulfill({ status: 200, contentType: 'application/json', body: whole });
     return;
   }
   await route.fulfill({
@@ -171,7 +179,11 @@ export async function listBench(): Promise<void> {
     const home = await footprint(cdp);
 
     const feedPath = `/api/feeds/posts/default/-/${encodeLabel(LABEL)}`;
-    await page.route((url) => url.pathname === feedPath, wholeListInOnePage);
+    const whole = await wholeList(`${server.origin}${feedPath}?alt=json`);
+    await page.route(
+      (url) => url.pathname === feedPath,
+      (route) => wholeListInOnePage(route, whole),
+    );
     await page.evaluate(
       async ([tag, value]) => {
         await document.querySelector('ion-nav')?.push(tag, { value });
