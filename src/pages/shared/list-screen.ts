@@ -4,6 +4,7 @@
 // ContentScroller.
 import type { FeedEntry, Label } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
+import type { LibraryFeeds } from '../../state/library/library-feeds.ts';
 import { LYRICS_MOST_CHARS } from '../song/lyrics-limit.ts';
 import { noControl, type PageOutcome, type Pager } from './pager.ts';
 import {
@@ -44,6 +45,18 @@ export abstract class ListScreenModel extends ScreenModel {
 export abstract class PagedListModel extends ListScreenModel {
   abstract sStatus: LoadStatus | undefined;
   abstract readonly pager: Pager<SongListItem>;
+  /** The load under way reads the songbook on the device in place of the blog. */
+  protected fromLibrary = false;
+
+  /**
+   * Decides whether the load about to start reads the library: the device is offline and the
+   * library has posts. Online it answers false at once, so that nothing waits for the library.
+   */
+  protected useLibrary(library: LibraryFeeds | undefined): false | Promise<boolean> {
+    this.fromLibrary = false;
+    if (!library?.offline()) return false;
+    return library.standsIn().then((yes) => (this.fromLibrary = yes));
+  }
 
   /** The 1-based feed index of the next page. */
   get startindex(): number {
