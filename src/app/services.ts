@@ -10,6 +10,8 @@ import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../feeds
 import { endpointsFromConfig, pushServiceFromConfig } from '../feeds/endpoints.ts';
 import type { ProvidedServices } from '../pages/shared/contexts.ts';
 import type { ScreenNav } from '../pages/screens.ts';
+import { IndexedDbLibrary } from '../platform/library-db/indexeddb-library.ts';
+import { LIBRARY_LAYOUT } from '../state/library/library-layout.ts';
 
 export interface ServiceDeps {
   config: BuildConfig;
@@ -36,6 +38,8 @@ export function createServices({ config, platform, store, nav, origin }: Service
     MovieSongsData: new SongFeedProvider(platform.http, endpoints, isApp, origin, platform.log),
     MovieSongData: new MovieSongProvider(platform.http, endpoints, isApp, origin, platform.log),
   };
+  // The songbook on the device: one database, read by the screens and the lyric index.
+  const libraryDb = new IndexedDbLibrary(LIBRARY_LAYOUT);
   const adUnits = createAdUnits(platform.ads, config);
   const common = new CommonProvider({
     MovieData: feeds.MovieData,
@@ -63,5 +67,6 @@ export function createServices({ config, platform, store, nav, origin }: Service
     log: platform.log,
     share: platform.share,
     config,
+    library: libraryDb,
   };
 }
