@@ -40,9 +40,11 @@ function toPost<B extends string>(record: StoredPost<B>): StoredPost<B> {
   return post;
 }
 
-function newestPublishedFirst<B extends string>(a: StoredPost<B>, b: StoredPost<B>): number {
-  if (a.published !== b.published) return a.published < b.published ? 1 : -1;
-  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+function newestFirst<B extends string>(order: 'published' | 'updated') {
+  return (a: StoredPost<B>, b: StoredPost<B>): number => {
+    if (a[order] !== b[order]) return a[order] < b[order] ? 1 : -1;
+    return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+  };
 }
 
 export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B> {
@@ -58,7 +60,17 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
     });
   }
 
-  async withLabel(blog: B, label: string, start: number, max: number): Promise<PostPage<StoredPost<B>>> {
+  withLabel(blog: B, label: string, start: number, max: number): Promise<PostPage<StoredPost<B>>> {
+    return this.withLabelBy(blog, label, 'published', start, max);
+  }
+
+  async withLabelBy(
+    blog: B,
+    label: string,
+    order: 'published' | 'updated',
+    start: number,
+    max: number,
+  ): Promise<PostPage<StoredPost<B>>> {
     const key = this.layout.labelKey(blog, label);
     const skip = Math.max(0, start - 1);
     return this.read(async (db) => {
@@ -68,14 +80,15 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
       if (total === 0 || skip >= total || max <= 0) return { posts: [], total };
       if (total <= READ_WHOLE_LABEL_MOST) {
         const records = (await byLabel.getAll(key)) as StoredRecord<B>[];
-        const posts = records.map(toPost).sort(newestPublishedFirst);
+        const posts = records.map(toPost).sort(newestFirst(order));
         return { posts: posts.slice(skip, skip + max), total };
       }
-      // Walk the blog's posts newest published first, keys only, picking those the label holds.
+      // Walk the blog's posts newest first in that order, keys only, picking those the label holds.
       const holders = new Set((await byLabel.getAllKeys(key)).map(idOf));
       const wanted: IDBValidKey[] = [];
       let seen = 0;
-      let cursor = await tx.store.index(this.layout.byPublished).openKeyCursor(ofBlog(blog), 'prev');
+      const index = order === 'updated' ? this.layout.byUpdated : this.layout.byPublished;
+      let cursor = await tx.store.index(index).openKeyCursor(ofBlog(blog), 'prev');
       while (cursor && wanted.length < max) {
         if (holders.has(idOf(cursor.primaryKey)) && seen++ >= skip) wanted.push(cursor.primaryKey);
         cursor = await cursor.continue();

@@ -51,6 +51,14 @@ export interface LibraryDb<B extends string = string> {
   hasPosts(): Promise<boolean>;
   /** Posts of `blog` carrying `label`, newest published first; `start` is 1-based. */
   withLabel(blog: B, label: string, start: number, max: number): Promise<PostPage<StoredPost<B>>>;
+  /** As `withLabel`, newest first by `published` or by `updated`. */
+  withLabelBy(
+    blog: B,
+    label: string,
+    order: 'published' | 'updated',
+    start: number,
+    max: number,
+  ): Promise<PostPage<StoredPost<B>>>;
   /** Posts of `blog`, newest first by `published` or by `updated`; `start` is 1-based. */
   page(blog: B, order: 'published' | 'updated', start: number, max: number): Promise<PostPage<StoredPost<B>>>;
   /** Every post of both blogs, a batch at a time, in key order; each batch is read in its own transaction. */
