@@ -89,11 +89,13 @@ export class MovieSongsPage extends PagedListModel {
 
   /** The first load and the retry button (no control), a refresh, or the next page. */
   async loadData(refresher?: Refresher, infinite?: Completable): Promise<void> {
-    const library = this.useLibrary(this.library);
-    if (library) await library;
+    const asked = this.useLibrary(this.library);
+    if (typeof asked !== 'boolean') await asked;
     if (!this.fromLibrary && !this.gsCommon.chkNetwork() && !refresher && !infinite) return;
     this.showLoading(refresher, infinite);
     const run = refresher ? this.pager.refresh() : infinite ? this.pager.loadNext() : this.pager.retry();
+    // The library was asked first: the view hears only now that the load (a retry) is out.
+    if (typeof asked !== 'boolean') this.changed();
     await this.settle(run, [refresher, infinite]);
   }
 

@@ -91,8 +91,9 @@ export class SectionListPage extends PagedListModel {
    * the section from its first page instead: it is kept in step, and its later pages follow on.
    */
   private async loadFirstPage(): Promise<void> {
-    const library = this.useLibrary(this.deps.library);
-    if (library && (await library)) return this.pageFromLibrary();
+    const asked = this.useLibrary(this.deps.library);
+    if (typeof asked !== 'boolean') await asked;
+    if (this.fromLibrary) return this.pageFromLibrary(undefined, asked);
     if (this.section.checksNetwork && !this.deps.gsCommon.chkNetwork()) return;
     this.sStatus = '2';
     this.changed();
@@ -132,17 +133,24 @@ export class SectionListPage extends PagedListModel {
 
   /** `reports`: the status panels follow the page (the spinner while it loads without a control). */
   private async fetchPage(infinite: Completable | undefined, reports: boolean): Promise<void> {
-    const library = this.useLibrary(this.deps.library);
-    if (library && (await library)) return this.pageFromLibrary(infinite);
+    const asked = this.useLibrary(this.deps.library);
+    if (typeof asked !== 'boolean') await asked;
+    if (this.fromLibrary) return this.pageFromLibrary(infinite, asked);
     if (!infinite && this.section.checksNetwork && !this.deps.gsCommon.chkNetwork()) return;
     if (reports) this.showLoading(undefined, infinite);
     await this.settle(this.pager.loadNext(), [infinite], reports);
   }
 
   /** The next page from the library: its panels follow the page, as a section that checks the network does. */
-  private async pageFromLibrary(infinite?: Completable): Promise<void> {
+  private async pageFromLibrary(
+    infinite: Completable | undefined,
+    asked: boolean | Promise<boolean>,
+  ): Promise<void> {
     this.showLoading(undefined, infinite);
-    await this.settle(this.pager.loadNext(), [infinite]);
+    const run = this.pager.loadNext();
+    // The library was asked first: the view hears only now that the load (a retry) is out.
+    if (typeof asked !== 'boolean') this.changed();
+    await this.settle(run, [infinite]);
   }
 
   openSongPage(row: SongListItem): void {

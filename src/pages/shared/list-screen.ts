@@ -49,12 +49,14 @@ export abstract class PagedListModel extends ListScreenModel {
   protected fromLibrary = false;
 
   /**
-   * Decides whether the load about to start reads the library: the device is offline and the
-   * library has posts. Online it answers false at once, so that nothing waits for the library.
+   * Decides whether the load about to start reads the library (`fromLibrary`): the device is
+   * offline and the library has posts. Answers at once online, and once the library is known to
+   * hold posts, so that nothing waits; otherwise the promise to wait for.
    */
-  protected useLibrary(library: LibraryFeeds | undefined): false | Promise<boolean> {
+  protected useLibrary(library: LibraryFeeds | undefined): boolean | Promise<boolean> {
     this.fromLibrary = false;
     if (!library?.offline()) return false;
+    if (library.standsInNow()) return (this.fromLibrary = true);
     return library.standsIn().then((yes) => (this.fromLibrary = yes));
   }
 

@@ -20,6 +20,11 @@ const CONTEXT = 'library';
 /** One screen's view of the library: made per screen, so its notice is given once a screen. */
 export class LibraryFeeds {
   private served = false;
+  /**
+   * Found holding posts: not asked again for this screen's life (posts leave only when the reader
+   * removes them all, and then the pages simply come back empty).
+   */
+  private holds = false;
 
   constructor(private readonly options: LibraryFeedsOptions) {}
 
@@ -35,12 +40,19 @@ export class LibraryFeeds {
    */
   async standsIn(): Promise<boolean> {
     if (!this.options.offline()) return false;
+    if (this.holds) return true;
     try {
-      return await this.options.reader.hasPosts();
+      this.holds = await this.options.reader.hasPosts();
+      return this.holds;
     } catch (error) {
       this.options.log.warn(CONTEXT, 'library not readable; the screen shows it is offline', error);
       return false;
     }
+  }
+
+  /** As `standsIn`, without waiting: true once the library has been found holding posts. */
+  standsInNow(): boolean {
+    return this.holds && this.options.offline();
   }
 
   /** A page of the main blog's posts with `label`, as the blog lists them (newest published first). */
