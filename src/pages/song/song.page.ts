@@ -268,7 +268,14 @@ export class SongPage extends ScreenModel {
     const fromBlog = () =>
       blog === 'main' ? this.MovieSongData.getData(label) : this.MovieSongData.getTamilData(label);
     if (!library?.offline()) return fromBlog();
-    return library.standsIn().then((yes) => (yes ? library.songPost(blog, label) : fromBlog()));
+    return library.standsIn().then(async (yes) => {
+      if (!yes) return fromBlog();
+      const doc = await library.songPost(blog, label);
+      // Not on the device is not "not on the blog": the screen says it is offline, as it would
+      // without a library, rather than that the song has no lyrics.
+      if (!doc.feed?.entry?.length) throw new Error(`${label} is not on this device`);
+      return doc;
+    });
   }
 
   /** Shows `type` unless the reader has picked a version on this screen. */
