@@ -1,6 +1,6 @@
 // A screen's view of the songbook on the device: the library's feeds, the device's offline test and
-// the toast that says the screen shows what the device holds. Each screen makes its own, so the
-// toast is shown once a screen.
+// the toast that says the screens show what the device holds. The toast is shown once each time the
+// device goes offline, not on every screen opened meanwhile.
 import { LibraryFeeds } from '../../state/library/library-feeds.ts';
 import type { ProvidedServices } from './contexts.ts';
 
@@ -18,15 +18,24 @@ function deviceOffline(s: LibraryServices): boolean {
   return !s.common.chkNetwork() || (typeof navigator !== 'undefined' && navigator.onLine === false);
 }
 
+/** Per library (one in the app): whether its toast was shown since the device last went offline. */
+const toldOffline = new WeakMap<object, boolean>();
+
 export function offlineLibrary(
   s: LibraryServices,
   position: 'top' | 'middle' | 'bottom' = s.settings.toastPosition,
 ): LibraryFeeds {
   return new LibraryFeeds({
     reader: s.library,
-    offline: () => deviceOffline(s),
+    offline: () => {
+      const offline = deviceOffline(s);
+      if (!offline) toldOffline.delete(s.library);
+      return offline;
+    },
     log: s.log,
     onServed: () => {
+      if (toldOffline.get(s.library)) return;
+      toldOffline.set(s.library, true);
       s.dialogs
         .toast({
           message: OFFLINE_LIBRARY_MESSAGE,
