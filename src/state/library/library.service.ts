@@ -266,15 +266,12 @@ export class LibraryService {
       for (const blog of BLOGS) await this.keepInStep(run, blog);
       for (const blog of BLOGS) await this.relistWhenDue(run, blog);
     } catch (error) {
-      if (error instanceof Stopped) {
-        this.stop(run, error);
-        return;
-      }
-      throw error;
+      // Whatever stops a run is said on the settings screen; nothing of what is stored is lost.
+      this.stop(run, error instanceof Stopped ? error : new Stopped('failed', error));
     } finally {
       if (this.run === run) this.run = undefined;
-      await this.measure(true);
     }
+    await this.measure(true);
   }
 
   private cancel(): void {
@@ -569,12 +566,16 @@ export class LibraryService {
     });
   }
 
+  /** Counts what is stored and the space used; a count that fails leaves the last one shown. */
   private async measure(now: boolean): Promise<void> {
     const at = this.deps.now();
     if (!now && at - this.lastMeasured < LIBRARY_TIMES.measureEveryMs) return;
     this.lastMeasured = at;
     const [stored, use] = await Promise.all([
-      this.deps.db.count(),
+      this.deps.db.count().catch((error: unknown) => {
+        this.deps.log.warn(LOG, 'the library could not be counted: the last count stays on screen', error);
+        return this.state.value.stored;
+      }),
       this.deps.storage.estimate().catch((error: unknown) => {
         this.deps.log.info(LOG, 'the browser did not tell the space used', error);
         return undefined;
