@@ -301,16 +301,19 @@ export class LibraryService {
     return BLOGS.every((blog) => this.listings.get(blog)?.complete === true);
   }
 
+  /** n of N: N only once every blog has told its total, so that it never grows under the reader's eyes. */
   private showListed(): void {
     let listed = 0;
-    let total: number | undefined;
+    let total: number | undefined = 0;
     for (const blog of BLOGS) {
       const listing = this.listings.get(blog);
-      if (!listing || listing.total === undefined) continue;
-      listed += coveredCount(listing);
-      total = (total ?? 0) + listing.total;
+      if (listing?.total === undefined) total = undefined;
+      else {
+        listed += coveredCount(listing);
+        if (total !== undefined) total += listing.total;
+      }
     }
-    this.update({ listed, total });
+    this.update({ listed: total === undefined ? 0 : listed, total });
   }
 
   /** Every page of the blog not stored yet, a few at a time; each page's progress lands with its posts. */
