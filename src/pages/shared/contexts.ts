@@ -11,6 +11,7 @@ import type { ShareSheet } from '../../platform/share/share.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
 import type { LibraryReader } from '../../state/library/library.types.ts';
+import type { LibraryService } from '../../state/library/library.service.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
 import type { ScreenNav } from '../screens.ts';
 
@@ -46,6 +47,8 @@ export const shareContext = createContext<ShareSheet>(Symbol('melodune-share'));
 
 /** Every song kept on the device, read side: the screens offline and the lyric index. */
 export const libraryContext = createContext<LibraryReader>(Symbol('melodune-library'));
+/** The songbook's writer: turned on and off, removed, and its progress, for the settings screen. */
+export const libraryServiceContext = createContext<LibraryService>(Symbol('melodune-library-service'));
 
 /** The build settings the screens show or address. */
 export interface ScreenConfig {
@@ -70,6 +73,7 @@ export interface ProvidedServices {
   share: ShareSheet;
   config: ScreenConfig;
   library: LibraryReader;
+  libraryService: LibraryService;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -86,4 +90,5 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   share: shareContext,
   config: configContext,
   library: libraryContext,
+  libraryService: libraryServiceContext,
 };
