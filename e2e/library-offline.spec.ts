@@ -1,15 +1,9 @@
-// With every song kept on the device and the network gone for real (context.setOffline), the lists
-// and the song screen read the library: Movies, a movie's songs, a category, the four sections and
-// songs never opened before, in both scripts. The library is filled here as its download would fill
-// it, with every post of the two sample blogs, written straight into its database.
+// With every song kept on the device (turned on in settings) and the network gone for real
+// (context.setOffline), the lists and the song screen read the library: Movies, a movie's songs, a
+// category, the four sections and songs never opened before, in both scripts.
 import type { Page } from '@playwright/test';
-import {
-  LIBRARY_DB,
-  labelKey,
-  type LibraryBlog,
-  type LibraryRecord,
-} from '../src/state/library/library.types.ts';
-import { expect, setupApp, test } from './fixtures.ts';
+import { labelKey, type LibraryBlog, type LibraryRecord } from '../src/state/library/library.types.ts';
+import { expect, openSettings, setupApp, test } from './fixtures.ts';
 
 const SHOTS = 'test-results/library-offline';
 
@@ -23,7 +17,7 @@ interface Entry {
   link?: { rel?: string; href?: string }[];
 }
 
-/** Every post of one sample blog, a page of 100 at a time, as the library stores them. */
+/** Every post of one sample blog, a page of 100 at a time, in the library's shape: what to expect. */
 async function blogRecords(page: Page, blog: LibraryBlog): Promise<LibraryRecord[]> {
   const base = blog === 'main' ? '/api' : '/apitamil';
   const records: LibraryRecord[] = [];
@@ -52,34 +46,15 @@ async function blogRecords(page: Page, blog: LibraryBlog): Promise<LibraryRecord
   }
 }
 
-/** Writes the records into the library's database, made with its own layout if it is not there yet. */
-async function fillLibrary(page: Page, records: LibraryRecord[]): Promise<void> {
-  await page.evaluate(
-    ([layout, rows]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(layout.name, layout.version);
-        open.onupgradeneeded = () => {
-          const db = open.result;
-          const posts = db.createObjectStore(layout.posts, { keyPath: ['blog', 'id'] });
-          posts.createIndex(layout.byLabel, 'labelKeys', { multiEntry: true });
-          posts.createIndex(layout.byPublished, ['blog', 'published']);
-          posts.createIndex(layout.byUpdated, ['blog', 'updated']);
-          db.createObjectStore(layout.meta);
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(layout.posts, 'readwrite');
-          for (const row of rows) tx.objectStore(layout.posts).put(row);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [LIBRARY_DB, records] as const,
-  );
+/** Turns the library on in settings and waits until every song is stored. */
+async function keepEverySong(page: Page): Promise<void> {
+  await openSettings(page);
+  const section = page.locator('settings-page .md-library');
+  await section.locator('.md-library-toggle ion-toggle').click();
+  await expect(section.locator('.md-library-stored')).toHaveText(/^\d+ songs on this device$/, {
+    timeout: 20_000,
+  });
+  await goBack(page, 'settings-page');
 }
 
 /** Waits until the worker holds the app's files, so that every screen's code is there offline. */
@@ -129,7 +104,7 @@ test('offline, the lists and the song screen read every song kept on the device'
   const main = await blogRecords(page, 'main');
   const tamil = await blogRecords(page, 'tamil');
   expect(main.length).toBeGreaterThan(20);
-  await fillLibrary(page, [...main, ...tamil]);
+  await keepEverySong(page);
   // The trending list is read while online; its songs are opened by their term alone.
   await page.locator('home-page ion-segment-button', { hasText: 'Trending' }).click();
   await expect(page.locator('trending-page .md-trend-row').first()).toBeVisible();
