@@ -4,7 +4,7 @@ import type { SectionFeedQuery } from '../../feeds/providers.ts';
 import { MemoryLog } from '../../testing/fakes.ts';
 import { FakeLibraryReader } from '../../testing/offline-library.ts';
 import { LibraryFeeds } from './library-feeds.ts';
-import type { LibraryPost } from './library.types.ts';
+import type { LibraryPost, LibraryReader } from './library.types.ts';
 
 const post = (n: number, blog: 'main' | 'tamil', labels: string[]): LibraryPost => ({
   blog,
@@ -77,6 +77,21 @@ describe('LibraryFeeds', () => {
     const doc = await feeds.sectionPage(query, 1, 20);
     expect(reader.asked).toEqual([asked]);
     expect(entriesOf(doc).map((e) => e.id?.$t)).toEqual(ids);
+  });
+
+  it('a reader that cannot list a label by update time pages it by publication, and says so', async () => {
+    const reader = new FakeLibraryReader(POSTS);
+    const older: LibraryReader = {
+      hasPosts: () => reader.hasPosts(),
+      withLabel: (...args) => reader.withLabel(...args),
+      page: (...args) => reader.page(...args),
+      forEachBatch: (...args) => reader.forEachBatch(...args),
+    };
+    const log = new MemoryLog();
+    const feeds = new LibraryFeeds({ reader: older, offline: () => true, log });
+    const doc = await feeds.sectionPage({ blog: 'main', label: 'Albums', orderby: 'updated' }, 1, 20);
+    expect(entriesOf(doc).map((e) => e.id?.$t)).toEqual(['main-2', 'main-1']);
+    expect(log.lines.map((l) => l.level)).toEqual(['warn']);
   });
 
   it('finds a song’s post in each blog by its term', async () => {

@@ -64,11 +64,15 @@ export class LibraryFeeds {
   sectionPage(feed: SectionFeedQuery, start: number, max: number): Promise<FeedDocument> {
     const order = feed.orderby ?? 'published';
     const reader = this.options.reader;
-    return this.answer(
-      feed.label === undefined
-        ? reader.page(feed.blog, order, start, max)
-        : reader.withLabelBy(feed.blog, feed.label, order, start, max),
-    );
+    if (feed.label === undefined) return this.answer(reader.page(feed.blog, order, start, max));
+    if (reader.withLabelBy) return this.answer(reader.withLabelBy(feed.blog, feed.label, order, start, max));
+    if (order === 'updated') {
+      this.options.log.warn(
+        CONTEXT,
+        `this reader lists ${feed.label} by publication only; its pages follow that`,
+      );
+    }
+    return this.answer(reader.withLabel(feed.blog, feed.label, start, max));
   }
 
   /** The post of `blog` carrying a song's term (the newest, as the blog's feed for it begins). */

@@ -59,9 +59,10 @@ export interface LibraryReader {
   withLabel(blog: LibraryBlog, label: string, start: number, max: number): Promise<LibraryPage>;
   /**
    * As `withLabel`, newest first by `published` or by `updated`: a list the blog is asked for with
-   * `orderby=updated` (old songs, album songs) pages in that order from the library too.
+   * `orderby=updated` (old songs, album songs) pages in that order from the library too. Optional
+   * so that readers made before it (test fakes) still are readers; the database's reader has it.
    */
-  withLabelBy(
+  withLabelBy?(
     blog: LibraryBlog,
     label: string,
     order: 'published' | 'updated',
