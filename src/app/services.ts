@@ -10,6 +10,13 @@ import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../feeds
 import { endpointsFromConfig, pushServiceFromConfig } from '../feeds/endpoints.ts';
 import type { ProvidedServices } from '../pages/shared/contexts.ts';
 import type { ScreenNav } from '../pages/screens.ts';
+import { IndexedDbLibrary } from '../platform/library-db/indexeddb-library.ts';
+import { LIBRARY_LAYOUT } from '../state/library/library-layout.ts';
+import { LibraryService } from '../state/library/library.service.ts';
+import { LibraryFeedProvider } from '../feeds/library-feeds.ts';
+import { BrowserConnectionWatch } from '../platform/network/connection-watch.ts';
+import { NavigatorStorage } from '../platform/storage/device-storage.ts';
+import { delay, nextTask } from '../pages/shared/next-task.ts';
 
 export interface ServiceDeps {
   config: BuildConfig;
@@ -36,6 +43,20 @@ export function createServices({ config, platform, store, nav, origin }: Service
     MovieSongsData: new SongFeedProvider(platform.http, endpoints, isApp, origin, platform.log),
     MovieSongData: new MovieSongProvider(platform.http, endpoints, isApp, origin, platform.log),
   };
+  // The songbook on the device: one database, read by the screens and the lyric index.
+  const libraryDb = new IndexedDbLibrary(LIBRARY_LAYOUT);
+  const libraryService = new LibraryService({
+    feeds: new LibraryFeedProvider(platform.http, endpoints, isApp, origin, platform.log),
+    db: libraryDb,
+    strings: platform.strings,
+    connection: new BrowserConnectionWatch(window),
+    storage: new NavigatorStorage(navigator.storage),
+    events,
+    log: platform.log,
+    yieldToPage: nextTask,
+    wait: delay,
+    now: Date.now,
+  });
   const adUnits = createAdUnits(platform.ads, config);
   const common = new CommonProvider({
     MovieData: feeds.MovieData,
@@ -63,5 +84,7 @@ export function createServices({ config, platform, store, nav, origin }: Service
     log: platform.log,
     share: platform.share,
     config,
+    library: libraryDb,
+    libraryService,
   };
 }

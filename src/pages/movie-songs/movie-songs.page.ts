@@ -3,6 +3,7 @@ import { firstLabel, opensSong } from '../../feeds/category-term.ts';
 import type { FeedDocument, FeedEntry, ShortUrlMap } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import type { Log } from '../../platform/log/log.port.ts';
+import type { LibraryFeeds } from '../../state/library/library-feeds.ts';
 import type { ScreenNav } from '../screens.ts';
 import { PagedListModel, listRows } from '../shared/list-screen.ts';
 import { Pager } from '../shared/pager.ts';
@@ -29,6 +30,8 @@ export interface MovieSongsDeps {
   MovieSongsData: LabelFeed;
   nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
   log: Log;
+  /** The songbook on the device, which answers while there is no network; absent: no stand-in. */
+  library?: LibraryFeeds | undefined;
 }
 
 export class MovieSongsPage extends PagedListModel {
@@ -41,19 +44,24 @@ export class MovieSongsPage extends PagedListModel {
   readonly pager: Pager<SongListItem>;
   private readonly gsCommon: ListCommon;
   private readonly nav: Pick<ScreenNav, 'push' | 'popToRoot'>;
+  private readonly library: LibraryFeeds | undefined;
 
   constructor(deps: MovieSongsDeps, params: { value: string }) {
     super();
     this.gsCommon = deps.gsCommon;
     this.nav = deps.nav;
+    this.library = deps.library;
     this.paramVal = params.value;
     this.title = labelTitle(this.paramVal);
     const listRow = listRows();
     this.pager = new Pager({
-      fetch: (start, size) => deps.MovieSongsData.getData(this.paramVal, start, size),
+      fetch: (start, size) =>
+        this.fromLibrary && this.library
+          ? this.library.labelPage(this.paramVal, start, size)
+          : deps.MovieSongsData.getData(this.paramVal, start, size),
       toRows: (entries) =>
         deps.MovieSongsData.filterSongs(entries, this.paramVal, this.dtLocal, this.shorturls).map(listRow),
-      online: () => deps.gsCommon.chkNetwork(),
+      online: () => this.fromLibrary || deps.gsCommon.chkNetwork(),
       pageSize: this.maxCount,
       log: deps.log,
       context: 'category list',
@@ -81,9 +89,13 @@ export class MovieSongsPage extends PagedListModel {
 
   /** The first load and the retry button (no control), a refresh, or the next page. */
   async loadData(refresher?: Refresher, infinite?: Completable): Promise<void> {
-    if (!this.gsCommon.chkNetwork() && !refresher && !infinite) return;
+    const asked = this.useLibrary(this.library);
+    if (typeof asked !== 'boolean') await asked;
+    if (!this.fromLibrary && !this.gsCommon.chkNetwork() && !refresher && !infinite) return;
     this.showLoading(refresher, infinite);
     const run = refresher ? this.pager.refresh() : infinite ? this.pager.loadNext() : this.pager.retry();
+    // The library was asked first: the view hears only now that the load (a retry) is out.
+    if (typeof asked !== 'boolean') this.changed();
     await this.settle(run, [refresher, infinite]);
   }
 

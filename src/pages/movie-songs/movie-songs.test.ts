@@ -13,11 +13,20 @@ import {
   songs,
   type Responder,
 } from '../../testing/list-fixtures.ts';
+import {
+  FakeLibraryReader,
+  RespondingLibraryReader,
+  fakeLibraryFeeds,
+  libraryPosts,
+} from '../../testing/offline-library.ts';
 import { pagedListSuite } from '../../testing/paged-list.suite.ts';
+import type { LibraryReader } from '../../state/library/library.types.ts';
 import { MovieSongsPage, labelTitle } from './movie-songs.page.ts';
 
-function setup(respond: Responder, value = 'Movie:Film') {
+function setup(respond: Responder, value = 'Movie:Film', reader?: LibraryReader) {
   const common = new FakeCommon();
+  const network = { offline: false };
+  const library = reader && fakeLibraryFeeds(reader, network);
   const nav = new FakeNav();
   const requests: [string, number, number][] = [];
   const feed = {
@@ -29,12 +38,28 @@ function setup(respond: Responder, value = 'Movie:Film') {
     filterSongs,
   };
   const page = new MovieSongsPage(
-    { gsCommon: common, MovieSongsData: feed, nav, log: new MemoryLog() },
+    { gsCommon: common, MovieSongsData: feed, nav, log: new MemoryLog(), library: library?.feeds },
     { value },
   );
   const statuses: string[] = [];
   page.onChange(() => statuses.push(page.sStatus));
-  return { page, common, nav, feed, requests, statuses, starts: () => requests.map((r) => r[1]) };
+  /** The device loses its network: the app's check says so, and the library may stand in. */
+  const goOffline = () => {
+    common.online = false;
+    network.offline = true;
+  };
+  const told = () => library?.told.count ?? 0;
+  return {
+    page,
+    common,
+    nav,
+    feed,
+    requests,
+    statuses,
+    goOffline,
+    told,
+    starts: () => requests.map((r) => r[1]),
+  };
 }
 
 // A list keeps no ids of its own: the fixtures' titles name the post ("Title S1" is "post-S1").
@@ -49,6 +74,77 @@ pagedListSuite('MovieSongsPage', () => {
     respond: (fn) => (t.feed.respond = fn),
     open: () => t.page.ionViewDidLoad(),
   };
+});
+
+pagedListSuite('MovieSongsPage offline, from the library', () => {
+  const reader = new RespondingLibraryReader(feedOf(0));
+  const t = setup(feedOf(0), 'Movie:Film', reader);
+  t.goOffline();
+  return {
+    page: t.page,
+    rows: () => t.page.MovieSongs,
+    starts: () => reader.starts,
+    respond: (fn) => (reader.respond = fn),
+    open: () => t.page.ionViewDidLoad(),
+  };
+});
+
+describe('MovieSongsPage offline, with songs on the device', () => {
+  // 45 songs of a movie, a few of another label, the newest first.
+  const songsOf = (label: string, count: number) =>
+    libraryPosts(count, (n) =>
+      song(`${label[0]}${n}`, { labels: [label, 'Lyrics:Poet', `Song:${label[0]}${n}`] }),
+    );
+  const library = () => new FakeLibraryReader([...songsOf('Movie:Film', 45), ...songsOf('Singer:Other', 3)]);
+
+  it('lists the label from the library a page at a time as the blog would, asking nothing of the blog', async () => {
+    const reader = library();
+    const t = setup(feedOf(45), 'Movie:Film', reader);
+    t.goOffline();
+    await t.page.ionViewDidLoad();
+    expect([t.page.sStatus, t.page.MovieSongs.length, t.page.totalResult, t.page.startindex]).toEqual([
+      '3',
+      20,
+      45,
+      21,
+    ]);
+    expect(t.page.MovieSongs.slice(0, 2).map((r) => [r.name, r.lyricist])).toEqual([
+      ['M1', 'Poet'],
+      ['M2', 'Poet'],
+    ]);
+    for (let i = 0; i < 4; i++) await t.page.doInfinite(control());
+    expect(t.page.MovieSongs.map((r) => r.name)).toEqual(
+      songsOf('Movie:Film', 45).map((p) => p.labels[2]!.slice(5)),
+    );
+    expect(reader.asked).toEqual([1, 21, 41].map((start) => `label main Movie:Film published ${start} 20`));
+    expect([t.requests, t.told()]).toEqual([[], 1]);
+    // A refresh while offline reads the first page again, from the library.
+    await t.page.doRefresh(control('refreshing'));
+    expect([t.page.MovieSongs.length, reader.asked.at(-1), t.requests]).toEqual([
+      20,
+      'label main Movie:Film published 1 20',
+      [],
+    ]);
+  });
+
+  it('an empty library: offline as without one, nothing asked of either', async () => {
+    const reader = new FakeLibraryReader([]);
+    const t = setup(feedOf(45), 'Movie:Film', reader);
+    t.goOffline();
+    await t.page.ionViewDidLoad();
+    expect([t.page.sStatus, t.statuses, t.requests, reader.asked, t.told()]).toEqual(['1', [], [], [], 0]);
+    const trigger = control();
+    await t.page.doInfinite(trigger);
+    expect([t.page.sStatus, trigger.completed, t.requests]).toEqual(['1', 1, []]);
+  });
+
+  it('online the blog answers and the library is never read', async () => {
+    const reader = library();
+    const t = setup(feedOf(45), 'Movie:Film', reader);
+    await t.page.ionViewDidLoad();
+    await t.page.doInfinite(control());
+    expect([t.starts(), reader.asked, t.told()]).toEqual([[1, 21], [], 0]);
+  });
 });
 
 describe('MovieSongsPage title', () => {

@@ -2,6 +2,7 @@
 import { LitElement, html, nothing } from 'lit';
 import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
 import { listContent, pagedList } from '../shared/list-content.ts';
+import { offlineLibrary } from '../shared/offline-library.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { songCard } from '../shared/song-card.ts';
@@ -24,10 +25,16 @@ export class MovieSongsView extends LitElement {
   value = '';
   private readonly screen = new ScreenController(
     this,
-    ['common', 'feeds', 'nav', 'log'],
+    ['common', 'feeds', 'nav', 'log', 'library', 'dialogs', 'settings'],
     (s) =>
       new MovieSongsPage(
-        { gsCommon: s.common, MovieSongsData: s.feeds.MovieSongsData, nav: s.nav, log: s.log },
+        {
+          gsCommon: s.common,
+          MovieSongsData: s.feeds.MovieSongsData,
+          nav: s.nav,
+          log: s.log,
+          library: offlineLibrary(s),
+        },
         { value: this.value },
       ),
   );

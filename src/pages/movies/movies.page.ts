@@ -5,6 +5,7 @@ import { entriesOf } from '../../feeds/documents.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import { KV_KEYS } from '../../state/keys.ts';
+import type { LibraryFeeds } from '../../state/library/library-feeds.ts';
 import type { ScreenNav } from '../screens.ts';
 import { ScreenModel, type LoadStatus } from '../shared/screen-model.ts';
 
@@ -28,7 +29,13 @@ export interface MoviesDeps {
   MovieData: MovieFeed;
   nav: Pick<ScreenNav, 'push'>;
   log: Log;
+  /** The songbook on the device, which answers while there is no network; absent: no stand-in. */
+  library?: LibraryFeeds | undefined;
 }
+
+/** The movie posts' own label, and how many of the newest the screen lists. */
+const MOVIE_LABEL = 'MovieLyrics';
+const MOVIE_COUNT = 20;
 
 /** The card's title: the movie term's value. */
 export function movieTitle(entry: FeedEntry): string {
@@ -61,6 +68,8 @@ export class MoviesPage extends ScreenModel {
   }
 
   async loadData(): Promise<void> {
+    const library = this.deps.library;
+    if (library?.offline() && (await library.standsIn())) return this.loadFromLibrary(library);
     if (!this.gsCommon.chkNetwork()) return;
     this.sStatus = '2';
     this.changed();
@@ -73,7 +82,7 @@ export class MoviesPage extends ScreenModel {
     if (!doc) {
       // Nothing cached yet (first start, or the caches were cleared): ask the blog.
       try {
-        doc = await this.deps.MovieData.getData('MovieLyrics', 1, 20);
+        doc = await this.deps.MovieData.getData(MOVIE_LABEL, 1, MOVIE_COUNT);
       } catch (error) {
         this.deps.log.debug('movies', 'movie list not fetched', error);
         this.sStatus = '1';
@@ -81,6 +90,26 @@ export class MoviesPage extends ScreenModel {
         return;
       }
     }
+    this.show(doc);
+  }
+
+  /** Offline: the newest movie posts the library holds, which it keeps in step with the blog. */
+  private async loadFromLibrary(library: LibraryFeeds): Promise<void> {
+    this.sStatus = '2';
+    this.changed();
+    let doc: FeedDocument;
+    try {
+      doc = await library.labelPage(MOVIE_LABEL, 1, MOVIE_COUNT);
+    } catch (error) {
+      this.deps.log.warn('movies', 'movie list not read from the library', error);
+      this.sStatus = '1';
+      this.changed();
+      return;
+    }
+    this.show(doc);
+  }
+
+  private show(doc: FeedDocument | null): void {
     this.MovieList = entriesOf(doc)
       .filter((entry) => typeof entry === 'object' && entry !== null)
       .map((entry) => {

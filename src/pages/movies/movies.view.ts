@@ -1,6 +1,7 @@
 // The latest movies: one card per cached movie post; a tap opens the movie's songs.
 import { LitElement, html, nothing } from 'lit';
 import { listContent } from '../shared/list-content.ts';
+import { offlineLibrary } from '../shared/offline-library.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { MoviesPage, movieLine, movieTitle, type MovieItem } from './movies.page.ts';
@@ -9,7 +10,7 @@ import '../shared/list.css';
 export class MoviesView extends LitElement {
   private readonly screen = new ScreenController(
     this,
-    ['common', 'cache', 'feeds', 'nav', 'log'],
+    ['common', 'cache', 'feeds', 'nav', 'log', 'library', 'dialogs', 'settings'],
     (s) =>
       new MoviesPage({
         gsCommon: s.common,
@@ -17,6 +18,7 @@ export class MoviesView extends LitElement {
         MovieData: s.feeds.MovieData,
         nav: s.nav,
         log: s.log,
+        library: offlineLibrary(s),
       }),
   );
 

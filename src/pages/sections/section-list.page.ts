@@ -7,6 +7,7 @@ import type { SongListItem } from '../../feeds/song-list.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { NavParams } from '../../platform/nav/nav.port.ts';
+import type { LibraryFeeds } from '../../state/library/library-feeds.ts';
 import type { Section, SectionFeeds } from '../../state/sections.ts';
 import type { ScreenNav } from '../screens.ts';
 import { PagedListModel, SCROLL_TOP_MS, listRows } from '../shared/list-screen.ts';
@@ -31,6 +32,8 @@ export interface SectionDeps {
   store: Pick<KeyValueStore, 'get'>;
   nav: Pick<ScreenNav, 'push'>;
   log: Log;
+  /** The songbook on the device, which answers while there is no network; absent: no stand-in. */
+  library?: LibraryFeeds | undefined;
 }
 
 export class SectionListPage extends PagedListModel {
@@ -50,10 +53,13 @@ export class SectionListPage extends PagedListModel {
     this.paramVal = section.paramVal;
     const listRow = listRows();
     this.pager = new Pager({
-      fetch: (start, size) => deps.MovieSongsData.getSectionPage(section.feed, start, size),
+      fetch: (start, size) =>
+        this.fromLibrary && deps.library
+          ? deps.library.sectionPage(section.feed, start, size)
+          : deps.MovieSongsData.getSectionPage(section.feed, start, size),
       toRows: (entries) =>
         deps.MovieSongsData.filterSongs(entries, this.paramVal, this.dtLocal, this.shorturls).map(listRow),
-      online: section.checksNetwork ? () => deps.gsCommon.chkNetwork() : undefined,
+      online: section.checksNetwork ? () => this.fromLibrary || deps.gsCommon.chkNetwork() : undefined,
       log: deps.log,
       context: section.title,
     });
@@ -80,8 +86,14 @@ export class SectionListPage extends PagedListModel {
     return this.loadFirstPage();
   }
 
-  /** The first page as the start-up synchronisation cached it. */
+  /**
+   * The first page as the start-up synchronisation cached it. Offline, a library with posts lists
+   * the section from its first page instead: it is kept in step, and its later pages follow on.
+   */
   private async loadFirstPage(): Promise<void> {
+    const asked = this.useLibrary(this.deps.library);
+    if (typeof asked !== 'boolean') await asked;
+    if (this.fromLibrary) return this.pageFromLibrary(undefined, asked);
     if (this.section.checksNetwork && !this.deps.gsCommon.chkNetwork()) return;
     this.sStatus = '2';
     this.changed();
@@ -121,9 +133,24 @@ export class SectionListPage extends PagedListModel {
 
   /** `reports`: the status panels follow the page (the spinner while it loads without a control). */
   private async fetchPage(infinite: Completable | undefined, reports: boolean): Promise<void> {
+    const asked = this.useLibrary(this.deps.library);
+    if (typeof asked !== 'boolean') await asked;
+    if (this.fromLibrary) return this.pageFromLibrary(infinite, asked);
     if (!infinite && this.section.checksNetwork && !this.deps.gsCommon.chkNetwork()) return;
     if (reports) this.showLoading(undefined, infinite);
     await this.settle(this.pager.loadNext(), [infinite], reports);
+  }
+
+  /** The next page from the library: its panels follow the page, as a section that checks the network does. */
+  private async pageFromLibrary(
+    infinite: Completable | undefined,
+    asked: boolean | Promise<boolean>,
+  ): Promise<void> {
+    this.showLoading(undefined, infinite);
+    const run = this.pager.loadNext();
+    // The library was asked first: the view hears only now that the load (a retry) is out.
+    if (typeof asked !== 'boolean') this.changed();
+    await this.settle(run, [infinite]);
   }
 
   openSongPage(row: SongListItem): void {

@@ -19,7 +19,14 @@ import {
 } from '../../testing/list-fixtures.ts';
 import { SongFeedProvider } from '../../feeds/providers.ts';
 import { FakeHttp } from '../../testing/fakes.ts';
+import {
+  FakeLibraryReader,
+  RespondingLibraryReader,
+  fakeLibraryFeeds,
+  libraryPosts,
+} from '../../testing/offline-library.ts';
 import { pagedListSuite } from '../../testing/paged-list.suite.ts';
+import type { LibraryReader } from '../../state/library/library.types.ts';
 import { SectionListPage, sectionPage } from './section-list.page.ts';
 
 type Name = 'OldSongsPage' | 'EnglishSongsPage' | 'AlbumSongsPage' | 'TamilSongsPage';
@@ -61,11 +68,13 @@ class CountingStore extends MemoryKeyValueStore {
 
 function setup(
   name: Name,
-  opts: { cached?: FeedDocument | null; respond?: Responder; online?: boolean } = {},
+  opts: { cached?: FeedDocument | null; respond?: Responder; online?: boolean; library?: LibraryReader } = {},
 ) {
   const screen = SCREENS[name];
   const common = new FakeCommon();
   common.online = opts.online ?? true;
+  const network = { offline: !common.online };
+  const library = opts.library && fakeLibraryFeeds(opts.library, network);
   const store = new CountingStore();
   const cached = opts.cached === undefined ? doc(songs(1, 20), 45) : opts.cached;
   if (cached) store.data.set(screen.key, cached);
@@ -90,6 +99,7 @@ function setup(
     store,
     nav,
     log: new MemoryLog(),
+    library: library?.feeds,
   });
   const statuses: string[] = [];
   page.onChange(() => statuses.push(page.sStatus));
@@ -97,7 +107,8 @@ function setup(
   const open = async () => {
     await page.ionViewDidLoad();
   };
-  return { page, common, store, nav, starts, respond, statuses, rows, open, screen };
+  const told = () => library?.told.count ?? 0;
+  return { page, common, store, nav, starts, respond, statuses, rows, open, screen, told };
 }
 
 // A list keeps no ids of its own: the fixtures' titles name the post ("Title S1" is "post-S1").
@@ -115,6 +126,86 @@ for (const name of ALL) {
     };
   });
 }
+
+for (const name of ALL) {
+  pagedListSuite(`${name} offline, from the library`, () => {
+    const reader = new RespondingLibraryReader(feedOf(0));
+    const t = setup(name, { online: false, library: reader });
+    return {
+      page: t.page,
+      rows: t.rows,
+      starts: () => reader.starts,
+      respond: (fn) => (reader.respond = fn),
+      open: t.open,
+    };
+  });
+}
+
+describe('section lists offline, with songs on the device', () => {
+  // 25 posts of each section's own label (the Tamil section is the whole Tamil blog), newest first.
+  const sectionPosts = (label: string, blog: 'main' | 'tamil' = 'main') =>
+    libraryPosts(
+      25,
+      (n) => song(`${label.slice(0, 3)}${n}`, { labels: [label, 'Singer:Voice', `Song:${label}${n}`] }),
+      blog,
+    );
+  const library = () =>
+    new FakeLibraryReader([
+      ...sectionPosts('AllOldSongs'),
+      ...sectionPosts('englishtranslation'),
+      ...sectionPosts('Albums'),
+      ...sectionPosts('Tamil', 'tamil'),
+    ]);
+
+  it.each([
+    ['OldSongsPage', 'label main AllOldSongs updated', 'AllOldSongs1'],
+    ['EnglishSongsPage', 'label main englishtranslation published', 'englishtranslation1'],
+    ['AlbumSongsPage', 'label main Albums updated', 'Albums1'],
+    ['TamilSongsPage', 'page tamil published', 'Title Tam1'],
+  ] as const)(
+    '%s lists from the library in its own order, from its first page on, asking nothing of the blog',
+    async (name, query, firstName) => {
+      const reader = library();
+      const t = setup(name, { online: false, library: reader });
+      await t.open();
+      expect([t.page.sStatus, t.rows().length, t.rows()[0]?.name, t.page.totalResult]).toEqual([
+        '3',
+        20,
+        firstName,
+        25,
+      ]);
+      const triggers = [control(), control()];
+      for (const trigger of triggers) await t.page.doInfinite(trigger);
+      expect([t.rows().length, triggers.map((c) => c.completed)]).toEqual([25, [1, 1]]);
+      expect(reader.asked).toEqual([`${query} 1 20`, `${query} 21 20`]);
+      // The device's cached page is the library's to replace: neither it nor the blog was read.
+      expect([t.store.reads, t.starts, t.told()]).toEqual([0, [], 1]);
+    },
+  );
+
+  it.each([
+    ['OldSongsPage', '3', 20],
+    ['EnglishSongsPage', '1', 0],
+    ['AlbumSongsPage', '1', 0],
+    ['TamilSongsPage', '3', 20],
+  ] as const)(
+    'an empty library: %s is as offline without one (status %s, %i cached rows)',
+    async (name, status, count) => {
+      const reader = new FakeLibraryReader([]);
+      const t = setup(name, { online: false, library: reader });
+      await t.open();
+      expect([t.page.sStatus, t.rows().length, reader.asked, t.told()]).toEqual([status, count, [], 0]);
+    },
+  );
+
+  it.each(ALL)('online, %s reads its cache and the blog; the library is never read', async (name) => {
+    const reader = library();
+    const t = setup(name, { library: reader });
+    await t.open();
+    await t.page.doInfinite(control());
+    expect([t.store.reads, t.starts, reader.asked]).toEqual([1, [21], []]);
+  });
+});
 
 describe('section lists: the cached first page', () => {
   it.each(ALL)('%s shows the cached page without a request', async (name) => {

@@ -4,6 +4,7 @@ import { LitElement, html, nothing } from 'lit';
 import type { SongListItem } from '../../feeds/song-list.ts';
 import { SECTIONS, type SectionRow } from '../../state/sections.ts';
 import { listContent, pagedList } from '../shared/list-content.ts';
+import { offlineLibrary } from '../shared/offline-library.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { songCard } from '../shared/song-card.ts';
@@ -12,14 +13,18 @@ import '../shared/list.css';
 
 export abstract class SectionListView extends LitElement {
   protected abstract readonly section: SectionRow;
-  private readonly screen = new ScreenController(this, ['common', 'feeds', 'cache', 'nav', 'log'], (s) =>
-    sectionPage(this.section, {
-      gsCommon: s.common,
-      MovieSongsData: s.feeds.MovieSongsData,
-      store: s.cache,
-      nav: s.nav,
-      log: s.log,
-    }),
+  private readonly screen = new ScreenController(
+    this,
+    ['common', 'feeds', 'cache', 'nav', 'log', 'library', 'dialogs', 'settings'],
+    (s) =>
+      sectionPage(this.section, {
+        gsCommon: s.common,
+        MovieSongsData: s.feeds.MovieSongsData,
+        store: s.cache,
+        nav: s.nav,
+        log: s.log,
+        library: offlineLibrary(s),
+      }),
   );
 
   override createRenderRoot() {

@@ -10,6 +10,8 @@ import type { Log } from '../../platform/log/log.port.ts';
 import type { ShareSheet } from '../../platform/share/share.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
+import type { LibraryReader } from '../../state/library/library.types.ts';
+import type { LibraryService } from '../../state/library/library.service.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
 import type { ScreenNav } from '../screens.ts';
 
@@ -43,6 +45,11 @@ export const logContext = createContext<Log>(Symbol('melodune-log'));
 /** The share sheet and the mail composer. */
 export const shareContext = createContext<ShareSheet>(Symbol('melodune-share'));
 
+/** Every song kept on the device, read side: the screens offline and the lyric index. */
+export const libraryContext = createContext<LibraryReader>(Symbol('melodune-library'));
+/** The songbook's writer: turned on and off, removed, and its progress, for the settings screen. */
+export const libraryServiceContext = createContext<LibraryService>(Symbol('melodune-library-service'));
+
 /** The build settings the screens show or address. */
 export interface ScreenConfig {
   readonly storePageUrl: string;
@@ -65,6 +72,8 @@ export interface ProvidedServices {
   log: Log;
   share: ShareSheet;
   config: ScreenConfig;
+  library: LibraryReader;
+  libraryService: LibraryService;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -80,4 +89,6 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   log: logContext,
   share: shareContext,
   config: configContext,
+  library: libraryContext,
+  libraryService: libraryServiceContext,
 };

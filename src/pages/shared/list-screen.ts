@@ -4,6 +4,7 @@
 // ContentScroller.
 import type { FeedEntry, Label } from '../../feeds/model.ts';
 import type { SongListItem } from '../../feeds/song-list.ts';
+import type { LibraryFeeds } from '../../state/library/library-feeds.ts';
 import { LYRICS_MOST_CHARS } from '../song/lyrics-limit.ts';
 import { noControl, type PageOutcome, type Pager } from './pager.ts';
 import {
@@ -44,6 +45,20 @@ export abstract class ListScreenModel extends ScreenModel {
 export abstract class PagedListModel extends ListScreenModel {
   abstract sStatus: LoadStatus | undefined;
   abstract readonly pager: Pager<SongListItem>;
+  /** The load under way reads the songbook on the device in place of the blog. */
+  protected fromLibrary = false;
+
+  /**
+   * Decides whether the load about to start reads the library (`fromLibrary`): the device is
+   * offline and the library has posts. Answers at once online, and once the library is known to
+   * hold posts, so that nothing waits; otherwise the promise to wait for.
+   */
+  protected useLibrary(library: LibraryFeeds | undefined): boolean | Promise<boolean> {
+    this.fromLibrary = false;
+    if (!library?.offline()) return false;
+    if (library.standsInNow()) return (this.fromLibrary = true);
+    return library.standsIn().then((yes) => (this.fromLibrary = yes));
+  }
 
   /** The 1-based feed index of the next page. */
   get startindex(): number {

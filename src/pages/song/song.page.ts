@@ -11,6 +11,8 @@ import type { ToastOptions } from '../../platform/dialogs/dialogs.port.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { DEFAULT_AD_SHOW_LIMIT } from '../../state/ad-policy.ts';
 import type { FavoriteItem, FavoritesRemoval, Removed } from '../../state/favorites.ts';
+import type { LibraryFeeds } from '../../state/library/library-feeds.ts';
+import type { LibraryBlog } from '../../state/library/library.types.ts';
 import type { LyricsVersion } from '../../state/settings.provider.ts';
 import { UNDO_TEXT } from '../shared/favorite-undo.ts';
 import type { ScreenNav } from '../screens.ts';
@@ -104,6 +106,8 @@ export interface SongDeps {
   /** The header's share button; without it the header has none. */
   sharing?: SongSharing | undefined;
   log: Log;
+  /** The songbook on the device, which answers while there is no network; absent: no stand-in. */
+  library?: LibraryFeeds | undefined;
 }
 
 export type LyricsType = LyricsVersion;
@@ -157,6 +161,7 @@ export class SongPage extends ScreenModel {
   private readonly settingsProvider: SongSettings;
   private readonly sharing: SongSharing | undefined;
   private readonly log: Log;
+  private readonly library: LibraryFeeds | undefined;
   private readonly params: SongParams;
   private loaded = false;
   /** The version this screen opens on. */
@@ -179,6 +184,7 @@ export class SongPage extends ScreenModel {
     this.settingsProvider = deps.settingsProvider;
     this.sharing = deps.sharing;
     this.log = deps.log;
+    this.library = deps.library;
     this.params = params;
     this.sFontSize = deps.settingsProvider.getFontSize();
     // A Tamil-script row opens on the post it is; otherwise the list's version or the reader's.
@@ -220,12 +226,13 @@ export class SongPage extends ScreenModel {
       loads.push(this.loadTamilData(tamilLyrics), this.loadThanglishData());
     } else {
       this.title = termValue(this.value);
-      if (this.gsCommon.chkNetwork()) {
+      const library = this.library?.offline() ? this.library : undefined;
+      if (library) {
+        loads.push(this.loadOffline(library));
+      } else if (this.gsCommon.chkNetwork()) {
         loads.push(this.loadThanglishData(), this.loadTamilData());
       } else {
-        this.sStatus = '1';
-        this.sTStatus = '1';
-        this.bNotFound = false;
+        this.showOffline();
       }
     }
     this.openOn(this.bTamilPending || this.TamilLyrics ? this.opensIn : 'thanglish');
@@ -233,6 +240,42 @@ export class SongPage extends ScreenModel {
     this.ads.setViewCount();
     this.changed();
     return Promise.all(loads).then(ignore);
+  }
+
+  private showOffline(): void {
+    this.sStatus = '1';
+    this.sTStatus = '1';
+    this.bNotFound = false;
+  }
+
+  /** Only the song's term, and no network: both versions from the library, when it has posts. */
+  private async loadOffline(library: LibraryFeeds): Promise<void> {
+    this.sStatus = '2';
+    if (!(await library.standsIn()) && !this.gsCommon.chkNetwork()) {
+      this.showOffline();
+      this.changed();
+      return;
+    }
+    const loads = [this.loadThanglishData(), this.loadTamilData()];
+    this.openOn(this.bTamilPending || this.TamilLyrics ? this.opensIn : 'thanglish');
+    this.changed();
+    await Promise.all(loads);
+  }
+
+  /** A version's post by the song's term: from the library while offline, else from its blog. */
+  private songDocument(blog: LibraryBlog, label: string): Promise<FeedDocument> {
+    const library = this.library;
+    const fromBlog = () =>
+      blog === 'main' ? this.MovieSongData.getData(label) : this.MovieSongData.getTamilData(label);
+    if (!library?.offline()) return fromBlog();
+    return library.standsIn().then(async (yes) => {
+      if (!yes) return fromBlog();
+      const doc = await library.songPost(blog, label);
+      // Not on the device is not "not on the blog": the screen says it is offline, as it would
+      // without a library, rather than that the song has no lyrics.
+      if (!doc.feed?.entry?.length) throw new Error(`${label} is not on this device`);
+      return doc;
+    });
   }
 
   /** Shows `type` unless the reader has picked a version on this screen. */
@@ -271,7 +314,7 @@ export class SongPage extends ScreenModel {
     this.changed();
     let doc: FeedDocument;
     try {
-      doc = await this.MovieSongData.getData(this.value);
+      doc = await this.songDocument('main', this.value);
     } catch (error) {
       this.log.debug(CONTEXT, 'romanised post not fetched', error);
       this.sStatus = '1';
@@ -300,7 +343,7 @@ export class SongPage extends ScreenModel {
     this.changed();
     let first: FeedEntry | undefined;
     try {
-      const doc = await this.MovieSongData.getTamilData(this.value);
+      const doc = await this.songDocument('tamil', this.value);
       first = doc?.feed?.entry?.[0];
     } catch (error) {
       this.log.debug(CONTEXT, 'Tamil post not fetched; the romanised version stays', error);

@@ -17,6 +17,8 @@ import {
   type SongFavorites,
   type SongParams,
 } from './song.page.ts';
+import { FakeLibraryReader, fakeLibraryFeeds, libraryPost } from '../../testing/offline-library.ts';
+import type { LibraryReader } from '../../state/library/library.types.ts';
 
 function post(labels: string[], title = 'title', body = '<p>lyrics</p>'): FeedEntry {
   return { title: { $t: title }, content: { $t: body }, category: labels.map((term) => ({ term })) };
@@ -127,8 +129,12 @@ function setup(
     ads?: FakeAdRule;
     analytics?: boolean;
     toastFails?: boolean;
+    /** The songbook on the device; the device is offline while `network.offline`. */
+    library?: LibraryReader;
+    network?: { offline: boolean };
   } = {},
 ) {
+  const library = o.library && fakeLibraryFeeds(o.library, o.network ?? { offline: false });
   const toasts: ToastOptions[] = [];
   const feeds = o.feeds ?? new FakeSongFeeds({ [LABEL]: feed(main()) }, { [LABEL]: feed(tamil()) });
   const gsCommon = o.gsCommon ?? common();
@@ -171,6 +177,7 @@ function setup(
       },
       ads,
       log: new MemoryLog(),
+      library: library?.feeds,
       analytics:
         o.analytics === false
           ? undefined
@@ -182,7 +189,21 @@ function setup(
     },
     params,
   );
-  return { page, feeds, gsCommon, favorites, ads, pushes, views, opened, toasts, shared, homes: () => homes };
+  const told = () => library?.told.count ?? 0;
+  return {
+    page,
+    feeds,
+    gsCommon,
+    favorites,
+    ads,
+    pushes,
+    views,
+    opened,
+    toasts,
+    shared,
+    told,
+    homes: () => homes,
+  };
 }
 
 describe('SongPage ways in', () => {
@@ -348,6 +369,81 @@ describe('SongPage: the version on screen', () => {
     const { page } = setup({ songname: LABEL }, { gsCommon, opensIn: 'tamil' });
     await page.ionViewDidLoad();
     expect([page.lyricsType, page.bShowSwitch, page.sStatus]).toEqual(['thanglish', false, '1']);
+  });
+});
+
+describe('SongPage offline, with songs on the device', () => {
+  // The song in both blogs, and another song, as the library stores them.
+  const withId = (entry: FeedEntry, id: string): FeedEntry => ({ ...entry, id: { $t: id } });
+  const library = () =>
+    new FakeLibraryReader([
+      libraryPost(withId(main(), 'main-1'), 'main'),
+      libraryPost(withId(tamil(), 'tamil-1'), 'tamil'),
+      libraryPost(withId(post(['Song:Other']), 'main-2'), 'main'),
+    ]);
+  const offline = (reader: LibraryReader, network = { offline: true }) => ({
+    library: reader,
+    network,
+    gsCommon: common({ chkNetwork: () => !network.offline }),
+  });
+
+  it('opens a song never opened before by its term, both versions from the library, none from the blogs', async () => {
+    const reader = library();
+    const t = setup({ songname: LABEL }, { ...offline(reader), opensIn: 'tamil' });
+    await t.page.ionViewDidLoad();
+    expect([t.page.sStatus, t.page.sTStatus, t.page.lyricsType, t.page.title]).toEqual([
+      '3',
+      '3',
+      'tamil',
+      'கண்மணி அன்போடு',
+    ]);
+    expect(t.page.SongContent).toContain('lyrics');
+    expect(t.page.TamilLyricsContent).toContain('கண்மணி');
+    expect(t.page.catdata.map((c) => c.val)).toContain('Lyrics:Vaali');
+    expect(reader.asked).toEqual([`label main ${LABEL} published 1 1`, `label tamil ${LABEL} published 1 1`]);
+    expect([t.feeds.calls, t.told()]).toEqual([[], 1]);
+    // The star stores both versions, as it does online.
+    await t.page.addToFavorites();
+    expect(t.gsCommon.favorites).toHaveLength(1);
+  });
+
+  it('a row opened offline finds its other version in the library', async () => {
+    const reader = library();
+    const t = setup({ tamilLyrics: tamil() }, offline(reader));
+    await t.page.ionViewDidLoad();
+    expect([t.page.sStatus, t.page.item?.category?.length, t.feeds.calls]).toEqual(['3', 5, []]);
+  });
+
+  it('a song the library lacks shows the offline notice: the blog may have it, and was not asked', async () => {
+    const t = setup({ songname: 'Song:Missing' }, offline(library()));
+    await t.page.ionViewDidLoad();
+    expect([t.page.bNotFound, t.page.sStatus, t.page.lyricsType, t.page.bShowSwitch]).toEqual([
+      false,
+      '1',
+      'thanglish',
+      false,
+    ]);
+    expect(t.feeds.calls).toEqual([]);
+  });
+
+  it('an empty library: both versions "1" and nothing asked, as offline without one', async () => {
+    const reader = new FakeLibraryReader([]);
+    const t = setup({ songname: LABEL }, offline(reader));
+    await t.page.ionViewDidLoad();
+    expect([t.page.sStatus, t.page.sTStatus, t.page.lyricsType, t.feeds.calls, reader.asked]).toEqual([
+      '1',
+      '1',
+      'thanglish',
+      [],
+      [],
+    ]);
+  });
+
+  it('online, the blogs answer and the library is not read', async () => {
+    const reader = library();
+    const t = setup({ songname: LABEL }, offline(reader, { offline: false }));
+    await t.page.ionViewDidLoad();
+    expect([t.feeds.calls, reader.asked, t.told()]).toEqual([[`main ${LABEL}`, `tamil ${LABEL}`], [], 0]);
   });
 });
 

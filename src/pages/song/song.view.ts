@@ -11,6 +11,7 @@ import { svgIcon } from '../shared/svg-icon.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
+import { offlineLibrary } from '../shared/offline-library.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { lyricsHtml } from './lyrics-html.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
@@ -33,7 +34,7 @@ export class SongView extends LitElement {
 
   private readonly screen = new ScreenController(
     this,
-    ['common', 'settings', 'feeds', 'nav', 'browser', 'analytics', 'dialogs', 'share', 'log'],
+    ['common', 'settings', 'feeds', 'nav', 'browser', 'analytics', 'dialogs', 'share', 'log', 'library'],
     (s) =>
       new SongPage(
         {
@@ -51,6 +52,7 @@ export class SongView extends LitElement {
             songAddress: (label) => s.nav.addressOf('SongPage', { songname: label }),
           },
           log: s.log,
+          library: offlineLibrary(s, s.settings.songToastPosition),
         },
         {
           item: this.item,

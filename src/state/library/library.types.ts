@@ -57,6 +57,18 @@ export interface LibraryReader {
   hasPosts(): Promise<boolean>;
   /** Posts of `blog` carrying `label`, newest published first; `start` is 1-based like the feed's. */
   withLabel(blog: LibraryBlog, label: string, start: number, max: number): Promise<LibraryPage>;
+  /**
+   * As `withLabel`, newest first by `published` or by `updated`: a list the blog is asked for with
+   * `orderby=updated` (old songs, album songs) pages in that order from the library too. Optional
+   * so that readers made before it (test fakes) still are readers; the database's reader has it.
+   */
+  withLabelBy?(
+    blog: LibraryBlog,
+    label: string,
+    order: 'published' | 'updated',
+    start: number,
+    max: number,
+  ): Promise<LibraryPage>;
   /** All posts of `blog`, newest first by `published` (the feed's default) or by `updated`. */
   page(blog: LibraryBlog, order: 'published' | 'updated', start: number, max: number): Promise<LibraryPage>;
   /** Visits every stored post of both blogs, a batch at a time. */
