@@ -63,5 +63,6 @@ export function createServices({ config, platform, store, nav, origin }: Service
     log: platform.log,
     share: platform.share,
     config,
+    wakeLock: platform.wakeLock,
   };
 }

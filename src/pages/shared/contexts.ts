@@ -7,7 +7,8 @@ import type { ExternalBrowser } from '../../platform/browser/browser.port.ts';
 import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
 import type { EventSink, EventSource } from '../../platform/events/events.ts';
 import type { Log } from '../../platform/log/log.port.ts';
-import type { ShareSheet } from '../../platform/share/share.port.ts';
+import type { FileSharing, ShareSheet } from '../../platform/share/share.port.ts';
+import type { WakeLock } from '../../platform/wake-lock/wake-lock.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
@@ -41,7 +42,9 @@ export const analyticsContext = createContext<Analytics | undefined>(Symbol('mel
 /** Diagnostic lines. */
 export const logContext = createContext<Log>(Symbol('melodune-log'));
 /** The share sheet and the mail composer. */
-export const shareContext = createContext<ShareSheet>(Symbol('melodune-share'));
+export const shareContext = createContext<ShareSheet & FileSharing>(Symbol('melodune-share'));
+/** Keeps the screen on while a song is read. */
+export const wakeLockContext = createContext<WakeLock>(Symbol('melodune-wake-lock'));
 
 /** The build settings the screens show or address. */
 export interface ScreenConfig {
@@ -63,8 +66,9 @@ export interface ProvidedServices {
   browser: ExternalBrowser;
   analytics: Analytics | undefined;
   log: Log;
-  share: ShareSheet;
+  share: ShareSheet & FileSharing;
   config: ScreenConfig;
+  wakeLock: WakeLock;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -80,4 +84,5 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   log: logContext,
   share: shareContext,
   config: configContext,
+  wakeLock: wakeLockContext,
 };
