@@ -100,7 +100,7 @@ describe('auto-scroll', () => {
     const { target, scroll, run } = setup({ reduced: true, max: 1000 });
     scroll.play();
     // The first frame only starts the clock.
-    run(10_016);
+    run(10_100);
     expect(target.moves.every((y, i) => y - (target.moves[i - 1] ?? 0) === 30)).toBe(true);
     expect(target.moves.length).toBe(Math.floor((SCROLL_SPEEDS[2] * 10) / 60));
     run(600_000);
