@@ -14,6 +14,7 @@ import { svgIcon } from '../shared/svg-icon.ts';
 import { AutoScroll, SCROLL_SPEEDS, type ScrollTarget } from './auto-scroll.ts';
 import { cardPicture } from './card-picture.ts';
 import { documentOrder, lineAt, nodeAtPoint } from './line-ranges.ts';
+import { MOST_LINES } from './line-select.ts';
 import { ReadingModel, type ReadingSong } from './reading-model.ts';
 import { PinchSteps } from './text-size.ts';
 
@@ -373,7 +374,7 @@ export class ReadingBar implements ReactiveController {
       const count = model.selection.count;
       return html`<div class="md-reading-bar md-picking" role="toolbar" aria-label="Picked lines">
         <span class="md-picked-count" aria-live="polite"
-          >${count ? `${count} of 8 lines` : 'Tap lines to pick them'}</span
+          >${count ? `${count} of ${MOST_LINES}` : 'Tap lines'}</span
         >
         <button
           type="button"
@@ -408,20 +409,18 @@ export class ReadingBar implements ReactiveController {
       <button
         type="button"
         class="md-text-smaller"
-        aria-label="Smaller text"
         ?disabled=${!model.canSmaller}
         @click=${() => model.stepText(-1)}
       >
-        A−
+        <span aria-hidden="true">A−</span><span class="md-visually-hidden">Smaller text</span>
       </button>
       <button
         type="button"
         class="md-text-larger"
-        aria-label="Larger text"
         ?disabled=${!model.canLarger}
         @click=${() => model.stepText(1)}
       >
-        A+
+        <span aria-hidden="true">A+</span><span class="md-visually-hidden">Larger text</span>
       </button>
       <button
         type="button"
@@ -432,13 +431,9 @@ export class ReadingBar implements ReactiveController {
       >
         <ion-icon name=${running ? 'pause' : 'play'} aria-hidden="true"></ion-icon>
       </button>
-      <button
-        type="button"
-        class="md-scroll-speed"
-        aria-label=${`Scroll speed ${speed} of ${SCROLL_SPEEDS.length}`}
-        @click=${() => void this.nextSpeed()}
-      >
-        ${speed}×
+      <button type="button" class="md-scroll-speed" @click=${() => void this.nextSpeed()}>
+        <span aria-hidden="true">${speed}×</span
+        ><span class="md-visually-hidden">Scroll speed ${speed} of ${SCROLL_SPEEDS.length}</span>
       </button>
       <button type="button" class="md-select-lines" @click=${() => model.startSelecting()}>Select</button>
       <button
