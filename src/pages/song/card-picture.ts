@@ -25,3 +25,19 @@ export async function cardPicture(doc: Document, input: CardInput): Promise<Blob
     ),
   );
 }
+
+/**
+ * Starts the canvas and its PNG encoder (and the Tamil face) while the reader picks lines: the first
+ * picture of a run would otherwise pay for them when "Share as picture" is tapped.
+ */
+export function warmCardPicture(doc: Document): void {
+  const canvas = doc.createElement('canvas');
+  canvas.width = canvas.height = 1;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  void doc.fonts.load(CARD_FONTS.lyric, 'தமிழ்').then(() => {
+    ctx.font = CARD_FONTS.lyric;
+    ctx.fillText('தமிழ்', 0, 1);
+    canvas.toBlob(() => undefined, 'image/png');
+  });
+}

@@ -12,7 +12,7 @@ import type { WakeHold } from '../../platform/wake-lock/wake-lock.port.ts';
 import { CONTEXTS, type ProvidedServices } from '../shared/contexts.ts';
 import { svgIcon } from '../shared/svg-icon.ts';
 import { AutoScroll, SCROLL_SPEEDS, type ScrollTarget } from './auto-scroll.ts';
-import { cardPicture } from './card-picture.ts';
+import { cardPicture, warmCardPicture } from './card-picture.ts';
 import { documentOrder, lineAt, nodeAtPoint } from './line-ranges.ts';
 import { MOST_LINES } from './line-select.ts';
 import { ReadingModel, type ReadingSong } from './reading-model.ts';
@@ -34,6 +34,17 @@ interface Highlights {
   delete(name: string): void;
 }
 type HighlightClass = new (...ranges: Range[]) => unknown;
+
+/**
+ * Runs `work` in a task of its own right after the frame being drawn, ahead of the lyrics' slices
+ * (the scheduler's user-blocking priority), or as the next task where there is no scheduler.
+ */
+function afterPaint(work: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask(f: () => void, o: object): Promise<void> } })
+    .scheduler;
+  if (scheduler) void scheduler.postTask(work, { priority: 'user-blocking' });
+  else setTimeout(work, 0);
+}
 
 /** The song view's element, as the bar needs it: its model, once there. */
 export interface ReadingHost extends ReactiveElement {
@@ -118,10 +129,10 @@ export class ReadingBar implements ReactiveController {
     this.shown = true;
     // The screen is kept on from just after its first paint: nothing of the opening waits for it.
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      afterPaint(() => {
         this.painted = true;
         this.holdScreen();
-      }, 0),
+      }),
     );
   }
 
@@ -310,7 +321,7 @@ export class ReadingBar implements ReactiveController {
     if (!press || !model) return;
     // The browser's own word selection is not what was asked for.
     document.getSelection()?.removeAllRanges();
-    model.startSelecting();
+    this.startPicking(model);
     this.pickAt(press.x, press.y);
     this.swallowClick = true;
   }
@@ -362,6 +373,11 @@ export class ReadingBar implements ReactiveController {
   }
 
   // The bar ---------------------------------------------------------------------------------------
+
+  private startPicking(model: ReadingModel<Text>): void {
+    if (!model.bSelecting) warmCardPicture(document);
+    model.startSelecting();
+  }
 
   private share(model: ReadingModel<Text>): void {
     void model.shareAsPicture((input) => cardPicture(document, input));
@@ -435,7 +451,7 @@ export class ReadingBar implements ReactiveController {
         <span aria-hidden="true">${speed}×</span
         ><span class="md-visually-hidden">Scroll speed ${speed} of ${SCROLL_SPEEDS.length}</span>
       </button>
-      <button type="button" class="md-select-lines" @click=${() => model.startSelecting()}>Select</button>
+      <button type="button" class="md-select-lines" @click=${() => this.startPicking(model)}>Select</button>
       <button
         type="button"
         class="md-report-mistake"
