@@ -355,6 +355,18 @@ test.describe('reading a song', () => {
     );
   });
 
+  test('lines picked on one version are let go when the reader switches to the other', async ({ page }) => {
+    await openSong(page);
+    const [line] = await someLines(page, 1);
+    await bar(page).getByRole('button', { name: 'Select' }).click();
+    await tapLine(page, line!);
+    await expect(bar(page).locator('.md-picked-count')).toHaveText('1 of 8');
+    await song(page).locator('ion-segment-button', { hasText: 'Thanglish' }).click();
+    await expect(song(page).locator('.md-lyrics:not(.tamil)')).toBeVisible();
+    await expect(bar(page).locator('.md-picked-count')).toHaveText('Tap lines');
+    await expect(bar(page).getByRole('button', { name: 'Copy' })).toBeDisabled();
+  });
+
   test('"Report a mistake" opens a mail naming the song, with its address and the picked lines', async ({
     page,
   }) => {

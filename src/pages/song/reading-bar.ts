@@ -157,6 +157,13 @@ export class ReadingBar implements ReactiveController {
     this.clearHighlight();
   }
 
+  /** Lines picked on a version no longer on screen (the reader switched) are let go. */
+  hostUpdated(): void {
+    const model = this.model;
+    if (!model) return;
+    for (const key of model.selection.keys) if (!key.isConnected) model.pick(key, '');
+  }
+
   private holdScreen(): void {
     if (!this.shown || !this.painted || this.wake) return;
     const model = this.ready();
