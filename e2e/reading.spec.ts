@@ -355,6 +355,28 @@ test.describe('reading a song', () => {
     );
   });
 
+  test('lines selected as text are picked when "Select" is tapped', async ({ page }) => {
+    await openSong(page);
+    const [first, second] = await someLines(page, 2);
+    await lyrics(page).evaluate(
+      (root, [a, b]) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        const nodes: Node[] = [];
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) nodes.push(node);
+        const from = nodes.find((n) => n.textContent?.includes(a!))!;
+        const to = nodes.find((n) => n.textContent?.includes(b!))!;
+        const range = document.createRange();
+        range.setStart(from, 2);
+        range.setEnd(to, 3);
+        document.getSelection()!.removeAllRanges();
+        document.getSelection()!.addRange(range);
+      },
+      [first!, second!],
+    );
+    await bar(page).getByRole('button', { name: 'Select' }).click();
+    await expect(bar(page).locator('.md-picked-count')).toHaveText('2 of 8');
+  });
+
   test('lines picked on one version are let go when the reader switches to the other', async ({ page }) => {
     await openSong(page);
     const [line] = await someLines(page, 1);

@@ -381,9 +381,26 @@ export class ReadingBar implements ReactiveController {
 
   // The bar ---------------------------------------------------------------------------------------
 
+  /**
+   * Begins picking; lines the reader had already selected as text (with the keyboard, a screen
+   * reader or the phone's own long press) are picked at once.
+   */
   private startPicking(model: ReadingModel<Text>): void {
     if (!model.bSelecting) warmCardPicture(document);
     model.startSelecting();
+    const lyrics = this.host.querySelector(LYRICS);
+    const selected = document.getSelection();
+    if (!lyrics || !selected || selected.isCollapsed || !selected.rangeCount) return;
+    const range = selected.getRangeAt(0);
+    const walker = document.createTreeWalker(lyrics, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node && model.selection.count < MOST_LINES; node = walker.nextNode()) {
+      if (!range.intersectsNode(node)) continue;
+      const line = lineAt(lyrics, node);
+      if (!line || model.selection.has(line.key)) continue;
+      this.ranges.set(line.key, line.range);
+      model.pick(line.key, line.text);
+    }
+    selected.removeAllRanges();
   }
 
   private share(model: ReadingModel<Text>): void {
