@@ -11,7 +11,7 @@ const SONG = /\/(api|apitamil)\/feeds\/posts\/default\/-\/Song:Bench%20Large\?/;
 const END = 'mudivu';
 
 /** A body of the blog's own shape (one centred block of short lines) of `size` characters. */
-function largeBody(size: number): string {
+export function largeBody(size: number): string {
   const head = '<div style="text-align: center;"><b>Kaatrin mozhi</b><br />\n';
   const tail = `<p><b>${END}</b></p></div>`;
   const lines = [head];

@@ -161,6 +161,7 @@ describe('production server: security headers', () => {
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
       expect(answer.headers['referrer-policy']).toBe('no-referrer');
       expect(answer.headers['permissions-policy']).toMatch(/(^|, )camera=\(\)/);
+      expect(answer.headers['permissions-policy']).toMatch(/(^|, )screen-wake-lock=\(self\)(,|$)/);
     }
   });
 

@@ -32,10 +32,15 @@ export const UNUSED_FEATURES: readonly string[] = [
   'midi',
   'payment',
   'publickey-credentials-get',
-  'screen-wake-lock',
   'serial',
   'usb',
   'xr-spatial-tracking',
+];
+
+/** Features the app uses itself, allowed for its own origin only (never for what it embeds). */
+export const OWN_FEATURES: readonly string[] = [
+  // The song screen keeps the screen on while a song is read.
+  'screen-wake-lock',
 ];
 
 export interface SecurityHeaderOptions {
@@ -94,6 +99,9 @@ export function securityHeaders(options: SecurityHeaderOptions = {}): Record<str
     'Content-Security-Policy': contentSecurityPolicy(options),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
-    'Permissions-Policy': UNUSED_FEATURES.map((feature) => `${feature}=()`).join(', '),
+    'Permissions-Policy': [
+      ...UNUSED_FEATURES.map((feature) => `${feature}=()`),
+      ...OWN_FEATURES.map((feature) => `${feature}=(self)`),
+    ].join(', '),
   };
 }

@@ -86,5 +86,6 @@ export function createServices({ config, platform, store, nav, origin }: Service
     config,
     library: libraryDb,
     libraryService,
+    wakeLock: platform.wakeLock,
   };
 }

@@ -15,7 +15,7 @@ import type { LaunchAddress } from './launch/launch.port.ts';
 import { BrowserNetwork } from './network/browser-network.ts';
 import type { NetworkInfo } from './network/network.port.ts';
 import type { PushService } from './push/push.port.ts';
-import type { ShareSheet } from './share/share.port.ts';
+import type { FileSharing, ShareSheet } from './share/share.port.ts';
 import { WebShare } from './share/web-share.ts';
 import { MetaStatusBar } from './status-bar/meta-status-bar.ts';
 import type { StatusBar } from './status-bar/status-bar.port.ts';
@@ -23,6 +23,8 @@ import { localStringStore } from './storage/local-string-store.ts';
 import type { Log } from './log/log.port.ts';
 import { consoleLog } from './log/console-log.ts';
 import type { StringStore } from './storage/string-store.port.ts';
+import type { WakeLock } from './wake-lock/wake-lock.port.ts';
+import { browserWakeLock } from './wake-lock/screen-wake-lock.ts';
 
 export interface BrowserPlatform {
   http: HttpClient;
@@ -32,7 +34,9 @@ export interface BrowserPlatform {
   statusBar: StatusBar;
   launch: LaunchAddress;
   browser: ExternalBrowser;
-  share: ShareSheet;
+  share: ShareSheet & FileSharing;
+  /** Keeps the screen on while a song is read. */
+  wakeLock: WakeLock;
   dialogs: Dialogs;
   push: PushService | undefined;
   ads: AdService | undefined;
@@ -61,6 +65,7 @@ export function createBrowserPlatform(
     launch: browserLaunchAddress(),
     browser: new WindowBrowser(log),
     share: new WebShare(log, shareFallback),
+    wakeLock: browserWakeLock(log),
     dialogs,
     push: undefined,
     ads: undefined,

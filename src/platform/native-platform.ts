@@ -8,6 +8,7 @@ import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { AdMob } from '@capacitor-community/admob';
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { NativeAds, type AdMobSdk } from './ads/native-ads.ts';
 import { NoopAnalytics } from './analytics/noop-analytics.ts';
@@ -22,6 +23,7 @@ import { NativePush, findOneSignal } from './push/native-push.ts';
 import { PUSH_USER_ID_KEY } from './push/push.port.ts';
 import { NativeShare } from './share/native-share.ts';
 import { NativeStatusBar, type RecentsColorPlugin } from './status-bar/native-status-bar.ts';
+import { NativeKeepAwake } from './wake-lock/native-keep-awake.ts';
 
 export interface NativePlatform extends BrowserPlatform {
   backButton: BackButton;
@@ -63,5 +65,6 @@ export function createNativePlatform(web: BrowserPlatform, config: { appHost: st
     ads: new NativeAds(AdMob satisfies AdMobSdk, log, bannerSpace),
     analytics: new NoopAnalytics(log),
     backButton: new NativeBackButton(App, log),
+    wakeLock: new NativeKeepAwake(KeepAwake, log),
   };
 }

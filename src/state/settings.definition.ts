@@ -68,6 +68,27 @@ export const SETTINGS = {
     ],
     default: 'tamil',
   } satisfies SettingDefinition<SettingChoice<LyricsVersion>>,
+  /** The screen stays on while a song is open. */
+  KeepScreenOn: {
+    label: 'Keep the screen on while reading',
+    choices: [
+      { value: 'on', label: 'On' },
+      { value: 'off', label: 'Off' },
+    ],
+    default: 'on',
+  } satisfies SettingDefinition<SettingChoice<'on' | 'off'>>,
+  /** The song screen's auto-scroll speed, as the reader last set it (no row of its own). */
+  ScrollSpeed: {
+    label: 'Scroll speed',
+    choices: [
+      { value: '1', label: 'Slowest' },
+      { value: '2', label: 'Slow' },
+      { value: '3', label: 'Medium' },
+      { value: '4', label: 'Fast' },
+      { value: '5', label: 'Fastest' },
+    ],
+    default: '3',
+  } satisfies SettingDefinition<SettingChoice<'1' | '2' | '3' | '4' | '5'>>,
 } as const;
 
 export type SettingName = keyof typeof SETTINGS;

@@ -128,7 +128,7 @@ describe('SettingsProvider font size, push and user id', () => {
       optIn();
     })(push.optIn.bind(push));
     settings.reset();
-    expect(order).toEqual(['theme', 'iFontSize', 'OpenSongsIn', 'optIn']);
+    expect(order).toEqual(['theme', 'iFontSize', 'OpenSongsIn', 'KeepScreenOn', 'ScrollSpeed', 'optIn']);
     expect(settings.getTheme()).toBe('default-theme');
     expect(settings.getFontSize()).toBe('125');
     expect(settings.getOpenSongsIn()).toBe('tamil');

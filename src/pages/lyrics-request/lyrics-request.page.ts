@@ -49,7 +49,7 @@ export const SEND_MAIL_NOTE =
 export const NOTIFIED_NOTE = 'You will be notified via push notification / email once lyrics is updated.';
 
 /** One plain e-mail address, nothing that could carry more recipients or header fields. */
-const PLAIN_ADDRESS = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+export const PLAIN_ADDRESS = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 
 /** The subject the maker's mailbox reads: fields joined by "|"; no user id stored gives the text "null". */
 export function requestSubject(request: Pick<LyricsRequest, 'movieName' | 'songName' | 'userId'>): string {

@@ -57,6 +57,8 @@ describe('SettingsPage', () => {
       'Select Theme',
       'Font Size(lyrics page)',
       'Open songs in',
+      'Keep the screen on while reading',
+      'Scroll speed',
     ]);
   });
 

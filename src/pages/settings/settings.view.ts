@@ -148,6 +148,13 @@ export class SettingsView extends LitElement {
           </ion-item>
           ${this.choice(page, 'iFontSize', 'md-font-size')}
           ${this.choice(page, 'OpenSongsIn', 'md-open-songs-in')}
+          <ion-item class="md-keep-screen-on">
+            <ion-toggle
+              .checked=${page.values.KeepScreenOn === 'on'}
+              @ionChange=${(e: Change<never>) => page.settingChanged('KeepScreenOn', e.detail.checked ? 'on' : 'off')}
+              >${SETTINGS.KeepScreenOn.label}</ion-toggle
+            >
+          </ion-item>
           ${this.action('share-social-outline', 'Share this App', () => page.homeshare('home'), 'md-share-app')}
           ${this.action('star-half-outline', 'Rate this App', () => page.openPlayStore(), 'md-rate-app')}
           ${this.action('document-text-outline', 'Feedback', () => page.shareFeedback(), 'md-feedback')}

@@ -7,7 +7,8 @@ import type { ExternalBrowser } from '../../platform/browser/browser.port.ts';
 import type { Dialogs } from '../../platform/dialogs/dialogs.port.ts';
 import type { EventSink, EventSource } from '../../platform/events/events.ts';
 import type { Log } from '../../platform/log/log.port.ts';
-import type { ShareSheet } from '../../platform/share/share.port.ts';
+import type { FileSharing, ShareSheet } from '../../platform/share/share.port.ts';
+import type { WakeLock } from '../../platform/wake-lock/wake-lock.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
 import type { LibraryReader } from '../../state/library/library.types.ts';
@@ -43,7 +44,9 @@ export const analyticsContext = createContext<Analytics | undefined>(Symbol('mel
 /** Diagnostic lines. */
 export const logContext = createContext<Log>(Symbol('melodune-log'));
 /** The share sheet and the mail composer. */
-export const shareContext = createContext<ShareSheet>(Symbol('melodune-share'));
+export const shareContext = createContext<ShareSheet & FileSharing>(Symbol('melodune-share'));
+/** Keeps the screen on while a song is read. */
+export const wakeLockContext = createContext<WakeLock>(Symbol('melodune-wake-lock'));
 
 /** Every song kept on the device, read side: the screens offline and the lyric index. */
 export const libraryContext = createContext<LibraryReader>(Symbol('melodune-library'));
@@ -70,10 +73,11 @@ export interface ProvidedServices {
   browser: ExternalBrowser;
   analytics: Analytics | undefined;
   log: Log;
-  share: ShareSheet;
+  share: ShareSheet & FileSharing;
   config: ScreenConfig;
   library: LibraryReader;
   libraryService: LibraryService;
+  wakeLock: WakeLock;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -91,4 +95,5 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   config: configContext,
   library: libraryContext,
   libraryService: libraryServiceContext,
+  wakeLock: wakeLockContext,
 };

@@ -137,7 +137,8 @@ export class SongPage extends ScreenModel {
   TamilLyricsContent = '';
   changeview: ChangeView = 'DefaultView';
   catdata: Chip[] = [];
-  readonly sFontSize: string;
+  /** Read from the settings when the screen is created; the reading bar's A−/A+ change it. */
+  sFontSize: string;
   readonly section = FAVORITES_SECTION;
   adShowLimit = DEFAULT_AD_SHOW_LIMIT;
   /**
@@ -195,6 +196,13 @@ export class SongPage extends ScreenModel {
   /** The version switch stands while the Tamil version is there or on its way. */
   get bShowSwitch(): boolean {
     return !!this.TamilLyrics || this.bTamilPending;
+  }
+
+  /** A new lyrics size, shown at once (the reading bar has stored it). */
+  setFontSize(size: string): void {
+    if (size === this.sFontSize) return;
+    this.sFontSize = size;
+    this.changed();
   }
 
   /** The Tamil script reads larger: its lyrics stand 5 percent below the romanised ones. */

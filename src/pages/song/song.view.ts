@@ -14,6 +14,7 @@ import { pageHeader, statusPanel } from '../shared/list-parts.ts';
 import { offlineLibrary } from '../shared/offline-library.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { lyricsHtml } from './lyrics-html.ts';
+import { ReadingBar } from './reading-bar.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
@@ -62,6 +63,13 @@ export class SongView extends LitElement {
         },
       ),
   );
+
+  /** Text size, auto-scroll, the screen kept on, lines shared and mistakes reported. */
+  private readonly reading = new ReadingBar(this);
+
+  get songModel(): SongPage | undefined {
+    return this.screen.model;
+  }
 
   override createRenderRoot() {
     return this;
@@ -203,7 +211,8 @@ export class SongView extends LitElement {
             : nothing
         }
         ${page.lyricsType === 'tamil' ? this.tamil(page, log) : this.thanglish(page, log)}
-      </ion-content>`;
+      </ion-content>
+      ${this.reading.render()}`;
   }
 }
 

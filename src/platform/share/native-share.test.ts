@@ -55,3 +55,24 @@ describe('the Android share adapter', () => {
     expect(sharedAddress(url, ORIGINS)).toBe(shared);
   });
 });
+
+describe('the Android share adapter: pictures and copies', () => {
+  it("shares a picture's text (the app writes no files), copies through the web view, and gives shared addresses", async () => {
+    const sheet = { share: vi.fn(async (_options: { text?: string; url?: string }) => ({})) };
+    const copied: string[] = [];
+    const launcher = { openUrl: vi.fn(async () => ({ completed: true })) };
+    const share = new NativeShare(
+      sheet,
+      launcher,
+      new MemoryLog(),
+      ORIGINS,
+      async (t) => void copied.push(t),
+    );
+    const file = { name: 'a.png', type: 'image/png', data: new Blob(['x']) };
+    expect(await share.shareFile(file, 'Lines\nhttps://melodune.example/song/S')).toBe('text');
+    expect(sheet.share).toHaveBeenCalledWith({ text: 'Lines\nhttps://melodune.example/song/S' });
+    expect(await share.copyText('Lines')).toBe(true);
+    expect(copied).toEqual(['Lines']);
+    expect(share.publicAddress('https://localhost/song/S')).toBe('https://melodune.example/song/S');
+  });
+});

@@ -1,7 +1,7 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { SharePlugin } from '@capacitor/share';
 import type { Log } from '../log/log.port.ts';
-import type { Mail, ShareSheet } from './share.port.ts';
+import type { FileShareOutcome, FileSharing, Mail, SharedFile, ShareSheet } from './share.port.ts';
 import { mailtoAddress } from './web-share.ts';
 
 /**
@@ -32,13 +32,38 @@ export function sharedAddress(url: string, origins: SharedOrigins): string {
  * Android's share sheet, and the mail app through a `mailto:` intent. Neither rejects: whether the
  * user sent, cancelled or had no app to send with is not the app's concern.
  */
-export class NativeShare implements ShareSheet {
+export class NativeShare implements ShareSheet, FileSharing {
   constructor(
     private readonly sheet: Pick<SharePlugin, 'share'>,
     private readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>,
     private readonly log: Log,
     private readonly origins: SharedOrigins,
+    /** The web view's clipboard. */
+    private readonly copy: (text: string) => Promise<void> = (text) => navigator.clipboard.writeText(text),
   ) {}
+
+  /**
+   * Android's share sheet takes files only by a path on the device, and the app writes no files
+   * (it has no file-system plugin): the sheet gets the file's text, and the caller says so.
+   */
+  async shareFile(_file: SharedFile, text: string): Promise<FileShareOutcome> {
+    await this.share(text);
+    return 'text';
+  }
+
+  async copyText(text: string): Promise<boolean> {
+    try {
+      await this.copy(text);
+      return true;
+    } catch (e) {
+      this.log.debug('share', 'text not copied', e);
+      return false;
+    }
+  }
+
+  publicAddress(url: string): string {
+    return sharedAddress(url, this.origins);
+  }
 
   async share(message: string, url?: string): Promise<void> {
     try {

@@ -107,3 +107,46 @@ describe('WebShare', () => {
     expect(refused.calls).toEqual([`say ${NOT_SHARED_MESSAGE}`]);
   });
 });
+
+describe('WebShare: files and the clipboard', () => {
+  const picture = () => ({
+    name: 'song.png',
+    type: 'image/png',
+    data: new Blob(['png'], { type: 'image/png' }),
+  });
+
+  it('hands the file to the share sheet where the browser can share it, else saves it as a download', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    vi.stubGlobal('navigator', { share, canShare: (data: ShareData) => !!data.files?.length });
+    const downloads: string[] = [];
+    const via = { ...fallback(), download: (file: { name: string }) => void downloads.push(file.name) };
+    expect(await new WebShare(new MemoryLog(), via, vi.fn()).shareFile(picture(), 'Lines')).toBe('shared');
+    const sent = share.mock.calls[0]![0];
+    expect([sent.text, sent.files?.[0]?.name, sent.files?.[0]?.type]).toEqual([
+      'Lines',
+      'song.png',
+      'image/png',
+    ]);
+    vi.stubGlobal('navigator', { share, canShare: () => false });
+    expect(await new WebShare(new MemoryLog(), via, vi.fn()).shareFile(picture(), 'Lines')).toBe(
+      'downloaded',
+    );
+    vi.stubGlobal('navigator', {});
+    expect(await new WebShare(new MemoryLog(), via, vi.fn()).shareFile(picture(), 'Lines')).toBe(
+      'downloaded',
+    );
+    expect(downloads).toEqual(['song.png', 'song.png']);
+  });
+
+  it('a cancelled file share counts as shared and is logged; a refused copy answers false', async () => {
+    vi.stubGlobal('navigator', {
+      share: () => Promise.reject(new DOMException('cancelled', 'AbortError')),
+      canShare: () => true,
+    });
+    const log = new MemoryLog();
+    expect(await new WebShare(log, fallback(), vi.fn()).shareFile(picture(), 'x')).toBe('shared');
+    expect(await new WebShare(log, fallback(true), vi.fn()).copyText('x')).toBe(false);
+    expect(await new WebShare(log, fallback(), vi.fn()).copyText('x')).toBe(true);
+    expect(log.at('debug')).toEqual(['share: file share sheet not completed', 'share: text not copied']);
+  });
+});
