@@ -10,6 +10,7 @@ import { largePostBench } from './large-post.bench.ts';
 import { searchBench } from './search.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 import { loadBench } from './load.bench.ts';
+import { libraryBench } from './library.bench.ts';
 
 const benches: Record<string, () => Promise<void>> = {
   sync: syncBench,
@@ -24,6 +25,7 @@ const benches: Record<string, () => Promise<void>> = {
   search: searchBench,
   lighthouse: lighthouseBench,
   load: loadBench,
+  library: libraryBench,
 };
 
 const wanted = process.argv.slice(2);
