@@ -17,7 +17,11 @@ import { NAME_SHIM, PHONE_USER_AGENT, startAppServer, waitForSync } from './brow
 import { fmt, report } from './lib.ts';
 
 const DELAY_MS = 100;
-const SYNTHETIC = 'posts=10000,labels=50000,seed=7';
+/**
+ * 10,000 song terms and the blog's movies, singers, lyricists and music directors: about 15,000
+ * labels, which every answer lists in full (as Blogger does). LIBRARY_SYNTHETIC sets another blog.
+ */
+const SYNTHETIC = process.env.LIBRARY_SYNTHETIC ?? 'posts=10000,labels=15000,seed=7';
 const CHANGED = 20;
 /** The library's own requests: every post of a blog, most recently updated first. */
 const LIBRARY_REQUEST = /\/api(tamil)?\/feeds\/posts\/default\?orderby=updated&/;
@@ -132,10 +136,6 @@ export async function libraryBench(): Promise<void> {
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    if (process.env.PROBE)
-      page.on('console', (m) => {
-        if (m.text().includes('write')) console.log(m.text());
-      });
 
     const requests: { request: Request; blog: string; at: number; done?: number; updatedMin: boolean }[] = [];
     page.on('request', (request) => {
@@ -172,16 +172,6 @@ export async function libraryBench(): Promise<void> {
     for (let i = 0; i < 50 && requests.some((r) => r.done === undefined); i++) await page.waitForTimeout(100);
 
     const pages = download.length;
-    if (process.env.PROBE) {
-      const d = download.map((r) => (r.done ?? r.at) - r.at).sort((a, b) => a - b);
-      console.log(
-        'request ms p10/p50/p90/max',
-        d[Math.floor(d.length * 0.1)],
-        d[d.length >> 1],
-        d[Math.floor(d.length * 0.9)],
-        d.at(-1),
-      );
-    }
     const first = Math.min(...download.map((r) => r.at));
     const last = Math.max(...download.map((r) => r.done ?? r.at));
     const ratio = (last - first) / (pages * DELAY_MS);

@@ -47,12 +47,12 @@ export const LIBRARY_TIMES = {
 } as const;
 
 /**
- * Pages of one blog in flight at once. Each request mostly waits on the network, so two at a time
- * about halve the download; with both blogs that is four requests, which leaves two of the
- * browser's six connections to the one origin the forwarding paths share for the screens' own
- * requests, so the app never queues behind its library.
+ * Requests of one blog in flight at once. Each mostly waits on the network, so three at a time cut
+ * the download to about a third; both blogs make six, which over HTTP/2 (the app, a real host)
+ * share one connection, and over HTTP/1.1 take the browser's six per host for at most one page's
+ * wait (the screens' own requests then queue behind a page, never behind the download).
  */
-export const PAGES_IN_FLIGHT = 2;
+export const PAGES_IN_FLIGHT = 3;
 
 /**
  * Pages fetched and waiting for the writer, at most, per blog: the requests go on while a write
