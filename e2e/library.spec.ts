@@ -10,13 +10,21 @@ const LIBRARY_REQUESTS = /\/api(tamil)?\/feeds\/posts\/default\?orderby=updated/
 
 /**
  * The blogs answer the library `cap` posts a request (fewer than it asks, as the real blog may),
- * each answer `delayMs` late, so the download takes several pages and can be watched.
+ * each answer `delayMs` late, so the download takes several pages and can be watched; after
+ * `holdAfter` answers the rest wait until `release`.
  */
-async function slowSmallPages(page: Page, cap: number, delayMs: number): Promise<{ pages: number }> {
-  const answered = { pages: 0 };
+async function slowSmallPages(
+  page: Page,
+  cap: number,
+  delayMs: number,
+  holdAfter = Infinity,
+): Promise<{ pages: number; release(): void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answered = { pages: 0, release };
   // The context's routes reach the worker the library reads its pages in.
   await page.context().route(LIBRARY_REQUESTS, async (route) => {
-    answered.pages++;
+    if (++answered.pages > holdAfter) await held;
     const response = await route.fetch();
     const body = (await response.json()) as { feed: { entry?: unknown[] } };
     if (Array.isArray(body.feed.entry)) body.feed.entry = body.feed.entry.slice(0, cap);
@@ -61,7 +69,7 @@ test.describe('keep every song on this device', () => {
     await setupApp(page);
     const favourite = await starSong(page, 0);
     const favourites = await kvGet(page, 'myFavorites');
-    const answered = await slowSmallPages(page, 20, 400);
+    const answered = await slowSmallPages(page, 20, 200, 3);
     await openSettings(page);
 
     await expect(toggle(page)).toHaveJSProperty('checked', false);
@@ -75,6 +83,7 @@ test.describe('keep every song on this device', () => {
     await expect(section(page).locator('.md-library-space')).toHaveText(/^\d+(\.\d)? MB stored$/);
     await section(page).screenshot({ path: testInfo.outputPath('library-downloading.png') });
     await page.screenshot({ path: testInfo.outputPath('settings-downloading.png') });
+    answered.release();
 
     const done = section(page).locator('.md-library-stored');
     await expect(done).toHaveText(/^\d+ songs on this device$/, { timeout: 20_000 });
