@@ -253,6 +253,11 @@ export class LibraryService {
     await this.measure(true);
   }
 
+  /** Counts what is stored now, for a screen opened before the start has come to the library. */
+  refresh(): Promise<void> {
+    return this.measure(true);
+  }
+
   /** Roughly what every song of both blogs takes on the device, in bytes; undefined when it cannot tell. */
   async sizeEstimate(): Promise<number | undefined> {
     let totals = await this.deps.db.getMeta<Partial<Record<LibraryBlog, number>>>(META.totals);
