@@ -221,7 +221,11 @@ export async function libraryBench(): Promise<void> {
       await page.waitForTimeout(200);
     }
     await page.waitForTimeout(1500);
-    const perBlog = (blog: string) => requests.filter((r) => r.blog === blog).length;
+    const perBlog = (blog: string) => {
+      const asked = requests.filter((r) => r.blog === blog);
+      const starts = asked.map((r) => new URL(r.request.url()).searchParams.get('start-index'));
+      return `${asked.length} (start ${starts.join(', ')})`;
+    };
     report(
       `library update run, ${CHANGED} changed posts a blog: requests per blog`,
       `main ${perBlog('main')}, tamil ${perBlog('tamil')}`,

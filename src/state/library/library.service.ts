@@ -60,8 +60,11 @@ export const PAGES_IN_FLIGHT = 3;
  */
 const MOST_PAGES_WAITING = 4;
 
-/** Pages waiting together land in one transaction, this many at most. */
-const MOST_PAGES_A_WRITE = 4;
+/**
+ * Pages waiting together land in one transaction, this many at most: its puts are placed in one
+ * task, which two pages keep short.
+ */
+const MOST_PAGES_A_WRITE = 2;
 
 /** What a post is thought to take on disk before any has been stored. */
 const DEFAULT_POST_BYTES = 4_000;
