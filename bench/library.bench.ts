@@ -175,9 +175,14 @@ export async function libraryBench(): Promise<void> {
     const first = Math.min(...download.map((r) => r.at));
     const last = Math.max(...download.map((r) => r.done ?? r.at));
     const ratio = (last - first) / (pages * DELAY_MS);
+    const asked = download.map(
+      (r) => `${r.blog} ${new URL(r.request.url()).searchParams.get('start-index')}`,
+    );
+    const twice = asked.length - new Set(asked).size;
+    const failed = download.filter((r) => r.request.failure() !== null).length;
     report(
       'library download time ÷ (pages × 100 ms)',
-      `${fmt(ratio)} (${pages} pages in ${fmt((last - first) / 1000, 1)} s)`,
+      `${fmt(ratio)} (${pages} pages in ${fmt((last - first) / 1000, 1)} s; ${twice} asked again, ${failed} failed)`,
       '≤ 0.5',
     );
 
@@ -209,8 +214,22 @@ export async function libraryBench(): Promise<void> {
       '≤ 5 MB',
     );
 
-    // The next start, with 20 posts of each blog updated since the watermark.
+    // The next start, with 20 posts of each blog updated since the watermark. The synthetic blog
+    // gives its newest 148 posts one time, so no watermark of its own leaves exactly 20 after it:
+    // the answers to the update run are cut to the 20 newest, with a total of 20, as the blog
+    // answers when 20 posts changed.
     await rewindWatermarks(page, CHANGED);
+    await context.route(LIBRARY_REQUEST, async (route) => {
+      if (!new URL(route.request().url()).searchParams.has('updated-min')) return route.continue();
+      const response = await route.fetch();
+      const body = (await response.json()) as {
+        feed: { entry?: unknown[]; openSearch$totalResults?: { $t: string } };
+      };
+      const start = Number(new URL(route.request().url()).searchParams.get('start-index') ?? '1');
+      body.feed.entry = (body.feed.entry ?? []).slice(0, Math.max(0, CHANGED - (start - 1)));
+      body.feed.openSearch$totalResults = { $t: String(CHANGED) };
+      await route.fulfill({ response, json: body });
+    });
     requests.length = 0;
     await page.goto(`${server.origin}/`);
     await waitForSync(page, 60_000);

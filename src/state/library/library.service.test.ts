@@ -131,6 +131,23 @@ describe('the library download', () => {
     expect([await dev.db.count('main'), await dev.db.count('tamil')]).toEqual([450, 120]);
   });
 
+  it('turned on just before the start comes to it, asks for no page twice', async () => {
+    const dev = device();
+    const blogs = new FakeLibraryBlogs({ main: 400, tamil: 200 });
+    const { service } = app(dev, blogs);
+    blogs.hold();
+    const on = service.turnOn();
+    // Both blogs' first pages are in flight when the start comes to the library.
+    await expect.poll(() => blogs.asked.length).toBe(2);
+    const started = service.start();
+    await settle();
+    blogs.release();
+    await Promise.all([started, on]);
+    const asked = blogs.asked.filter((r) => r.updatedMin === undefined).map((r) => `${r.blog} ${r.start}`);
+    expect(asked.length).toBe(new Set(asked).size);
+    expect(await dev.db.count()).toBe(600);
+  });
+
   it('pauses while offline and goes on when the network is back', async () => {
     const dev = device();
     const blogs = new FakeLibraryBlogs({ main: 300, tamil: 100 });

@@ -218,7 +218,8 @@ export class LibraryService {
    */
   async start(): Promise<void> {
     await this.measure(true);
-    if (!this.isOn) return;
+    // Turned on since the app started: that run is already at it.
+    if (!this.isOn || this.run) return;
     await this.go();
   }
 
@@ -281,7 +282,8 @@ export class LibraryService {
   // The runs.
 
   private async go(): Promise<void> {
-    this.cancel();
+    // One run at a time: a second would ask again for the pages the first has in flight.
+    if (this.run) return;
     const run = new Run();
     this.run = run;
     this.update({ on: true });
