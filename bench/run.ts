@@ -11,6 +11,7 @@ import { searchBench } from './search.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 import { loadBench } from './load.bench.ts';
 import { readingBench } from './reading.bench.ts';
+import { libraryBench } from './library.bench.ts';
 
 const benches: Record<string, () => Promise<void>> = {
   sync: syncBench,
@@ -26,6 +27,7 @@ const benches: Record<string, () => Promise<void>> = {
   lighthouse: lighthouseBench,
   load: loadBench,
   reading: readingBench,
+  library: libraryBench,
 };
 
 const wanted = process.argv.slice(2);

@@ -10,16 +10,28 @@ const LIBRARY_REQUESTS = /\/api(tamil)?\/feeds\/posts\/default\?orderby=updated/
 
 /**
  * The blogs answer the library `cap` posts a request (fewer than it asks, as the real blog may),
- * each answer `delayMs` late, so the download takes several pages and can be watched.
+ * each answer `delayMs` late, so the download takes several pages and can be watched; after
+ * `holdAfter` answers the rest wait until `release`.
  */
-async function slowSmallPages(page: Page, cap: number, delayMs: number): Promise<void> {
-  await page.route(LIBRARY_REQUESTS, async (route) => {
+async function slowSmallPages(
+  page: Page,
+  cap: number,
+  delayMs: number,
+  holdAfter = Infinity,
+): Promise<{ pages: number; release(): void }> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answered = { pages: 0, release };
+  // The context's routes reach the worker the library reads its pages in.
+  await page.context().route(LIBRARY_REQUESTS, async (route) => {
+    if (++answered.pages > holdAfter) await held;
     const response = await route.fetch();
     const body = (await response.json()) as { feed: { entry?: unknown[] } };
     if (Array.isArray(body.feed.entry)) body.feed.entry = body.feed.entry.slice(0, cap);
     await new Promise((resolve) => setTimeout(resolve, delayMs));
     await route.fulfill({ response, json: body });
   });
+  return answered;
 }
 
 /** Posts in the library's database, by blog. */
@@ -57,7 +69,7 @@ test.describe('keep every song on this device', () => {
     await setupApp(page);
     const favourite = await starSong(page, 0);
     const favourites = await kvGet(page, 'myFavorites');
-    await slowSmallPages(page, 20, 400);
+    const answered = await slowSmallPages(page, 20, 200, 3);
     await openSettings(page);
 
     await expect(toggle(page)).toHaveJSProperty('checked', false);
@@ -71,6 +83,7 @@ test.describe('keep every song on this device', () => {
     await expect(section(page).locator('.md-library-space')).toHaveText(/^\d+(\.\d)? MB stored$/);
     await section(page).screenshot({ path: testInfo.outputPath('library-downloading.png') });
     await page.screenshot({ path: testInfo.outputPath('settings-downloading.png') });
+    answered.release();
 
     const done = section(page).locator('.md-library-stored');
     await expect(done).toHaveText(/^\d+ songs on this device$/, { timeout: 20_000 });
@@ -78,6 +91,8 @@ test.describe('keep every song on this device', () => {
     const count = await stored(page);
     expect(count.main).toBeGreaterThan(20);
     expect(count.tamil).toBeGreaterThan(20);
+    // Paged by what each answer held: 20 a request, though 100 were asked.
+    expect(answered.pages).toBeGreaterThanOrEqual(Math.ceil(count.main / 20) + Math.ceil(count.tamil / 20));
     await expect(done).toHaveText(`${total(count)} songs on this device`);
     await expect(section(page).locator('.md-library-space')).toHaveText(/^\d+(\.\d)? MB used$/);
     await page.screenshot({ path: testInfo.outputPath('settings-done.png') });

@@ -16,6 +16,7 @@ import { LibraryService } from '../state/library/library.service.ts';
 import { LibraryFeedProvider } from '../feeds/library-feeds.ts';
 import { BrowserConnectionWatch } from '../platform/network/connection-watch.ts';
 import { NavigatorStorage } from '../platform/storage/device-storage.ts';
+import { WorkerFeedHttp } from '../platform/http/worker-feed-http.ts';
 import { delay, nextTask } from '../pages/shared/next-task.ts';
 
 export interface ServiceDeps {
@@ -46,7 +47,23 @@ export function createServices({ config, platform, store, nav, origin }: Service
   // The songbook on the device: one database, read by the screens and the lyric index.
   const libraryDb = new IndexedDbLibrary(LIBRARY_LAYOUT);
   const libraryService = new LibraryService({
-    feeds: new LibraryFeedProvider(platform.http, endpoints, isApp, origin, platform.log),
+    // In a browser its pages are read in a worker: each carries the blog's whole label list, which
+    // the library never reads. The app asks the blogs directly, through the platform's own client.
+    feeds: new LibraryFeedProvider(
+      typeof Worker === 'function' && !isApp
+        ? new WorkerFeedHttp(
+            () =>
+              new Worker(new URL('../platform/http/feed-page.worker.ts', import.meta.url), {
+                type: 'module',
+              }),
+            origin,
+          )
+        : platform.http,
+      endpoints,
+      isApp,
+      origin,
+      platform.log,
+    ),
     db: libraryDb,
     strings: platform.strings,
     connection: new BrowserConnectionWatch(window),

@@ -29,6 +29,7 @@ function section(
       if (status.phase === 'failed') throw new Error('clear failed');
     },
     sizeEstimate: estimate,
+    refresh: async () => void calls.push('refresh'),
   };
   let renders = 0;
   const model = new LibrarySection(control, () => renders++, new MemoryLog());
@@ -92,6 +93,11 @@ describe('the library section of the settings screen', () => {
         canRemove: true,
       },
     ],
+    [
+      'done, where the browser would not promise to keep them',
+      { on: true, phase: 'done', stored: 100, persisted: false },
+      { note: 'The browser may clear these songs if the device runs short of space.' },
+    ],
   ])('%s', (_case, status, shown) => {
     const { model } = section(status);
     for (const [member, value] of Object.entries(shown))
@@ -107,6 +113,8 @@ describe('the library section of the settings screen', () => {
     await model.toggle(false);
     await model.remove();
     expect(calls).toEqual(['on', 'off', 'remove']);
+    await model.load();
+    expect(calls.at(-1)).toBe('refresh');
     model.dispose();
     const seen = renders();
     state.next({ ...OFF, stored: 5 });

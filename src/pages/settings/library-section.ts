@@ -13,6 +13,7 @@ export interface LibraryControl {
   turnOff(): Promise<void>;
   remove(): Promise<void>;
   sizeEstimate(): Promise<number | undefined>;
+  refresh(): Promise<void>;
 }
 
 export const LIBRARY_TEXTS = {
@@ -23,6 +24,7 @@ export const LIBRARY_TEXTS = {
   waiting: 'The blog did not answer; trying again shortly.',
   remove: 'Remove the songs from this device',
   removeFailed: 'The songs could not be removed from this device. Try again.',
+  notKept: 'The browser may clear these songs if the device runs short of space.',
 } as const;
 
 /** Megabytes as the section says them: one decimal under ten. */
@@ -55,6 +57,7 @@ export class LibrarySection {
   /** The space line needs the blogs' totals: asked once when the section is first shown. */
   async load(): Promise<void> {
     try {
+      await this.library.refresh();
       this.sizeHint = await this.library.sizeEstimate();
     } catch (error) {
       this.log.info('settings', 'no size estimate: the section says what it keeps instead', error);
@@ -115,6 +118,8 @@ export class LibrarySection {
       return `Stopped: this device is full. The ${count(stored)} songs stored are kept; free some space and turn this on again to go on.`;
     if (phase === 'failed')
       return `Stopped: the songs could not be stored on this device. The ${count(stored)} songs stored are kept.`;
+    // The browser did not promise to keep them.
+    if (this.status.persisted === false && stored > 0) return LIBRARY_TEXTS.notKept;
     return undefined;
   }
 

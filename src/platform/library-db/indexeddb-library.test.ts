@@ -129,7 +129,7 @@ describe('IndexedDbLibrary', () => {
     await lib.putPage([post(1, ['Song:A']), post(2, ['Song:B'])], { progress: { main: 1 } });
     await lib.write({
       put: [post(3, ['Song:C'])],
-      remove: { blog: 'main', ids: ['post-0001'] },
+      remove: [{ blog: 'main', ids: ['post-0001'] }],
       meta: { progress: { main: 2 } },
     });
     expect(await lib.ids('main')).toEqual(['post-0002', 'post-0003']);

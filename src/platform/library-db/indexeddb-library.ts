@@ -161,7 +161,9 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
   async write(batch: LibraryWrite<B>): Promise<void> {
     const { posts, meta, labelKey } = this.layout;
     await this.read(async (db) => {
-      const tx = db.transaction([posts, meta], 'readwrite');
+      // Relaxed: a page and its progress land together or not at all either way; waiting for the
+      // disk's flush on every page only slows the download.
+      const tx = db.transaction([posts, meta], 'readwrite', { durability: 'relaxed' });
       const postStore = tx.objectStore(posts);
       const metaStore = tx.objectStore(meta);
       const requests: Promise<unknown>[] = [];
@@ -173,8 +175,8 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
           };
           requests.push(postStore.put(record));
         }
-        if (batch.remove) {
-          for (const id of batch.remove.ids) requests.push(postStore.delete([batch.remove.blog, id]));
+        for (const { blog, ids } of batch.remove ?? []) {
+          for (const id of ids) requests.push(postStore.delete([blog, id]));
         }
         for (const [key, value] of Object.entries(batch.meta ?? {})) requests.push(metaStore.put(value, key));
       } catch (error) {
@@ -195,7 +197,7 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
   }
 
   deleteIds(blog: B, ids: readonly string[], meta?: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.write(meta ? { remove: { blog, ids }, meta } : { remove: { blog, ids } });
+    return this.write(meta ? { remove: [{ blog, ids }], meta } : { remove: [{ blog, ids }] });
   }
 
   setMeta(key: string, value: unknown): Promise<void> {

@@ -40,8 +40,8 @@ export interface PostPage<P> {
 /** What one transaction applies: every part of it lands, or none does. */
 export interface LibraryWrite<B extends string = string> {
   put?: readonly StoredPost<B>[];
-  /** Ids of posts of `blog` to remove. */
-  remove?: { blog: B; ids: readonly string[] };
+  /** Ids of posts to remove, by blog. */
+  remove?: readonly { blog: B; ids: readonly string[] }[];
   /** Values of the meta store to write alongside (progress, watermarks). */
   meta?: Readonly<Record<string, unknown>>;
 }

@@ -12,13 +12,14 @@ import type { LibraryBlog, LibraryChange } from './library.types.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** The library database, with a disk that can fill up after some writes. */
+/** The library database, on a disk with room for so many posts. */
 class FillingLibrary extends IndexedDbLibrary<LibraryBlog> {
-  roomForWrites = Infinity;
+  roomForPosts = Infinity;
   override async write(batch: LibraryWrite<LibraryBlog>): Promise<void> {
-    // Only writes that bring posts take room.
-    if (batch.put?.length && this.roomForWrites-- <= 0)
+    const posts = batch.put?.length ?? 0;
+    if (posts > this.roomForPosts)
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.roomForPosts -= posts;
     return super.write(batch);
   }
 }
@@ -130,6 +131,23 @@ describe('the library download', () => {
     expect([await dev.db.count('main'), await dev.db.count('tamil')]).toEqual([450, 120]);
   });
 
+  it('turned on just before the start comes to it, asks for no page twice', async () => {
+    const dev = device();
+    const blogs = new FakeLibraryBlogs({ main: 400, tamil: 200 });
+    const { service } = app(dev, blogs);
+    blogs.hold();
+    const on = service.turnOn();
+    // Both blogs' first pages are in flight when the start comes to the library.
+    await expect.poll(() => blogs.asked.length).toBe(2);
+    const started = service.start();
+    await settle();
+    blogs.release();
+    await Promise.all([started, on]);
+    const asked = blogs.asked.filter((r) => r.updatedMin === undefined).map((r) => `${r.blog} ${r.start}`);
+    expect(asked.length).toBe(new Set(asked).size);
+    expect(await dev.db.count()).toBe(600);
+  });
+
   it('pauses while offline and goes on when the network is back', async () => {
     const dev = device();
     const blogs = new FakeLibraryBlogs({ main: 300, tamil: 100 });
@@ -164,21 +182,26 @@ describe('the library download', () => {
   it('stops on a full disk with a clear state, keeps what is stored, and goes on from there when turned on again', async () => {
     const dev = device();
     const blogs = new FakeLibraryBlogs({ main: 500, tamil: 0 });
-    dev.db.roomForWrites = 2;
+    dev.db.roomForPosts = 250;
     const { service, log } = app(dev, blogs);
     await service.turnOn();
 
-    expect(service.state.value).toMatchObject({ on: false, phase: 'full', stored: 200 });
+    const kept = await dev.db.count();
+    expect(kept).toBeGreaterThanOrEqual(100);
+    expect(kept).toBeLessThanOrEqual(250);
+    expect(service.state.value).toMatchObject({ on: false, phase: 'full', stored: kept });
     expect(dev.strings.getItem(LIBRARY_ON_KEY)).toBeNull();
     expect(log.at('warn').some((l) => l.includes('the device is full'))).toBe(true);
-    expect(await dev.db.count()).toBe(200);
-    const had = starts(blogs, 'main').slice(0, 2);
+    // The pages that landed are those its progress records.
+    const progress = await dev.db.getMeta<{ covered: [number, number][] }>('download:main');
+    expect(progress!.covered.reduce((n, [from, to]) => n + to - from, 0)).toBe(kept);
+    const had = (s: number) => progress!.covered.some(([from, to]) => s >= from && s < to);
 
-    dev.db.roomForWrites = Infinity;
+    dev.db.roomForPosts = Infinity;
     const later = new FakeLibraryBlogs({ main: 500 });
     await app(dev, later).service.turnOn();
     expect(await dev.db.count()).toBe(500);
-    expect(starts(later, 'main').filter((s) => had.includes(s))).toEqual([]);
+    expect(starts(later, 'main').filter(had)).toEqual([]);
   });
 });
 

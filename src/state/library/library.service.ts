@@ -47,12 +47,24 @@ export const LIBRARY_TIMES = {
 } as const;
 
 /**
- * Pages of one blog in flight at once. Each request mostly waits on the network, so two at a time
- * about halve the download; with both blogs that is four requests, which leaves two of the
- * browser's six connections to the one origin the forwarding paths share for the screens' own
- * requests, so the app never queues behind its library.
+ * Requests of one blog in flight at once. Each mostly waits on the network, so three at a time cut
+ * the download to about a third; both blogs make six, which over HTTP/2 (the app, a real host)
+ * share one connection, and over HTTP/1.1 take the browser's six per host for at most one page's
+ * wait (the screens' own requests then queue behind a page, never behind the download).
  */
-export const PAGES_IN_FLIGHT = 2;
+export const PAGES_IN_FLIGHT = 3;
+
+/**
+ * Pages fetched and waiting for the writer, at most, per blog: the requests go on while a write
+ * lands, and what waits stays small (a page is about 250 KB).
+ */
+const MOST_PAGES_WAITING = 4;
+
+/**
+ * Pages waiting together land in one transaction, this many at most: its puts are placed in one
+ * task, which two pages keep short.
+ */
+const MOST_PAGES_A_WRITE = 2;
 
 /** What a post is thought to take on disk before any has been stored. */
 const DEFAULT_POST_BYTES = 4_000;
@@ -132,6 +144,19 @@ class Stopped extends Error {
   }
 }
 
+/** What a page lands with, worked out when its transaction is put together (after the pages before it). */
+interface Staged {
+  meta: Record<string, unknown>;
+  /** Once it has landed. */
+  landed?: () => void;
+}
+
+/** A write waiting for the writer: a page of posts, or an operation of its own. */
+type Job = { run: Run; settle: { resolve(): void; reject(error: unknown): void } } & (
+  | { kind: 'page'; blog: LibraryBlog; entries: readonly FeedEntry[]; stage: () => Staged }
+  | { kind: 'op'; op: () => Promise<void> }
+);
+
 function isQuotaError(error: unknown): boolean {
   return (
     typeof error === 'object' &&
@@ -162,8 +187,9 @@ export class LibraryService {
   /** The stored songs, for the screens and the lyric index. */
   readonly reader: LibraryReader;
   private run: Run | undefined;
-  /** The writes, one after the other: each records its page's progress from the one before. */
-  private writes: Promise<unknown> = Promise.resolve();
+  /** Writes waiting, in order; the writer takes them one transaction at a time. */
+  private readonly jobs: Job[] = [];
+  private writer: Promise<void> | undefined;
   private readonly listings = new Map<LibraryBlog, Listing>();
   private waitingOnline = 0;
   private retrying = 0;
@@ -192,7 +218,8 @@ export class LibraryService {
    */
   async start(): Promise<void> {
     await this.measure(true);
-    if (!this.isOn) return;
+    // Turned on since the app started: that run is already at it.
+    if (!this.isOn || this.run) return;
     await this.go();
   }
 
@@ -224,10 +251,15 @@ export class LibraryService {
     this.cancel();
     await this.settled();
     this.listings.clear();
-    await this.queue(() => this.deps.db.clear());
+    await this.queue(new Run(), () => this.deps.db.clear());
     this.deps.events.publish('library:changed', { blog: 'main', put: [], removed: [], cleared: true });
     this.update({ on: false, phase: 'off', listed: 0, total: undefined, stored: 0 });
     await this.measure(true);
+  }
+
+  /** Counts what is stored now, for a screen opened before the start has come to the library. */
+  refresh(): Promise<void> {
+    return this.measure(true);
   }
 
   /** Roughly what every song of both blogs takes on the device, in bytes; undefined when it cannot tell. */
@@ -250,7 +282,8 @@ export class LibraryService {
   // The runs.
 
   private async go(): Promise<void> {
-    this.cancel();
+    // One run at a time: a second would ask again for the pages the first has in flight.
+    if (this.run) return;
     const run = new Run();
     this.run = run;
     this.update({ on: true });
@@ -281,7 +314,7 @@ export class LibraryService {
 
   /** Once every write already issued has landed or failed. */
   private async settled(): Promise<void> {
-    await this.writes;
+    while (this.writer) await this.writer;
   }
 
   private stop(run: Run, error: Stopped): void {
@@ -320,7 +353,7 @@ export class LibraryService {
   private async download(run: Run, blog: LibraryBlog): Promise<void> {
     const listing = this.listings.get(blog) ?? { covered: [] };
     this.listings.set(blog, listing);
-    await this.listAll(run, blog, listing, async (start, _doc, entries, next) => {
+    await this.listAll(run, blog, listing, (start, entries, next) => {
       const firstPage = start === 1 ? newestUpdated(entries) : undefined;
       if (firstPage !== undefined) next.watermark = firstPage;
       next.complete = nextStart(next, []) === undefined;
@@ -329,46 +362,74 @@ export class LibraryService {
         if (next.watermark !== undefined) meta[META.watermark(blog)] = next.watermark;
         meta[META.listedAt(blog)] = this.deps.now();
       }
-      await this.store(run, blog, entries, meta);
+      return meta;
     });
   }
 
   /**
-   * Lists every position of the blog, PAGES_IN_FLIGHT at a time, and hands each page to `onPage`
-   * (one at a time, in the order they arrive) with the listing as it will be once that page is in.
+   * Lists every position of the blog, PAGES_IN_FLIGHT requests at a time, storing each page as it
+   * comes with the meta values `metaFor` gives for the listing as it will be once that page is in.
    */
   private async listAll(
     run: Run,
     blog: LibraryBlog,
     listing: Listing,
-    onPage: (start: number, doc: FeedDocument, entries: FeedEntry[], next: Listing) => Promise<void>,
+    metaFor: (
+      start: number,
+      entries: FeedEntry[],
+      next: Listing,
+      doc: FeedDocument,
+    ) => Record<string, unknown>,
   ): Promise<void> {
     const pending = new Map<number, Range>();
-    const inFlight = new Set<Promise<void>>();
+    const outstanding = new Set<Promise<void>>();
+    // The listing with the pages staged for a write that has not landed yet.
+    let staged: Listing | undefined;
+    let fetching = 0;
+    let failure: unknown;
+    let wake = () => {};
     const plan = (): number | undefined =>
       listing.total === undefined
         ? pending.size === 0 && !listing.covered.length
           ? 1
           : undefined
         : nextStart(listing, [...pending.values()]);
-    let failure: unknown;
+    const page = async (start: number): Promise<void> => {
+      let doc: FeedDocument | undefined;
+      try {
+        doc = await this.fetchPage(run, blog, { start });
+      } finally {
+        fetching--;
+        wake();
+      }
+      if (!doc || run.cancelled) return;
+      const entries = entriesOf(doc);
+      const answered = doc;
+      await this.storePage(run, blog, entries, () => {
+        const next = this.afterPage(staged ?? listing, start, entries.length, totalOf(answered));
+        staged = next;
+        return {
+          meta: metaFor(start, entries, next, answered),
+          landed: () => {
+            Object.assign(listing, next);
+            if (staged === next) staged = undefined;
+            this.showListed();
+          },
+        };
+      });
+    };
     for (;;) {
-      while (!run.cancelled && failure === undefined && inFlight.size < PAGES_IN_FLIGHT) {
+      while (
+        !run.cancelled &&
+        failure === undefined &&
+        fetching < PAGES_IN_FLIGHT &&
+        outstanding.size < PAGES_IN_FLIGHT + MOST_PAGES_WAITING
+      ) {
         const start = plan();
         if (start === undefined) break;
         pending.set(start, [start, start + (listing.step ?? LIBRARY_PAGE_SIZE)]);
-        const task: Promise<void> = this.fetchPage(run, blog, { start })
-          .then((doc) => {
-            if (!doc || run.cancelled) return;
-            return this.queue(async () => {
-              if (run.cancelled) return;
-              const entries = entriesOf(doc);
-              const next = this.afterPage(listing, start, entries.length, totalOf(doc));
-              await onPage(start, doc, entries, next);
-              Object.assign(listing, next);
-              this.showListed();
-            });
-          })
+        fetching++;
+        const task: Promise<void> = page(start)
           .catch((error: unknown) => {
             failure ??= error;
             // A full disk stops both blogs' pages, not only this one's.
@@ -376,12 +437,13 @@ export class LibraryService {
           })
           .finally(() => {
             pending.delete(start);
-            inFlight.delete(task);
+            outstanding.delete(task);
+            wake();
           });
-        inFlight.add(task);
+        outstanding.add(task);
       }
-      if (inFlight.size === 0) break;
-      await Promise.race(inFlight);
+      if (outstanding.size === 0) break;
+      await new Promise<void>((resolve) => (wake = resolve));
     }
     if (failure !== undefined) throw failure;
   }
@@ -402,36 +464,94 @@ export class LibraryService {
     return next;
   }
 
-  /** The library's own record of each post, stored with `meta` in one transaction, then told. */
-  private async store(
+  /** Stores a page's posts (and drops its posts that are no songs) with what `stage` gives, in one transaction. */
+  private storePage(
     run: Run,
     blog: LibraryBlog,
     entries: readonly FeedEntry[],
-    meta: Record<string, unknown>,
+    stage: () => Staged,
   ): Promise<void> {
-    const put: LibraryPost[] = [];
-    const removed: string[] = [];
-    for (const entry of entries) {
-      const post = toLibraryPost(entry, blog);
-      if (post) put.push(post);
-      else {
-        // A post whose labels no longer make it a song goes.
-        const id = entryId(entry);
-        if (id !== undefined) removed.push(id);
+    return new Promise((resolve, reject) => {
+      this.jobs.push({ kind: 'page', run, blog, entries, stage, settle: { resolve, reject } });
+      this.writer ??= this.writeAll();
+    });
+  }
+
+  /** Runs `op` after every write queued before it, and before any queued after it. */
+  private queue(run: Run, op: () => Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.jobs.push({ kind: 'op', run, op, settle: { resolve, reject } });
+      this.writer ??= this.writeAll();
+    });
+  }
+
+  /** The writer: the waiting pages a transaction at a time, the page given a turn before each. */
+  private async writeAll(): Promise<void> {
+    for (;;) {
+      await this.deps.yieldToPage();
+      // A cancelled run's writes do not land: removal and turning off wait for no more than what has begun.
+      while (this.jobs[0]?.run.cancelled) this.jobs.shift()!.settle.resolve();
+      const head = this.jobs[0];
+      if (!head) {
+        this.writer = undefined;
+        return;
       }
+      if (head.kind === 'op') {
+        this.jobs.shift();
+        await head.op().then(head.settle.resolve, head.settle.reject);
+        continue;
+      }
+      const batch: Extract<Job, { kind: 'page' }>[] = [];
+      while (batch.length < MOST_PAGES_A_WRITE) {
+        const next = this.jobs[0];
+        if (!next || next.kind !== 'page') break;
+        this.jobs.shift();
+        if (next.run.cancelled) next.settle.resolve();
+        else batch.push(next);
+      }
+      await this.writePages(batch);
     }
-    await this.deps.yieldToPage();
-    if (run.cancelled) return;
+  }
+
+  private async writePages(batch: Extract<Job, { kind: 'page' }>[]): Promise<void> {
+    const put: LibraryPost[] = [];
+    const remove: { blog: LibraryBlog; ids: string[] }[] = [];
+    const meta: Record<string, unknown> = {};
+    const told: { blog: LibraryBlog; put: LibraryPost[]; removed: string[]; landed?: () => void }[] = [];
+    for (const job of batch) {
+      const posts: LibraryPost[] = [];
+      const removed: string[] = [];
+      for (const entry of job.entries) {
+        const post = toLibraryPost(entry, job.blog);
+        if (post) posts.push(post);
+        else {
+          // A post whose labels no longer make it a song goes.
+          const id = entryId(entry);
+          if (id !== undefined) removed.push(id);
+        }
+      }
+      const staged = job.stage();
+      Object.assign(meta, staged.meta);
+      put.push(...posts);
+      if (removed.length) remove.push({ blog: job.blog, ids: removed });
+      told.push({ blog: job.blog, put: posts, removed, landed: staged.landed });
+    }
     if (put.length > 0) {
       const bytes = put.reduce((sum, p) => sum + postBytes(p), 0) / put.length;
       meta[META.postBytes] = Math.round(bytes * 1.1);
     }
     try {
-      await this.deps.db.write({ put, remove: { blog, ids: removed }, meta });
+      await this.deps.db.write({ put, remove, meta });
     } catch (error) {
-      throw new Stopped(isQuotaError(error) ? 'full' : 'failed', error);
+      const stopped = new Stopped(isQuotaError(error) ? 'full' : 'failed', error);
+      for (const job of batch) job.settle.reject(stopped);
+      return;
     }
-    this.deps.events.publish('library:changed', { blog, put, removed });
+    for (const t of told) {
+      t.landed?.();
+      this.deps.events.publish('library:changed', { blog: t.blog, put: t.put, removed: t.removed });
+    }
+    for (const job of batch) job.settle.resolve();
     await this.measure(false);
   }
 
@@ -500,7 +620,8 @@ export class LibraryService {
         entries.length === 0 ||
         (total !== undefined ? start - 1 + entries.length >= total : entries.length < LIBRARY_PAGE_SIZE);
       // The watermark moves with the last page: a run cut short asks again from the old one.
-      await this.queue(() => this.store(run, blog, entries, last ? { [META.watermark(blog)]: newest } : {}));
+      const meta = last ? { [META.watermark(blog)]: newest } : {};
+      await this.storePage(run, blog, entries, () => ({ meta }));
       if (last) return;
       start += entries.length;
     }
@@ -514,14 +635,14 @@ export class LibraryService {
     const listing: Listing = { covered: [] };
     const seen = new Set<string>();
     const totals = new Set<number>();
-    await this.listAll(run, blog, listing, async (_start, doc, entries) => {
+    await this.listAll(run, blog, listing, (_start, entries, _next, doc) => {
       for (const entry of entries) {
         const id = entryId(entry);
         if (id !== undefined) seen.add(id);
       }
       const total = totalOf(doc);
       if (total !== undefined) totals.add(total);
-      await this.store(run, blog, entries, {});
+      return {};
     });
     if (run.cancelled) return;
     if (totals.size > 1) {
@@ -536,8 +657,7 @@ export class LibraryService {
     const gone = (await this.deps.db.ids(blog)).filter((id) => !seen.has(id));
     for (let i = 0; i < gone.length; i += REMOVE_BATCH) {
       const ids = gone.slice(i, i + REMOVE_BATCH);
-      await this.queue(async () => {
-        if (run.cancelled) return;
+      await this.queue(run, async () => {
         try {
           await this.deps.db.deleteIds(blog, ids);
         } catch (error) {
@@ -546,17 +666,7 @@ export class LibraryService {
         this.deps.events.publish('library:changed', { blog, put: [], removed: ids });
       });
     }
-    await this.queue(async () => {
-      if (!run.cancelled) await this.deps.db.setMeta(META.listedAt(blog), startedAt);
-    });
-  }
-
-  /** Runs `op` after every write queued before it. */
-  private queue<T>(op: () => Promise<T>): Promise<T> {
-    const next = this.writes.then(op);
-    // The caller hears a failure through `next`; the chain only has to go on after it.
-    this.writes = next.catch(() => undefined);
-    return next;
+    await this.queue(run, () => this.deps.db.setMeta(META.listedAt(blog), startedAt));
   }
 
   // What the settings screen shows.
