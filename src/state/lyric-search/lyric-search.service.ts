@@ -107,6 +107,8 @@ export class LyricSearch implements LyricSearchService {
   private readonly keys = new KeyCache(5_000);
   private readonly now: () => number;
   private opened: LyricIndex | undefined;
+  /** Counts the favourites lists announced, so a read begun before one cannot undo it. */
+  private favoritesHeard = 0;
 
   constructor(private readonly deps: LyricSearchDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -126,7 +128,10 @@ export class LyricSearch implements LyricSearchService {
     this.started = true;
     const { events, log } = this.deps;
     events.subscribe('library:changed', (change) => void this.libraryChanged(change));
-    events.subscribe('favorites:add', (list) => void this.indexFavorites(list));
+    events.subscribe('favorites:add', (list) => {
+      this.favoritesHeard++;
+      void this.indexFavorites(list);
+    });
     events.subscribe('updateLatestSongs', (latest) => {
       if (Array.isArray(latest)) void this.indexCaches();
     });
@@ -257,8 +262,9 @@ export class LyricSearch implements LyricSearchService {
 
   private async syncSmallSources(): Promise<void> {
     this.smallSynced = this.now();
+    const heard = this.favoritesHeard;
     const favorites = await this.read<FavoriteItem[]>(KV_KEYS.myFavorites);
-    await this.indexFavorites(Array.isArray(favorites) ? favorites : []);
+    if (heard === this.favoritesHeard) await this.indexFavorites(Array.isArray(favorites) ? favorites : []);
     await this.indexCaches();
   }
 
