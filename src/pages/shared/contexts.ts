@@ -11,6 +11,8 @@ import type { ShareSheet } from '../../platform/share/share.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
 import type { LyricSearchService } from '../../state/lyric-search/lyric-search.types.ts';
+import type { LibraryReader } from '../../state/library/library.types.ts';
+import type { LibraryService } from '../../state/library/library.service.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
 import type { ScreenNav } from '../screens.ts';
 
@@ -46,6 +48,10 @@ export const shareContext = createContext<ShareSheet>(Symbol('melodune-share'));
 
 /** Lyric search over the songs on the device and the blogs' own search. */
 export const lyricSearchContext = createContext<LyricSearchService>(Symbol('melodune-lyric-search'));
+/** Every song kept on the device, read side: the screens offline and the lyric index. */
+export const libraryContext = createContext<LibraryReader>(Symbol('melodune-library'));
+/** The songbook's writer: turned on and off, removed, and its progress, for the settings screen. */
+export const libraryServiceContext = createContext<LibraryService>(Symbol('melodune-library-service'));
 
 /** The build settings the screens show or address. */
 export interface ScreenConfig {
@@ -70,6 +76,8 @@ export interface ProvidedServices {
   share: ShareSheet;
   config: ScreenConfig;
   lyricSearch: LyricSearchService;
+  library: LibraryReader;
+  libraryService: LibraryService;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -86,4 +94,6 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   share: shareContext,
   config: configContext,
   lyricSearch: lyricSearchContext,
+  library: libraryContext,
+  libraryService: libraryServiceContext,
 };
