@@ -100,6 +100,7 @@ describe('the lyric index, as the worker runs it', () => {
     const first = engine(storage);
     await call(first, 'put', 'library', [AMMA_MAIN, MOZHI]);
     await call(first, 'replaceSource', 'caches', [MOZHI]);
+    await call(first, 'setLibraryMark', 'main:2');
     await call(first, 'flush');
     expect(storage.writes).toBe(1);
     await call(first, 'flush');
@@ -110,6 +111,7 @@ describe('the lyric index, as the worker runs it', () => {
       posts: { main: 2, tamil: 0 },
       library: { main: 2, tamil: 0 },
       loaded: true,
+      libraryMark: 'main:2',
     });
     expect(await call(next, 'query', 'kaatrin', 50)).toMatchObject([{ term: MOZHI.term }]);
     // The sources came back with it: the caches still hold the song the library lets go.

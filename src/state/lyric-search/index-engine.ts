@@ -88,6 +88,7 @@ export class LyricIndexEngine implements LyricIndex {
   private readonly bits = new Map<string, number>();
   private loading: Promise<IndexStats> | undefined;
   private loaded = false;
+  private libraryMark: string | null = null;
   private saveTimer: unknown;
   private dirty = false;
   private readonly keys = new KeyCache();
@@ -112,7 +113,7 @@ export class LyricIndexEngine implements LyricIndex {
     }
     if (text === null) return;
     try {
-      const stored = JSON.parse(text) as { format?: unknown; key?: unknown; index?: unknown };
+      const stored = JSON.parse(text) as { format?: unknown; key?: unknown; index?: unknown; mark?: unknown };
       if (stored.format !== FORMAT || stored.key !== KEY_VERSION) {
         this.deps.log.info(CONTEXT, 'stored index made by another version; starting empty');
         return;
@@ -123,6 +124,7 @@ export class LyricIndexEngine implements LyricIndex {
       const fields = index.storedFields as Record<string, Stored | undefined>;
       for (const [short, id] of Object.entries(ids)) this.bits.set(id, fields[short]?.s ?? 0);
       this.search = search;
+      this.libraryMark = typeof stored.mark === 'string' ? stored.mark : null;
       this.loaded = true;
     } catch (error) {
       this.bits.clear();
@@ -198,8 +200,24 @@ export class LyricIndexEngine implements LyricIndex {
 
   async clearSource(source: IndexSource): Promise<void> {
     await this.load();
+    if (source === 'library') this.libraryMark = null;
     const bit = SOURCE_BIT[source];
     for (const [id, s] of [...this.bits]) if (s & bit) this.drop(id, bit);
+    this.changed();
+  }
+
+  async retainSource(source: IndexSource, kept: Array<{ blog: LibraryBlog; id: string }>): Promise<void> {
+    await this.load();
+    const bit = SOURCE_BIT[source];
+    const keep = new Set(kept.map((post) => docId(post.blog, post.id)));
+    for (const [id, s] of [...this.bits]) if (s & bit && !keep.has(id)) this.drop(id, bit);
+    this.changed();
+  }
+
+  async setLibraryMark(mark: string): Promise<void> {
+    await this.load();
+    if (mark === this.libraryMark) return;
+    this.libraryMark = mark;
     this.changed();
   }
 
@@ -238,7 +256,7 @@ export class LyricIndexEngine implements LyricIndex {
       posts[blog]++;
       if (s & SOURCE_BIT.library) library[blog]++;
     }
-    return { posts, library, loaded: this.loaded };
+    return { posts, library, loaded: this.loaded, libraryMark: this.libraryMark };
   }
 
   async flush(): Promise<void> {
@@ -246,7 +264,7 @@ export class LyricIndexEngine implements LyricIndex {
     this.saveTimer = undefined;
     if (!this.dirty) return;
     this.dirty = false;
-    const value = JSON.stringify({ format: FORMAT, key: KEY_VERSION, index: this.search.toJSON() });
+    const value = this.serialise();
     try {
       await this.deps.storage.write(value);
     } catch (error) {
@@ -257,9 +275,10 @@ export class LyricIndexEngine implements LyricIndex {
     }
   }
 
-  /** The serialised index's length in characters, as `flush` writes it. */
-  serialisedSize(): number {
-    return JSON.stringify({ format: FORMAT, key: KEY_VERSION, index: this.search.toJSON() }).length;
+  /** The index as `flush` writes it. */
+  serialise(): string {
+    const stored = { format: FORMAT, key: KEY_VERSION, mark: this.libraryMark, index: this.search.toJSON() };
+    return JSON.stringify(stored);
   }
 
   private changed(): void {

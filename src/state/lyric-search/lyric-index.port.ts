@@ -35,6 +35,8 @@ export interface IndexStats {
   library: Record<LibraryBlog, number>;
   /** Whether an index was found stored when the worker started. */
   loaded: boolean;
+  /** What the library was like when the index last went through all of it (`setLibraryMark`). */
+  libraryMark: string | null;
 }
 
 export interface LyricIndex {
@@ -48,6 +50,10 @@ export interface LyricIndex {
   replaceSource(source: IndexSource, posts: IndexPost[]): Promise<void>;
   /** `source` holds nothing any more (the library was removed). */
   clearSource(source: IndexSource): Promise<void>;
+  /** `source` holds only these posts (by blog and entry id) of those it held. */
+  retainSource(source: IndexSource, kept: Array<{ blog: LibraryBlog; id: string }>): Promise<void>;
+  /** Remembers, with the index, what the library was like when it was last gone through. */
+  setLibraryMark(mark: string): Promise<void>;
   /** Songs whose one line holds every word of the query, best first, one per song term. */
   query(query: string, limit: number): Promise<IndexHit[]>;
   stats(): Promise<IndexStats>;
@@ -79,6 +85,8 @@ export const INDEX_METHODS: readonly Method[] = [
   'remove',
   'replaceSource',
   'clearSource',
+  'retainSource',
+  'setLibraryMark',
   'query',
   'stats',
   'flush',

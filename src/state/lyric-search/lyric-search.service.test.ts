@@ -55,6 +55,18 @@ class FakeLibrary implements LibraryReader {
   }
 }
 
+function depsOf(s: ReturnType<typeof setup>, library: LibraryReader) {
+  return {
+    linesOf: (p: { body: string }) => bodyLines(p.body),
+    kv: s.kv,
+    events: new EventBus(),
+    network: s.network,
+    log: s.log,
+    library,
+    whenIdle: (work: () => void) => work(),
+  };
+}
+
 function setup(options: { online?: boolean; blogs?: BlogSearch | null; library?: FakeLibrary } = {}) {
   const kv = new MemoryKeyValueStore();
   const events = new EventBus();
@@ -224,12 +236,33 @@ describe('lyric search', () => {
     expect(await search.search('ammaa')).toMatchObject({ libraryOn: false, hits: [] });
   });
 
-  it('catches up at the start with a library that changed while the index did not hear of it', async () => {
+  it('goes through the library at a start only when it changed unheard, dropping what it no longer holds', async () => {
     const library = new FakeLibrary([libraryPost('main', AMMA), libraryPost('main', KADAL_ONLINE)]);
-    const { search, index } = setup({ blogs: null, library });
-    search.start();
+    const first = setup({ blogs: null, library });
+    first.search.start();
     await settle();
-    expect((await index.stats()).library).toEqual({ main: 2, tamil: 0 });
-    expect((await search.search('alai')).hits).toHaveLength(1);
+    expect((await first.index.stats()).library).toEqual({ main: 2, tamil: 0 });
+    expect((await first.search.search('alai')).hits).toHaveLength(1);
+
+    // The next start over the same index: nothing changed, nothing is gone through.
+    const again = new LyricSearch({ ...depsOf(first, library), openIndex: () => first.index });
+    let visits = 0;
+    const counting = Object.assign(Object.create(library) as FakeLibrary, {
+      forEachBatch: (...args: Parameters<FakeLibrary['forEachBatch']>) => {
+        visits++;
+        return library.forEachBatch(...args);
+      },
+    });
+    const unchanged = new LyricSearch({ ...depsOf(first, counting), openIndex: () => first.index });
+    unchanged.start();
+    await settle();
+    expect(visits).toBe(0);
+
+    // A post removed while nobody listened: the next start finds another mark and drops it.
+    library.posts = [libraryPost('main', AMMA)];
+    again.start();
+    await settle();
+    expect((await again.search('alai')).hits).toEqual([]);
+    expect((await again.search('allik')).hits).toHaveLength(1);
   });
 });

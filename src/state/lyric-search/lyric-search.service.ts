@@ -109,6 +109,8 @@ export class LyricSearch implements LyricSearchService {
   private opened: LyricIndex | undefined;
   /** Counts the favourites lists announced, so a read begun before one cannot undo it. */
   private favoritesHeard = 0;
+  /** The start's pass found the index in step with the library (or brought it there). */
+  private libraryInStep = false;
 
   constructor(private readonly deps: LyricSearchDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -228,36 +230,62 @@ export class LyricSearch implements LyricSearchService {
       // A post that is no song any more (its last label changed) leaves the index.
       const notSongs = change.put.filter((p) => !fromLibrary(p)).map((p) => p.id);
       if (notSongs.length) await index.remove('library', change.blog, notSongs);
+      await this.followLibraryMark();
     } catch (error) {
       log.warn(CONTEXT, 'library change not indexed; the next start catches up', error);
     }
   }
 
-  /** The library's counts against the index's: a difference means changes were missed. */
+  /**
+   * What the library is like now: its posts of each blog and the newest change. The index keeps
+   * the mark of the last time it went through the library; another mark means changes were missed
+   * (the app closed before the index was written), and the library is gone through again.
+   */
+  private async libraryMarkNow(library: LibraryReader): Promise<string> {
+    const parts: string[] = [];
+    for (const blog of ['main', 'tamil'] as const) {
+      const { posts, total } = await library.page(blog, 'updated', 1, 1);
+      parts.push(`${blog}:${total}:${posts[0]?.updated ?? ''}`);
+    }
+    return parts.join('|');
+  }
+
   private async catchUpLibrary(): Promise<void> {
     const { library, log } = this.deps;
     if (!library) return;
     const index = this.index;
     try {
-      const stats = await index.stats();
-      let stored = 0;
-      let differs = false;
-      for (const blog of ['main', 'tamil'] as const) {
-        const { total } = await library.page(blog, 'updated', 1, 1);
-        stored += total;
-        if (total !== stats.library[blog]) differs = true;
+      const mark = await this.libraryMarkNow(library);
+      if ((await index.stats()).libraryMark === mark) {
+        this.libraryInStep = true;
+        return;
       }
-      if (!differs) return;
-      // More indexed than stored: some were removed unseen; start the library's part afresh.
-      if (stats.library.main + stats.library.tamil > stored) await index.clearSource('library');
+      const kept: Array<{ blog: LibraryBlog; id: string }> = [];
       await library.forEachBatch(async (posts) => {
         const batch = posts.map(fromLibrary).filter((p): p is IndexPost => p !== null);
+        for (const post of batch) kept.push({ blog: post.blog, id: post.id });
         if (batch.length) await index.put('library', batch);
       }, LIBRARY_BATCH);
+      // Posts removed while the index did not hear of it.
+      await index.retainSource('library', kept);
+      await index.setLibraryMark(mark);
+      this.libraryInStep = true;
+      // Changes heard during the pass moved the library on from the mark taken before it.
+      await this.followLibraryMark();
       await index.flush();
     } catch (error) {
       log.warn(CONTEXT, 'library not gone through; tried again at the next start', error);
     }
+  }
+
+  /**
+   * After a change the index heard of, the mark follows the library: only once the start's pass has
+   * found the index in step, else a change heard first would hide those missed before it.
+   */
+  private async followLibraryMark(): Promise<void> {
+    const { library } = this.deps;
+    if (!library || !this.libraryInStep) return;
+    await this.index.setLibraryMark(await this.libraryMarkNow(library));
   }
 
   private async syncSmallSources(): Promise<void> {
