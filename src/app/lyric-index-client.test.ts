@@ -35,7 +35,7 @@ const engine = () =>
 describe('the lyric index from the page', () => {
   it('carries each call to the worker and its answer back', async () => {
     const index = new WorkerLyricIndex(new LoopbackWorker(engine()), new MemoryLog());
-    await index.put('library', [
+    await index.put('favorites', [
       { blog: 'tamil', id: 'p1', term: 'Song:Nila', labels: ['Song:Nila'], body: 'நிலவே வா<br />' },
     ]);
     expect(await index.query('nilave', 50)).toMatchObject([{ term: 'Song:Nila', line: 'நிலவே வா' }]);

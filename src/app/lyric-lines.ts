@@ -4,7 +4,8 @@
 // the song screen shows.
 import { cleanLyricsHtml, scanLabels } from '../pages/song/lyrics.ts';
 import { LYRICS_MOST_CHARS } from '../pages/song/lyrics-limit.ts';
-import type { IndexPost } from '../state/lyric-search/lyric-index.port.ts';
+import type { LibraryBlog, LibraryReader } from '../state/library/library.types.ts';
+import type { IndexPost, LibraryBodies } from '../state/lyric-search/lyric-index.port.ts';
 import { bodyLines } from '../state/lyric-search/lyric-lines.ts';
 
 export function postLines(post: IndexPost): string[] {
@@ -13,4 +14,13 @@ export function postLines(post: IndexPost): string[] {
   if (post.blog === 'tamil') return bodyLines(post.body);
   const flags = scanLabels({ category: post.labels.map((term) => ({ term })) });
   return bodyLines(cleanLyricsHtml(post.body, flags));
+}
+
+/** A song of the library by its term, as the index takes it (the newest post under the term). */
+export function libraryBodies(library: Pick<LibraryReader, 'withLabel'>): LibraryBodies {
+  return async (blog: LibraryBlog, term: string) => {
+    const { posts } = await library.withLabel(blog, term, 1, 1);
+    const post = posts[0];
+    return post ? { blog, id: post.id, term, labels: post.labels, body: post.body } : null;
+  };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryLog } from '../../testing/fakes.ts';
 import { LyricIndexEngine } from './index-engine.ts';
 import { bodyLines } from './lyric-lines.ts';
@@ -39,8 +39,25 @@ const MOZHI = post('main', 2, 'Song:Kaatrin Mozhi-Mazhai Kaalam', [
   'En nenjam nanaigiradhe',
 ]);
 
+/** The library's posts by blog and term, as the worker reads them back for a hit's line. */
+const library = new Map<string, IndexPost>();
+const shelve = (...posts: IndexPost[]) => {
+  for (const p of posts) library.set(`${p.blog} ${p.term}`, p);
+  return posts;
+};
+beforeEach(() => {
+  library.clear();
+  shelve(AMMA_MAIN, AMMA_TAMIL, MOZHI);
+});
+
 function engine(storage = new MemoryStorage(), log = new MemoryLog()) {
-  return new LyricIndexEngine({ storage, linesOf: (p) => bodyLines(p.body), log, saveDelayMs: 0 });
+  return new LyricIndexEngine({
+    storage,
+    linesOf: (p) => bodyLines(p.body),
+    library: async (blog, term) => library.get(`${blog} ${term}`) ?? null,
+    log,
+    saveDelayMs: 0,
+  });
 }
 
 let nextId = 1;
@@ -89,7 +106,7 @@ describe('the lyric index, as the worker runs it', () => {
     await call(index, 'put', 'library', [AMMA_MAIN, AMMA_TAMIL]);
     await call(index, 'remove', 'library', 'main', [AMMA_MAIN.id]);
     expect(await call(index, 'query', 'ammaa', 50)).toMatchObject([{ blog: 'tamil' }]);
-    await call(index, 'put', 'library', [{ ...AMMA_TAMIL, body: 'புதிய வரி' }]);
+    await call(index, 'put', 'library', shelve({ ...AMMA_TAMIL, body: 'புதிய வரி' }));
     expect(await call(index, 'query', 'ammaa', 50)).toEqual([]);
     expect(await call(index, 'query', 'puthiya', 50)).toMatchObject([{ line: 'புதிய வரி' }]);
     expect(await call(index, 'stats')).toMatchObject({ posts: { main: 0, tamil: 1 }, library: { tamil: 1 } });
@@ -144,6 +161,31 @@ describe('the lyric index, as the worker runs it', () => {
     storage.failWrites = false;
     await call(index, 'flush');
     expect(storage.writes).toBe(1);
+  });
+
+  it("keeps no text of the library's songs, reading a hit's lines from the library (once)", async () => {
+    const storage = new MemoryStorage();
+    const reads: string[] = [];
+    const index = new LyricIndexEngine({
+      storage,
+      linesOf: (p) => bodyLines(p.body),
+      library: async (blog, term) => {
+        reads.push(`${blog} ${term}`);
+        return term === MOZHI.term ? null : (library.get(`${blog} ${term}`) ?? null);
+      },
+      log: new MemoryLog(),
+      saveDelayMs: 0,
+    });
+    await index.put('library', [AMMA_MAIN, MOZHI]);
+    await index.replaceSource('favorites', [AMMA_TAMIL]);
+    await index.flush();
+    expect(storage.value).not.toContain('kodukkum');
+    expect(storage.value).toContain('கொடுக்கும்');
+    expect(await index.query('kodukkum', 50)).toMatchObject([{ blog: 'main' }]);
+    expect(await index.query('kodukk', 50)).toHaveLength(1);
+    expect(reads).toEqual([`main ${AMMA_MAIN.term}`]);
+    // A song the library no longer gives back is left out of the answer.
+    expect(await index.query('mozhi', 50)).toEqual([]);
   });
 
   it('answers a failed or unknown call as a failure, not a throw', async () => {

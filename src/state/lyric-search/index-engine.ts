@@ -1,6 +1,9 @@
 // The lyric index itself: MiniSearch over the keyed words of each post's lines, one document per
-// post, with the lines kept beside it so that a query's line is found and marked without reading the
-// post again. It runs in the worker (lyric-index.worker.ts); tests and the benchmark run it as it is.
+// post. The lines of the favourites and the cached posts are kept with it (they are few); those of
+// the library's songs are read again from the library for the best-ranked documents of a query (and
+// kept a while, as the next letter typed asks for the same songs), so the index stays well under
+// the size of the songs. It runs in the worker (lyric-index.worker.ts); tests and the benchmark run
+// it as it is.
 import MiniSearch, { type Query } from 'minisearch';
 import type { LibraryBlog } from '../library/library.types.ts';
 import type { Log } from '../../platform/log/log.port.ts';
@@ -11,6 +14,7 @@ import type {
   IndexSource,
   IndexStats,
   IndexStorage,
+  LibraryBodies,
   LyricIndex,
 } from './lyric-index.port.ts';
 import { KEY_VERSION, WORD, queryKeys } from './phonetic-key.ts';
@@ -24,23 +28,25 @@ interface Doc {
   w: string;
   /** The song term. */
   t: string;
-  /** The lines, joined by line feeds. */
-  l: string;
+  /** The lines, joined by line feeds: kept only for posts a small source holds. */
+  l?: string;
   /** The sources that hold the post, one bit each. */
   s: number;
 }
 
 interface Stored {
   t: string;
-  l: string;
+  l?: string;
   s: number;
 }
 
 const SOURCE_BIT: Readonly<Record<IndexSource, number>> = { library: 1, favorites: 2, caches: 4 };
 /** Changes the layout of the stored value; with the key's version it decides if a stored index is usable. */
 const FORMAT = 1;
-/** Songs of the ranked documents whose lines are looked into, per query. */
-const MOST_CANDIDATES = 400;
+/** Documents of the ranking whose lines are looked into, per query, best first. */
+const MOST_CANDIDATES = 120;
+/** The library's songs whose lines are kept in memory after a query read them. */
+const KEPT_LINES = 3000;
 const CONTEXT = 'lyric-index';
 
 const BLOG_LETTER: Readonly<Record<LibraryBlog, string>> = { main: 'm', tamil: 't' };
@@ -71,6 +77,8 @@ function options() {
 export interface EngineOptions {
   storage: IndexStorage;
   linesOf: LinesOf;
+  /** The library's posts by song term; without it a library song is found by nothing. */
+  library?: LibraryBodies;
   log: Log;
   /** How long after a change the index is written; 0 writes only on `flush`. */
   saveDelayMs?: number;
@@ -92,6 +100,8 @@ export class LyricIndexEngine implements LyricIndex {
   private saveTimer: unknown;
   private dirty = false;
   private readonly keys = new KeyCache();
+  /** Lines of library songs read for recent queries, least recently used first. */
+  private readonly kept = new Map<string, string[] | null>();
   private readonly timers: NonNullable<EngineOptions['timers']>;
 
   constructor(private readonly deps: EngineOptions) {
@@ -143,15 +153,20 @@ export class LyricIndexEngine implements LyricIndex {
   private putOne(post: IndexPost, bit: number, fresh: boolean): void {
     const id = docId(post.blog, post.id);
     const had = this.bits.get(id);
+    const s = (had ?? 0) | bit;
     const lines = this.deps.linesOf(post).join('\n');
+    // Only the small sources' posts keep their lines; the library's are read again when needed.
+    const keepLines = (s & ~SOURCE_BIT.library) !== 0;
     if (had !== undefined) {
       const stored = this.search.getStoredFields(id) as Stored | undefined;
-      if (!fresh && stored && stored.l === lines && stored.t === post.term) {
-        this.setBits(id, had | bit);
+      const same = stored && stored.t === post.term && (keepLines ? stored.l === lines : true);
+      if (!fresh && same) {
+        this.setBits(id, s);
         return;
       }
       this.search.discard(id);
     }
+    this.kept.delete(id);
     const words: string[] = [];
     for (const line of lines.split('\n')) {
       for (const found of line.matchAll(WORD)) {
@@ -159,8 +174,9 @@ export class LyricIndexEngine implements LyricIndex {
         if (key) words.push(key);
       }
     }
-    const s = (had ?? 0) | bit;
-    this.search.add({ id, w: words.join(' '), t: post.term, l: lines, s });
+    const doc: Doc = { id, w: words.join(' '), t: post.term, s };
+    if (keepLines) doc.l = lines;
+    this.search.add(doc);
     this.bits.set(id, s);
   }
 
@@ -178,6 +194,7 @@ export class LyricIndexEngine implements LyricIndex {
     if (s === 0) {
       this.search.discard(id);
       this.bits.delete(id);
+      this.kept.delete(id);
     } else {
       this.setBits(id, s);
     }
@@ -229,14 +246,17 @@ export class LyricIndexEngine implements LyricIndex {
     // The word being typed: its key as a prefix, or whole (a word it already ends).
     const typed: Query = { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] };
     const ranked = this.search.search({ combineWith: 'AND', queries: [...keys.whole, typed] });
+    const candidates = ranked.slice(0, MOST_CANDIDATES) as unknown as Array<
+      { id: string; score: number } & Stored
+    >;
+    const lines = await this.linesFor(candidates);
     const best = new Map<string, IndexHit>();
-    for (const result of ranked.slice(0, MOST_CANDIDATES)) {
-      const stored = result as unknown as { id: string } & Stored;
-      const found = bestLine(stored.l.split('\n'), keys, this.keys);
-      if (!found) continue;
+    candidates.forEach((result, at) => {
+      const found = bestLine(lines[at] ?? [], keys, this.keys);
+      if (!found) return;
       const hit: IndexHit = {
-        term: stored.t,
-        blog: blogOf(stored.id),
+        term: result.t,
+        blog: blogOf(result.id),
         line: found.line,
         marks: found.marks,
         inOrder: found.inOrder,
@@ -244,8 +264,38 @@ export class LyricIndexEngine implements LyricIndex {
       };
       const had = best.get(hit.term);
       if (!had || better(hit, had)) best.set(hit.term, hit);
-    }
+    });
     return [...best.values()].sort(compareHits).slice(0, limit);
+  }
+
+  /** Each candidate's lines: kept with it, kept from a recent query, or read from the library. */
+  private async linesFor(candidates: Array<{ id: string } & Stored>): Promise<Array<string[] | null>> {
+    return Promise.all(
+      candidates.map(async (candidate) => {
+        if (candidate.l !== undefined) return candidate.l.split('\n');
+        const kept = this.kept.get(candidate.id);
+        if (kept !== undefined) {
+          this.kept.delete(candidate.id);
+          this.kept.set(candidate.id, kept);
+          return kept;
+        }
+        const lines = await this.readLines(blogOf(candidate.id), candidate.t);
+        this.kept.set(candidate.id, lines);
+        if (this.kept.size > KEPT_LINES) this.kept.delete(this.kept.keys().next().value as string);
+        return lines;
+      }),
+    );
+  }
+
+  private async readLines(blog: LibraryBlog, term: string): Promise<string[] | null> {
+    if (!this.deps.library) return null;
+    try {
+      const post = await this.deps.library(blog, term);
+      return post ? this.deps.linesOf(post) : null;
+    } catch (error) {
+      this.deps.log.warn(CONTEXT, 'library post not read; its song is left out of this answer', error);
+      return null;
+    }
   }
 
   async stats(): Promise<IndexStats> {

@@ -61,6 +61,12 @@ export interface LyricIndex {
   flush(): Promise<void>;
 }
 
+/**
+ * The library's posts, read again to find a hit's line: the index keeps no text of the library's
+ * songs, which would make it larger than the songs. Null when the library holds no such post.
+ */
+export type LibraryBodies = (blog: LibraryBlog, term: string) => Promise<IndexPost | null>;
+
 /** Where the index is kept between runs: one serialised value. */
 export interface IndexStorage {
   read(): Promise<string | null>;

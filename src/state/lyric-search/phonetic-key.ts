@@ -82,6 +82,13 @@ const TAMIL_CLUSTERS: readonly (readonly [RegExp, string])[] = [
  * then "h"), long vowels before doubled letters collapse (so "ee" becomes "i", not "e").
  */
 const LATIN_FOLDS: readonly (readonly [RegExp, string])[] = [
+  // ன்ற written "nr" ("thenral", "inru") as it is said, "ndr".
+  [/nr/g, 'ndr'],
+  // ஏ at the start of a word written "ye" ("yen", "yengudhe").
+  [/^ye/, 'e'],
+  // oa/ea: ஓ and ஏ as some write them ("oasai", "thean").
+  [/oa/g, 'o'],
+  [/ea/g, 'e'],
   // au/ou/ow: ஔ as Thanglish writes it ("mounam", "mownam").
   [/o[uw]/g, 'au'],
   // zh/z/l/ll; sh/ch/s/j; th/dh/t/d; kh/gh/k/g/h; bh/ph/b/f/p.
@@ -107,8 +114,13 @@ const LATIN_FOLDS: readonly (readonly [RegExp, string])[] = [
   [/ae/g, 'e'],
   // Doubled letters, vowels and consonants alike (aa, nn, rr, ll, kk...).
   [/([a-z])\1+/g, '$1'],
-  // ய் after a or e: "vandhaai" and வந்தாய் alike end in "ai", "peidhadhu" and பெய்தது meet.
-  [/([ae])y(?![aeiou])/g, '$1i'],
+  // ய் after a, e or o: "vandhaai" and வந்தாய் alike end in "ai", "peidhadhu" and பெய்தது meet.
+  [/([aeo])y(?![aeiou])/g, '$1i'],
+  // The glide between i and a vowel, written or not ("karaiyoram", "karaioram"; "sathiyam",
+  // "sathyam"), and ய between a and a vowel as ai writes it ("valaiyal", "valayal").
+  [/([^aeiou])y(?=[aeiou])/g, '$1iy'],
+  [/iy(?=[aeiou])/g, 'i'],
+  [/ay(?=[aeiou])/g, 'ai'],
 ];
 
 const TAMIL_LETTER = /[\u0B80-\u0BFF]/;
