@@ -101,12 +101,18 @@ interface RecallQuery {
 
 const wordsOfLine = (line: string) => line.split(/[^\p{L}\p{M}\p{N}\u200C\u200D']+/u).filter(Boolean);
 
-/** A window of 2 to 4 words of one line of the song, cut at random. */
-function window(lines: string[], random: () => number): { at: number; words: string[]; from: number } | null {
-  const usable = lines.map((l, at) => ({ at, words: wordsOfLine(l) })).filter((l) => l.words.length >= 2);
+/** A window of `fewest` to 4 words of one line of the song, cut at random. */
+function window(
+  lines: string[],
+  random: () => number,
+  fewest = 2,
+): { at: number; words: string[]; from: number } | null {
+  const usable = lines
+    .map((l, at) => ({ at, words: wordsOfLine(l) }))
+    .filter((l) => l.words.length >= fewest);
   if (!usable.length) return null;
   const line = usable[Math.floor(random() * usable.length)]!;
-  const size = Math.min(line.words.length, 2 + Math.floor(random() * 3));
+  const size = Math.min(line.words.length, fewest + Math.floor(random() * (5 - fewest)));
   const from = Math.floor(random() * (line.words.length - size + 1));
   return { at: line.at, words: line.words.slice(from, from + size), from };
 }
@@ -151,7 +157,11 @@ function sampleQueries(samples: IndexPost[], random: () => number): RecallQuery[
 }
 
 /** Queries from the synthetic songs: the vocabulary's other spellings of the words, or Tamil script. */
-function syntheticQueries(main: ReturnType<typeof generateBlog>, count: number, random: () => number): RecallQuery[] {
+function syntheticQueries(
+  main: ReturnType<typeof generateBlog>,
+  count: number,
+  random: () => number,
+): RecallQuery[] {
   const songs = syntheticSongPosts(main);
   const spellings = new Map<string, readonly string[]>();
   for (const word of SYNTHETIC_VOCABULARY) for (const t of word.thanglish) spellings.set(t, word.thanglish);
@@ -161,7 +171,9 @@ function syntheticQueries(main: ReturnType<typeof generateBlog>, count: number, 
     const post = songs[song]!;
     const lines = syntheticSongLines(SEED, song);
     const tamilScript = n % 3 === 2;
-    const cut = window(tamilScript ? lines.tamil : lines.thanglish, random);
+    // Three words at least: the synthetic songs draw on a few hundred words, so two words in a row
+    // stand in a dozen songs or more, and no search could tell which one was meant.
+    const cut = window(tamilScript ? lines.tamil : lines.thanglish, random, 3);
     if (!cut) continue;
     let words = cut.words;
     if (!tamilScript) {
@@ -213,11 +225,13 @@ export async function recallAndSize(): Promise<void> {
   let written = '';
   const all = [...samples, ...synthetic];
   // The library, read back for the lines of a query's best documents.
-  const shelf = new Map(all.map((post) => [`${post.blog} ${post.term}`, post]));
+  const shelf = new Map<string, IndexPost[]>();
+  for (const post of all)
+    shelf.set(`${post.blog} ${post.term}`, [...(shelf.get(`${post.blog} ${post.term}`) ?? []), post]);
   const engine = new LyricIndexEngine({
     storage: { read: async () => null, write: async (value) => void (written = value) },
     linesOf: postLines,
-    library: async (blog, term) => shelf.get(`${blog} ${term}`) ?? null,
+    library: async (blog, term) => shelf.get(`${blog} ${term}`) ?? [],
     log,
     saveDelayMs: 0,
   });
@@ -262,10 +276,13 @@ export async function recallAndSize(): Promise<void> {
     '≥ 95%',
   );
   if (misses.length) console.log(`  missed, e.g.: ${misses.join('; ')}`);
-  const textBytes = all.reduce((n, p) => n + Buffer.byteLength(p.body) + Buffer.byteLength(p.labels.join('')), 0);
+  const textBytes = all.reduce(
+    (n, p) => n + Buffer.byteLength(p.body) + Buffer.byteLength(p.labels.join('')),
+    0,
+  );
   const indexBytes = Buffer.byteLength(written);
   report(
-    'lyric index: index as written ÷ the songs\' text (UTF-8)',
+    "lyric index: index as written ÷ the songs' text (UTF-8)",
     `${fmt(indexBytes / textBytes)} (${fmt(indexBytes / 1e6, 1)} MB of ${fmt(textBytes / 1e6, 1)} MB)`,
     '≤ 0.6',
   );
@@ -325,7 +342,8 @@ function buildInPage(page: Page, worker: string, posts: IndexPost[]): Promise<Bu
       const first = start();
       await first.call('load');
       const began = performance.now();
-      for (let i = 0; i < posts.length; i += batch) await first.call('put', 'library', posts.slice(i, i + batch));
+      for (let i = 0; i < posts.length; i += batch)
+        await first.call('put', 'library', posts.slice(i, i + batch));
       await first.call('flush');
       const buildMs = performance.now() - began;
       first.stop();

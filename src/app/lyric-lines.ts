@@ -16,11 +16,13 @@ export function postLines(post: IndexPost): string[] {
   return bodyLines(cleanLyricsHtml(post.body, flags));
 }
 
-/** A song of the library by its term, as the index takes it (the newest post under the term). */
+/** Most posts of one blog under one song term that are looked through for a hit's post. */
+const SAME_TERM_MOST = 5;
+
+/** The library's posts under a song term, as the index takes them. */
 export function libraryBodies(library: Pick<LibraryReader, 'withLabel'>): LibraryBodies {
   return async (blog: LibraryBlog, term: string) => {
-    const { posts } = await library.withLabel(blog, term, 1, 1);
-    const post = posts[0];
-    return post ? { blog, id: post.id, term, labels: post.labels, body: post.body } : null;
+    const { posts } = await library.withLabel(blog, term, 1, SAME_TERM_MOST);
+    return posts.map((post) => ({ blog, id: post.id, term, labels: post.labels, body: post.body }));
   };
 }

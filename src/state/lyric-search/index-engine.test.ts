@@ -54,7 +54,7 @@ function engine(storage = new MemoryStorage(), log = new MemoryLog()) {
   return new LyricIndexEngine({
     storage,
     linesOf: (p) => bodyLines(p.body),
-    library: async (blog, term) => library.get(`${blog} ${term}`) ?? null,
+    library: async (blog, term) => [library.get(`${blog} ${term}`)].filter((p) => p !== undefined),
     log,
     saveDelayMs: 0,
   });
@@ -171,7 +171,7 @@ describe('the lyric index, as the worker runs it', () => {
       linesOf: (p) => bodyLines(p.body),
       library: async (blog, term) => {
         reads.push(`${blog} ${term}`);
-        return term === MOZHI.term ? null : (library.get(`${blog} ${term}`) ?? null);
+        return term === MOZHI.term ? [] : [library.get(`${blog} ${term}`)!];
       },
       log: new MemoryLog(),
       saveDelayMs: 0,

@@ -17,7 +17,8 @@ import type {
   LibraryBodies,
   LyricIndex,
 } from './lyric-index.port.ts';
-import { KEY_VERSION, WORD, queryKeys } from './phonetic-key.ts';
+import { decodeMasks, encodeMasks, maskOf, someLineHolds, type LineMask } from './line-masks.ts';
+import { KEY_VERSION, WORD, fitsPrefix, queryKeys } from './phonetic-key.ts';
 
 /** A post's lines as the song screen shows them (its body cleaned as that screen cleans it). */
 export type LinesOf = (post: IndexPost) => string[];
@@ -32,19 +33,22 @@ interface Doc {
   l?: string;
   /** The sources that hold the post, one bit each. */
   s: number;
+  /** Which words share a line (line-masks.ts). */
+  m: string;
 }
 
 interface Stored {
   t: string;
   l?: string;
   s: number;
+  m: string;
 }
 
 const SOURCE_BIT: Readonly<Record<IndexSource, number>> = { library: 1, favorites: 2, caches: 4 };
 /** Changes the layout of the stored value; with the key's version it decides if a stored index is usable. */
 const FORMAT = 1;
 /** Documents of the ranking whose lines are looked into, per query, best first. */
-const MOST_CANDIDATES = 120;
+const MOST_CANDIDATES = 100;
 /** The library's songs whose lines are kept in memory after a query read them. */
 const KEPT_LINES = 3000;
 const CONTEXT = 'lyric-index';
@@ -65,7 +69,7 @@ function options() {
   return {
     idField: 'id',
     fields: ['w'],
-    storeFields: ['t', 'l', 's'],
+    storeFields: ['t', 'l', 's', 'm'],
     // The words are keyed already: one key, one term.
     tokenize: (text: string) => text.split(' '),
     processTerm: (term: string) => term || null,
@@ -168,13 +172,17 @@ export class LyricIndexEngine implements LyricIndex {
     }
     this.kept.delete(id);
     const words: string[] = [];
+    const masks: LineMask[] = [];
     for (const line of lines.split('\n')) {
+      const lineWords: string[] = [];
       for (const found of line.matchAll(WORD)) {
         const key = this.keys.key(found[0]);
-        if (key) words.push(key);
+        if (key) lineWords.push(key);
       }
+      words.push(...lineWords);
+      masks.push(maskOf(lineWords));
     }
-    const doc: Doc = { id, w: words.join(' '), t: post.term, s };
+    const doc: Doc = { id, w: words.join(' '), t: post.term, s, m: encodeMasks(masks) };
     if (keepLines) doc.l = lines;
     this.search.add(doc);
     this.bits.set(id, s);
@@ -246,9 +254,15 @@ export class LyricIndexEngine implements LyricIndex {
     // The word being typed: its key as a prefix, or whole (a word it already ends).
     const typed: Query = { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] };
     const ranked = this.search.search({ combineWith: 'AND', queries: [...keys.whole, typed] });
-    const candidates = ranked.slice(0, MOST_CANDIDATES) as unknown as Array<
-      { id: string; score: number } & Stored
-    >;
+    // Only documents with a line that may hold every word (the masks never miss one), best first.
+    const all = maskOf(keys.whole);
+    const candidates: Array<{ id: string; score: number } & Stored> = [];
+    for (const result of ranked) {
+      if (candidates.length >= MOST_CANDIDATES) break;
+      const stored = result as unknown as { id: string; score: number } & Stored;
+      const typedAs = Object.keys(result.match).filter((term) => fitsPrefix(term, keys.last));
+      if (someLineHolds(decodeMasks(stored.m), all, maskOf(typedAs))) candidates.push(stored);
+    }
     const lines = await this.linesFor(candidates);
     const best = new Map<string, IndexHit>();
     candidates.forEach((result, at) => {
@@ -260,6 +274,7 @@ export class LyricIndexEngine implements LyricIndex {
         line: found.line,
         marks: found.marks,
         inOrder: found.inOrder,
+        adjacent: found.adjacent,
         score: result.score,
       };
       const had = best.get(hit.term);
@@ -279,7 +294,7 @@ export class LyricIndexEngine implements LyricIndex {
           this.kept.set(candidate.id, kept);
           return kept;
         }
-        const lines = await this.readLines(blogOf(candidate.id), candidate.t);
+        const lines = await this.readLines(candidate.id, candidate.t);
         this.kept.set(candidate.id, lines);
         if (this.kept.size > KEPT_LINES) this.kept.delete(this.kept.keys().next().value as string);
         return lines;
@@ -287,10 +302,11 @@ export class LyricIndexEngine implements LyricIndex {
     );
   }
 
-  private async readLines(blog: LibraryBlog, term: string): Promise<string[] | null> {
+  private async readLines(id: string, term: string): Promise<string[] | null> {
     if (!this.deps.library) return null;
+    const blog = blogOf(id);
     try {
-      const post = await this.deps.library(blog, term);
+      const post = (await this.deps.library(blog, term)).find((p) => docId(blog, p.id) === id);
       return post ? this.deps.linesOf(post) : null;
     } catch (error) {
       this.deps.log.warn(CONTEXT, 'library post not read; its song is left out of this answer', error);
@@ -340,8 +356,9 @@ export class LyricIndexEngine implements LyricIndex {
   }
 }
 
-/** In the query's order first, then by the index's score. */
-function compareHits(a: IndexHit, b: IndexHit): number {
+/** The words as typed first, then in the query's order, then by the index's score. */
+export function compareHits(a: IndexHit, b: IndexHit): number {
+  if (a.adjacent !== b.adjacent) return a.adjacent ? -1 : 1;
   if (a.inOrder !== b.inOrder) return a.inOrder ? -1 : 1;
   return b.score - a.score;
 }

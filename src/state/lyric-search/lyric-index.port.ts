@@ -25,6 +25,8 @@ export interface IndexHit {
   line: string;
   marks: Array<[number, number]>;
   inOrder: boolean;
+  /** The words stand next to each other in the line, as typed. */
+  adjacent: boolean;
   score: number;
 }
 
@@ -62,10 +64,11 @@ export interface LyricIndex {
 }
 
 /**
- * The library's posts, read again to find a hit's line: the index keeps no text of the library's
- * songs, which would make it larger than the songs. Null when the library holds no such post.
+ * The library's posts under a song term, read again to find a hit's line: the index keeps no text
+ * of the library's songs, which would make it larger than the songs. A term is one song, so this is
+ * one post, or a few where a blog published it twice.
  */
-export type LibraryBodies = (blog: LibraryBlog, term: string) => Promise<IndexPost | null>;
+export type LibraryBodies = (blog: LibraryBlog, term: string) => Promise<IndexPost[]>;
 
 /** Where the index is kept between runs: one serialised value. */
 export interface IndexStorage {

@@ -110,6 +110,8 @@ export interface LineMatch {
   marks: Array<[number, number]>;
   /** The query's words stand in the line in the query's order. */
   inOrder: boolean;
+  /** ...and next to each other, as typed. */
+  adjacent: boolean;
 }
 
 /** A word of a line with its key, memoised: the same words come back in line after line. */
@@ -142,6 +144,13 @@ export function matchLine(
   const keys = [...query.whole, query.last.prefix];
   const last = keys.length - 1;
   const fits = (q: number, key: string) => (q === last ? fitsPrefix(key, query.last) : key === keys[q]);
+  // Next to each other: the query's words as a run of the line's.
+  for (let start = 0; start + keys.length <= words.length; start++) {
+    if (keys.every((_, q) => fits(q, words[start + q]!.key))) {
+      const marks = keys.map((_, q): [number, number] => [words[start + q]!.start, words[start + q]!.end]);
+      return { line, marks, inOrder: true, adjacent: true };
+    }
+  }
   // In order: each query word takes the first fitting line word after the previous one's.
   const ordered: number[] = [];
   for (let q = 0, from = 0; q < keys.length; q++) {
@@ -167,21 +176,26 @@ export function matchLine(
     inOrder = false;
   }
   const marks = taken.sort((a, b) => a - b).map((i): [number, number] => [words[i]!.start, words[i]!.end]);
-  return { line, marks, inOrder };
+  return { line, marks, inOrder, adjacent: false };
 }
 
-/** The best line of `lines` for the query's keys: the first in the query's order, else the first. */
+/**
+ * The best line of `lines` for the query's keys: the first with the words as typed, else the first
+ * in the query's order, else the first.
+ */
 export function bestLine(
   lines: readonly string[],
   keys: QueryKeys,
   cache: KeyCache = defaultKeys,
 ): LineMatch | null {
+  let ordered: LineMatch | null = null;
   let first: LineMatch | null = null;
   for (let index = 0; index < lines.length; index++) {
     const found = matchLine(lines[index]!, keys, cache);
     if (!found) continue;
-    if (found.inOrder) return { index, ...found };
+    if (found.adjacent) return { index, ...found };
+    if (found.inOrder) ordered ??= { index, ...found };
     first ??= { index, ...found };
   }
-  return first;
+  return ordered ?? first;
 }

@@ -79,11 +79,11 @@ function setup(options: { online?: boolean; blogs?: BlogSearch | null; library?:
     // The library's posts read back for their lines: the fake library's, else the fixtures.
     library: async (blog, term) => {
       const post = options.library?.posts.find((p) => p.blog === blog && p.labels.at(-1) === term);
-      if (post) return { blog, id: post.id, term, labels: post.labels, body: post.body };
+      if (post) return [{ blog, id: post.id, term, labels: post.labels, body: post.body }];
       const entry = shelf.find(
         (e) => e.category!.at(-1)!.term === term && (blog === 'tamil') === (e === AMMA_TAMIL),
       );
-      return entry ? { blog, id: entry.id!.$t, term, labels: [], body: entry.content!.$t } : null;
+      return entry ? [{ blog, id: entry.id!.$t, term, labels: [], body: entry.content!.$t }] : [];
     },
     log,
     saveDelayMs: 0,

@@ -13,7 +13,7 @@ import type { FavoriteItem } from '../favorites.ts';
 import { KV_KEYS } from '../keys.ts';
 import type { LibraryBlog, LibraryChange, LibraryPost, LibraryReader } from '../library/library.types.ts';
 import { SECTIONS } from '../sections.ts';
-import type { LinesOf } from './index-engine.ts';
+import { compareHits, type LinesOf } from './index-engine.ts';
 import type { IndexHit, IndexPost, LyricIndex } from './lyric-index.port.ts';
 import { KeyCache, bestLine } from './lyric-lines.ts';
 import {
@@ -82,13 +82,7 @@ export function songName(term: string): string {
   return rowTexts({ category: [{ term }] }, 'allsongs').name;
 }
 
-/** In the query's order first, then by score (online posts after the device's). */
-function compareHits(a: IndexHit, b: IndexHit): number {
-  if (a.inOrder !== b.inOrder) return a.inOrder ? -1 : 1;
-  return b.score - a.score;
-}
-
-/** Merges hits by song term, the best line of each song winning. */
+/** Merges hits by song term, the best line of each song winning (online posts rank after the device's). */
 export function mergeHits(...lists: IndexHit[][]): IndexHit[] {
   const best = new Map<string, IndexHit>();
   for (const list of lists) {
@@ -341,8 +335,8 @@ export class LyricSearch implements LyricSearchService {
   }
 }
 
-function pick(found: { line: string; marks: Array<[number, number]>; inOrder: boolean }) {
-  return { line: found.line, marks: found.marks, inOrder: found.inOrder };
+function pick(found: { line: string; marks: Array<[number, number]>; inOrder: boolean; adjacent: boolean }) {
+  return { line: found.line, marks: found.marks, inOrder: found.inOrder, adjacent: found.adjacent };
 }
 
 function toLyricHit(hit: IndexHit): LyricHit {
