@@ -275,6 +275,7 @@ export class LyricIndexEngine implements LyricIndex {
         marks: found.marks,
         inOrder: found.inOrder,
         adjacent: found.adjacent,
+        exact: found.exact,
         score: result.score,
       };
       const had = best.get(hit.term);
@@ -356,10 +357,14 @@ export class LyricIndexEngine implements LyricIndex {
   }
 }
 
-/** The words as typed first, then in the query's order, then by the index's score. */
+/**
+ * The words next to each other first, then in the query's order; among equals, more words spelt
+ * exactly as typed, then the index's score.
+ */
 export function compareHits(a: IndexHit, b: IndexHit): number {
   if (a.adjacent !== b.adjacent) return a.adjacent ? -1 : 1;
   if (a.inOrder !== b.inOrder) return a.inOrder ? -1 : 1;
+  if (a.exact !== b.exact) return b.exact - a.exact;
   return b.score - a.score;
 }
 

@@ -27,6 +27,8 @@ export interface IndexHit {
   inOrder: boolean;
   /** The words stand next to each other in the line, as typed. */
   adjacent: boolean;
+  /** Words of the line spelt exactly as typed. */
+  exact: number;
   score: number;
 }
 

@@ -2,7 +2,7 @@
 // finds. A line ends at a line break and at the start or end of a block (a paragraph, a heading, a
 // table row, a list item); tags are dropped and character references read, so each line is the
 // text the screen shows, in its own script.
-import { fitsPrefix, phoneticKey, wordsOf, type QueryKeys } from './phonetic-key.ts';
+import { fitsPrefix, phoneticKey, plainForm, wordsOf, type QueryKeys } from './phonetic-key.ts';
 
 /** Elements whose start and end break the line (the blocks the song screen lays out). */
 const BLOCKS = new Set([
@@ -112,6 +112,8 @@ export interface LineMatch {
   inOrder: boolean;
   /** ...and next to each other, as typed. */
   adjacent: boolean;
+  /** Matched words spelt exactly as typed (the last as a beginning): a tie-break among equals. */
+  exact: number;
 }
 
 /** A word of a line with its key, memoised: the same words come back in line after line. */
@@ -144,11 +146,20 @@ export function matchLine(
   const keys = [...query.whole, query.last.prefix];
   const last = keys.length - 1;
   const fits = (q: number, key: string) => (q === last ? fitsPrefix(key, query.last) : key === keys[q]);
+  const marksOf = (taken: number[]) =>
+    [...taken].sort((a, b) => a - b).map((i): [number, number] => [words[i]!.start, words[i]!.end]);
+  // Query word q took line word taken[q] (in query order, for the count of exact spellings).
+  const exactOf = (taken: number[]) =>
+    taken.filter((i, q) => {
+      const plain = plainForm(words[i]!.word);
+      const typed = query.typed[q] ?? '';
+      return q === last ? plain.startsWith(typed) : plain === typed;
+    }).length;
   // Next to each other: the query's words as a run of the line's.
   for (let start = 0; start + keys.length <= words.length; start++) {
     if (keys.every((_, q) => fits(q, words[start + q]!.key))) {
-      const marks = keys.map((_, q): [number, number] => [words[start + q]!.start, words[start + q]!.end]);
-      return { line, marks, inOrder: true, adjacent: true };
+      const taken = keys.map((_, q) => start + q);
+      return { line, marks: marksOf(taken), inOrder: true, adjacent: true, exact: exactOf(taken) };
     }
   }
   // In order: each query word takes the first fitting line word after the previous one's.
@@ -160,23 +171,17 @@ export function matchLine(
     ordered.push(at);
     from = at + 1;
   }
-  let taken: number[];
-  let inOrder = ordered.length === keys.length;
-  if (inOrder) {
-    taken = ordered;
-  } else {
-    // Any order: each query word takes a fitting word not taken yet (full words first, then the prefix).
-    const used = new Set<number>();
-    for (let q = 0; q < keys.length; q++) {
-      const at = words.findIndex((w, i) => !used.has(i) && fits(q, w.key));
-      if (at < 0) return null;
-      used.add(at);
-    }
-    taken = [...used];
-    inOrder = false;
+  if (ordered.length === keys.length) {
+    return { line, marks: marksOf(ordered), inOrder: true, adjacent: false, exact: exactOf(ordered) };
   }
-  const marks = taken.sort((a, b) => a - b).map((i): [number, number] => [words[i]!.start, words[i]!.end]);
-  return { line, marks, inOrder, adjacent: false };
+  // Any order: each query word takes a fitting word not taken yet (full words first, then the prefix).
+  const taken: number[] = [];
+  for (let q = 0; q < keys.length; q++) {
+    const at = words.findIndex((w, i) => !taken.includes(i) && fits(q, w.key));
+    if (at < 0) return null;
+    taken.push(at);
+  }
+  return { line, marks: marksOf(taken), inOrder: false, adjacent: false, exact: exactOf(taken) };
 }
 
 /**

@@ -15,7 +15,7 @@ import type { LibraryBlog, LibraryChange, LibraryPost, LibraryReader } from '../
 import { SECTIONS } from '../sections.ts';
 import { compareHits, type LinesOf } from './index-engine.ts';
 import type { IndexHit, IndexPost, LyricIndex } from './lyric-index.port.ts';
-import { KeyCache, bestLine } from './lyric-lines.ts';
+import { KeyCache, bestLine, type LineMatch } from './lyric-lines.ts';
 import {
   MAX_LYRIC_HITS,
   type LyricHit,
@@ -335,8 +335,9 @@ export class LyricSearch implements LyricSearchService {
   }
 }
 
-function pick(found: { line: string; marks: Array<[number, number]>; inOrder: boolean; adjacent: boolean }) {
-  return { line: found.line, marks: found.marks, inOrder: found.inOrder, adjacent: found.adjacent };
+function pick(found: LineMatch) {
+  const { line, marks, inOrder, adjacent, exact } = found;
+  return { line, marks, inOrder, adjacent, exact };
 }
 
 function toLyricHit(hit: IndexHit): LyricHit {

@@ -91,6 +91,7 @@ describe('the word being typed', () => {
     expect(queryKeys('  Nenjam, nanaigi ')).toEqual({
       whole: ['nensam'],
       last: { prefix: 'nanaiki', whole: 'nanaiki' },
+      typed: ['nenjam', 'nanaigi'],
     });
     expect(queryKeys(' ,. ')).toBeNull();
   });

@@ -89,8 +89,8 @@ const LATIN_FOLDS: readonly (readonly [RegExp, string])[] = [
   // oa/ea: ஓ and ஏ as some write them ("oasai", "thean").
   [/oa/g, 'o'],
   [/ea/g, 'e'],
-  // au/ou/ow: ஔ as Thanglish writes it ("mounam", "mownam").
-  [/o[uw]/g, 'au'],
+  // au/ou/ow: ஔ as Thanglish writes it ("mounam", "mownam"); "ow" before a vowel is o and v/w ("powom").
+  [/ou|ow(?![aeiou])/g, 'au'],
   // zh/z/l/ll; sh/ch/s/j; th/dh/t/d; kh/gh/k/g/h; bh/ph/b/f/p.
   [/zh/g, 'l'],
   [/[sc]h/g, 's'],
@@ -227,6 +227,13 @@ export function wordsOf(text: string): Array<{ word: string; start: number; end:
 export interface QueryKeys {
   whole: string[];
   last: PrefixKey;
+  /** Every word as typed (`plainForm`), to tell a spelling met exactly from one met by its key. */
+  typed: string[];
+}
+
+/** A word as written, without the key's folding: NFC, lower case, joiners dropped. */
+export function plainForm(word: string): string {
+  return word.normalize('NFC').replace(JOINERS, '').toLowerCase();
 }
 
 /** The query's keys; null when no word of it has anything to key. */
@@ -236,5 +243,9 @@ export function queryKeys(query: string): QueryKeys | null {
     .filter((word) => folded(word) !== '');
   const lastWord = words.pop();
   if (lastWord === undefined) return null;
-  return { whole: words.map(phoneticKey), last: prefixKey(lastWord) };
+  return {
+    whole: words.map(phoneticKey),
+    last: prefixKey(lastWord),
+    typed: [...words, lastWord].map(plainForm),
+  };
 }
