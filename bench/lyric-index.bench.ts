@@ -25,6 +25,7 @@ import { postLines } from '../src/app/lyric-lines.ts';
 import { isSongTerm } from '../src/feeds/category-term.ts';
 import { LyricIndexEngine } from '../src/state/lyric-search/index-engine.ts';
 import type { IndexPost } from '../src/state/lyric-search/lyric-index.port.ts';
+import { wordsOf } from '../src/state/lyric-search/phonetic-key.ts';
 import { LYRIC_INDEX_DB } from '../src/platform/lyric-index/idb-index-storage.ts';
 import { DIST, ROOT, phoneContext, throttled, unavailable, withBrowser } from './browser.ts';
 import { fmt, report } from './lib.ts';
@@ -99,7 +100,7 @@ interface RecallQuery {
   term: string;
 }
 
-const wordsOfLine = (line: string) => line.split(/[^\p{L}\p{M}\p{N}\u200C\u200D']+/u).filter(Boolean);
+const wordsOfLine = (line: string) => wordsOf(line).map((w) => w.word);
 
 /** A window of `fewest` to 4 words of one line of the song, cut at random. */
 function window(
