@@ -76,9 +76,20 @@ describe('the line a query finds', () => {
     if (match) expect(match.inOrder).toBe(inOrder);
   });
 
-  it("takes a line in the query's order before an earlier one that is not", () => {
-    const lines = ['kodukkum allik', 'nothing here', 'allik kodukkum'];
-    expect(bestLine(lines, keys('allik kodukkum'))).toMatchObject({ index: 2, inOrder: true });
+  it('tells words next to each other and words spelt as typed', () => {
+    expect(matchLine('kadhal mazhai', keys('kadal malai'))).toMatchObject({ adjacent: true, exact: 0 });
+    expect(matchLine('kadal malai', keys('kadal malai'))).toMatchObject({ adjacent: true, exact: 2 });
+    expect(matchLine('kadal oru malai', keys('kadal mal'))).toMatchObject({
+      adjacent: false,
+      inOrder: true,
+      exact: 2,
+    });
+  });
+
+  it("takes a line in the query's order before an earlier one that is not, and words next to each other before both", () => {
+    const lines = ['kodukkum allik', 'nothing here', 'allik oru kodukkum', 'allik kodukkum'];
+    expect(bestLine(lines, keys('allik kodukkum'))).toMatchObject({ index: 3, adjacent: true });
+    expect(bestLine(lines.slice(0, 3), keys('allik kodukkum'))).toMatchObject({ index: 2, inOrder: true });
     expect(bestLine(lines.slice(0, 2), keys('allik kodukkum'))).toMatchObject({ index: 0, inOrder: false });
     expect(bestLine(['nothing'], keys('allik'))).toBeNull();
   });
