@@ -156,6 +156,25 @@ describe('lyric search', () => {
     });
   });
 
+  it('searches the blogs alone when the index cannot be started, and says why', async () => {
+    const log = new MemoryLog();
+    const search = new LyricSearch({
+      ...depsOf(setup(), new FakeLibrary()),
+      log,
+      blogs: { searchPosts: async (blog) => (blog === 'main' ? feed(KADAL_ONLINE) : feed()) },
+      openIndex: () => {
+        throw new Error('workers refused');
+      },
+    });
+    search.start();
+    await settle();
+    expect(await search.search('kadal alai')).toMatchObject({
+      deviceOnly: false,
+      hits: [{ term: 'Song:Kadal Alai-Kadal Thandi' }],
+    });
+    expect(log.at('error')).toEqual(['lyric-search: lyric index not started; only the blogs are searched']);
+  });
+
   it('answers nothing before the second letter, and asks nobody', async () => {
     const { search, asked } = setup();
     expect(await search.search(' a, ')).toMatchObject({ hits: [], deviceOnly: false });

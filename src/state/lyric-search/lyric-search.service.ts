@@ -94,6 +94,27 @@ export function mergeHits(...lists: IndexHit[][]): IndexHit[] {
   return [...best.values()].sort(compareHits);
 }
 
+const nothing = () => Promise.resolve();
+/** The index when none could be started: it holds nothing and finds nothing. */
+const NO_INDEX: LyricIndex = {
+  load: () =>
+    Promise.resolve({
+      posts: { main: 0, tamil: 0 },
+      library: { main: 0, tamil: 0 },
+      loaded: false,
+      libraryMark: null,
+    }),
+  put: nothing,
+  remove: nothing,
+  replaceSource: nothing,
+  clearSource: nothing,
+  retainSource: nothing,
+  setLibraryMark: nothing,
+  query: () => Promise.resolve([]),
+  stats: () => NO_INDEX.load(),
+  flush: nothing,
+};
+
 export class LyricSearch implements LyricSearchService {
   private started = false;
   private smallSynced = -Infinity;
@@ -111,7 +132,15 @@ export class LyricSearch implements LyricSearchService {
   }
 
   private get index(): LyricIndex {
-    this.opened ??= this.deps.openIndex();
+    if (!this.opened) {
+      try {
+        this.opened = this.deps.openIndex();
+      } catch (error) {
+        // No worker (the platform refused it): the device's songs are not searched; the blogs are.
+        this.deps.log.error(CONTEXT, 'lyric index not started; only the blogs are searched', error);
+        this.opened = NO_INDEX;
+      }
+    }
     return this.opened;
   }
 
