@@ -43,7 +43,7 @@ function toIndexPost(blog: 'main' | 'tamil', post: BlogPost): IndexPost | null {
   return { blog, id: post.id, term, labels: [...post.labels], body: post.content };
 }
 
-function corpus() {
+export function corpus() {
   const sample = loadContent(join(ROOT, 'server', 'content'));
   const main = generateBlog({ posts: Math.round(SONGS / 0.98), labels: SONGS * 10, seed: SEED });
   const tamil = generateTamilBlog(main, SEED);

@@ -53,6 +53,9 @@ const MOST_CANDIDATES = 100;
 const KEPT_LINES = 3000;
 const CONTEXT = 'lyric-index';
 
+type Candidate = { id: string; score: number } & Stored;
+const TAMIL = /[\u0B80-\u0BFF]/;
+
 const BLOG_LETTER: Readonly<Record<LibraryBlog, string>> = { main: 'm', tamil: 't' };
 
 /** A document id: the blog's letter and the post's own number (Blogger ids end "post-<digits>"). */
@@ -255,14 +258,20 @@ export class LyricIndexEngine implements LyricIndex {
     const typed: Query = { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] };
     const ranked = this.search.search({ combineWith: 'AND', queries: [...keys.whole, typed] });
     // Only documents with a line that may hold every word (the masks never miss one), best first.
+    // Posts in the query's own script are looked into first: only they can hold its spelling.
     const all = maskOf(keys.whole);
-    const candidates: Array<{ id: string; score: number } & Stored> = [];
+    const script = TAMIL.test(query) ? 'tamil' : 'main';
+    const own: Candidate[] = [];
+    const other: Candidate[] = [];
     for (const result of ranked) {
-      if (candidates.length >= MOST_CANDIDATES) break;
-      const stored = result as unknown as { id: string; score: number } & Stored;
+      if (own.length >= MOST_CANDIDATES) break;
+      const stored = result as unknown as Candidate;
       const typedAs = Object.keys(result.match).filter((term) => fitsPrefix(term, keys.last));
-      if (someLineHolds(decodeMasks(stored.m), all, maskOf(typedAs))) candidates.push(stored);
+      if (!someLineHolds(decodeMasks(stored.m), all, maskOf(typedAs))) continue;
+      if (blogOf(stored.id) === script) own.push(stored);
+      else if (other.length < MOST_CANDIDATES) other.push(stored);
     }
+    const candidates = [...own, ...other].slice(0, MOST_CANDIDATES);
     const lines = await this.linesFor(candidates);
     const best = new Map<string, IndexHit>();
     candidates.forEach((result, at) => {

@@ -89,6 +89,8 @@ describe('the word being typed', () => {
     ['kaadh', 'காதல்', true],
     ['allik', 'allik', true],
     ['vazhu', 'vallamai', false],
+    ['நட்ப', 'நட்பு', true],
+    ['காத்திருந்த', 'காத்திருந்தேன்', true],
     ['poo', 'paadal', false],
   ])('%s fits %s: %s', (typed, word, fits) => {
     expect(fitsPrefix(phoneticKey(word), prefixKey(typed))).toBe(fits);

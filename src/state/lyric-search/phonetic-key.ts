@@ -202,8 +202,12 @@ export interface PrefixKey {
 }
 
 export function prefixKey(word: string): PrefixKey {
-  const prefix = folded(word);
-  return { prefix, whole: wordEnd(prefix) };
+  const written = folded(word);
+  // A Tamil word typed up to a bare consonant ("நட்ப" on the way to "நட்பு") has no vowel yet:
+  // the a it is written out with is not typed.
+  const chars = Array.from(word.normalize('NFC').replace(JOINERS, ''));
+  const bare = isTamilConsonant(chars[chars.length - 1] ?? '') && written.endsWith('a');
+  return { prefix: bare ? written.slice(0, -1) : written, whole: wordEnd(written) };
 }
 
 /** Whether a line word's key fits the word being typed. */
