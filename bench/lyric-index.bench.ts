@@ -28,7 +28,7 @@ import type { IndexPost } from '../src/state/lyric-search/lyric-index.port.ts';
 import { wordsOf } from '../src/state/lyric-search/phonetic-key.ts';
 import { LYRIC_INDEX_DB } from '../src/platform/lyric-index/idb-index-storage.ts';
 import { DIST, ROOT, phoneContext, throttled, unavailable, withBrowser } from './browser.ts';
-import { fmt, report } from './lib.ts';
+import { fmt, percentile, report } from './lib.ts';
 
 const SONGS = 10_000;
 const SEED = 7;
@@ -246,8 +246,11 @@ export async function recallAndSize(): Promise<void> {
   const lines = all.map((post) => ({ term: post.term, lower: postLines(post).map((l) => l.toLowerCase()) }));
   const tally = new Map<string, { n: number; key: number; exact: number }>();
   const misses: string[] = [];
+  const times: number[] = [];
   for (const query of queries) {
+    const asked = performance.now();
     const hits = await engine.query(query.text, TOP);
+    times.push(performance.now() - asked);
     const key = hits.some((hit) => hit.term === query.term);
     const exact = exactTop(lines, query.text).includes(query.term);
     for (const kind of [query.kind, 'all']) {
@@ -277,6 +280,11 @@ export async function recallAndSize(): Promise<void> {
     '≥ 95%',
   );
   if (misses.length) console.log(`  missed, e.g.: ${misses.join('; ')}`);
+  report(
+    'lyric index: one query in Node, the library read from memory (p50 / p95)',
+    `${fmt(percentile(times, 50), 1)} / ${fmt(percentile(times, 95), 1)} ms`,
+    'reported',
+  );
   const textBytes = all.reduce(
     (n, p) => n + Buffer.byteLength(p.body) + Buffer.byteLength(p.labels.join('')),
     0,

@@ -17,7 +17,15 @@ import type {
   LibraryBodies,
   LyricIndex,
 } from './lyric-index.port.ts';
-import { decodeMasks, encodeMasks, maskOf, someLineHolds, type LineMask } from './line-masks.ts';
+import {
+  decodeMasks,
+  encodeMasks,
+  keyBit,
+  lineHolds,
+  maskOf,
+  someLineHolds,
+  type LineMask,
+} from './line-masks.ts';
 import { KEY_VERSION, WORD, fitsPrefix, queryKeys } from './phonetic-key.ts';
 
 /** A post's lines as the song screen shows them (its body cleaned as that screen cleans it). */
@@ -49,11 +57,14 @@ const SOURCE_BIT: Readonly<Record<IndexSource, number>> = { library: 1, favorite
 const FORMAT = 1;
 /** Documents of the ranking whose lines are looked into, per query, best first. */
 const MOST_CANDIDATES = 100;
+/** The shortest key of a word being typed that is taken as a beginning. */
+const SHORTEST_PREFIX = 3;
 /** The library's songs whose lines are kept in memory after a query read them. */
 const KEPT_LINES = 3000;
 const CONTEXT = 'lyric-index';
 
-type Candidate = { id: string; score: number } & Stored;
+type Candidate = { id: string; score: number; masks: LineMask[]; typed: LineMask } & Stored;
+const NO_BIT: LineMask = [0, 0];
 const TAMIL = /[\u0B80-\u0BFF]/;
 
 const BLOG_LETTER: Readonly<Record<LibraryBlog, string>> = { main: 'm', tamil: 't' };
@@ -107,6 +118,8 @@ export class LyricIndexEngine implements LyricIndex {
   private saveTimer: unknown;
   private dirty = false;
   private readonly keys = new KeyCache();
+  /** Each document's line masks once a query has read them (they are read for every query). */
+  private readonly masks = new Map<string, LineMask[]>();
   /** Lines of library songs read for recent queries, least recently used first. */
   private readonly kept = new Map<string, string[] | null>();
   private readonly timers: NonNullable<EngineOptions['timers']>;
@@ -174,6 +187,7 @@ export class LyricIndexEngine implements LyricIndex {
       this.search.discard(id);
     }
     this.kept.delete(id);
+    this.masks.delete(id);
     const words: string[] = [];
     const masks: LineMask[] = [];
     for (const line of lines.split('\n')) {
@@ -206,6 +220,7 @@ export class LyricIndexEngine implements LyricIndex {
       this.search.discard(id);
       this.bits.delete(id);
       this.kept.delete(id);
+      this.masks.delete(id);
     } else {
       this.setBits(id, s);
     }
@@ -254,28 +269,50 @@ export class LyricIndexEngine implements LyricIndex {
     const keys = queryKeys(query);
     if (!keys) return [];
     const { prefix, whole } = keys.last;
-    // The word being typed: its key as a prefix, or whole (a word it already ends).
-    const typed: Query = { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] };
+    // The word being typed: its key as a prefix, or whole (a word it already ends). A beginning of
+    // fewer than three letters begins too many words to tell anything apart: it is taken whole.
+    const typed: Query =
+      prefix.length >= SHORTEST_PREFIX
+        ? { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] }
+        : whole;
     const ranked = this.search.search({ combineWith: 'AND', queries: [...keys.whole, typed] });
     // Only documents with a line that may hold every word (the masks never miss one), best first.
     // Posts in the query's own script are looked into first: only they can hold its spelling.
     const all = maskOf(keys.whole);
     const script = TAMIL.test(query) ? 'tamil' : 'main';
+    // The bit of each term the typed word stands for (none for the query's other words).
+    const typedBits = new Map<string, LineMask>();
     const own: Candidate[] = [];
     const other: Candidate[] = [];
     for (const result of ranked) {
       if (own.length >= MOST_CANDIDATES) break;
-      const stored = result as unknown as Candidate;
-      const typedAs = Object.keys(result.match).filter((term) => fitsPrefix(term, keys.last));
-      if (!someLineHolds(decodeMasks(stored.m), all, maskOf(typedAs))) continue;
-      if (blogOf(stored.id) === script) own.push(stored);
-      else if (other.length < MOST_CANDIDATES) other.push(stored);
+      const stored = result as unknown as Omit<Candidate, 'masks' | 'typed'>;
+      let hi = 0;
+      let lo = 0;
+      for (const term in result.match) {
+        let bit = typedBits.get(term);
+        if (bit === undefined)
+          typedBits.set(term, (bit = fitsPrefix(term, keys.last) ? keyBit(term) : NO_BIT));
+        hi |= bit[0];
+        lo |= bit[1];
+      }
+      let masks = this.masks.get(stored.id);
+      if (!masks) this.masks.set(stored.id, (masks = decodeMasks(stored.m)));
+      const typed: LineMask = [hi, lo];
+      if (!someLineHolds(masks, all, typed)) continue;
+      const candidate: Candidate = { ...stored, masks, typed };
+      if (blogOf(stored.id) === script) own.push(candidate);
+      else if (other.length < MOST_CANDIDATES) other.push(candidate);
     }
     const candidates = [...own, ...other].slice(0, MOST_CANDIDATES);
     const lines = await this.linesFor(candidates);
     const best = new Map<string, IndexHit>();
     candidates.forEach((result, at) => {
-      const found = bestLine(lines[at] ?? [], keys, this.keys);
+      const docLines = lines[at] ?? [];
+      // The lines as indexed: those whose mask cannot hold the words are passed over.
+      const aligned = result.masks.length === docLines.length;
+      const mayHold = (i: number) => !aligned || lineHolds(result.masks[i]!, all, result.typed);
+      const found = bestLine(docLines, keys, this.keys, mayHold);
       if (!found) return;
       const hit: IndexHit = {
         term: result.t,

@@ -58,13 +58,17 @@ export function decodeMasks(text: string): LineMask[] {
   return masks;
 }
 
-/** Whether some line holds every bit of `all` and at least one of `any` (none asked: always). */
-export function someLineHolds(masks: readonly LineMask[], all: LineMask, any: LineMask): boolean {
+/** Whether a line's mask holds every bit of `all` and at least one of `any` (none asked: always). */
+export function lineHolds([hi, lo]: LineMask, all: LineMask, any: LineMask): boolean {
   const anyAsked = any[0] !== 0 || any[1] !== 0;
-  return masks.some(
-    ([hi, lo]) =>
-      (hi & all[0]) === all[0] &&
-      (lo & all[1]) === all[1] &&
-      (!anyAsked || (hi & any[0]) !== 0 || (lo & any[1]) !== 0),
+  return (
+    (hi & all[0]) === all[0] &&
+    (lo & all[1]) === all[1] &&
+    (!anyAsked || (hi & any[0]) !== 0 || (lo & any[1]) !== 0)
   );
+}
+
+/** Whether some line holds every bit of `all` and at least one of `any`. */
+export function someLineHolds(masks: readonly LineMask[], all: LineMask, any: LineMask): boolean {
+  return masks.some((mask) => lineHolds(mask, all, any));
 }

@@ -192,10 +192,13 @@ export function bestLine(
   lines: readonly string[],
   keys: QueryKeys,
   cache: KeyCache = defaultKeys,
+  /** Lines that cannot hold the words (told by the index's line masks) are not looked into. */
+  mayHold: (index: number) => boolean = () => true,
 ): LineMatch | null {
   let ordered: LineMatch | null = null;
   let first: LineMatch | null = null;
   for (let index = 0; index < lines.length; index++) {
+    if (!mayHold(index)) continue;
     const found = matchLine(lines[index]!, keys, cache);
     if (!found) continue;
     if (found.adjacent) return { index, ...found };
