@@ -18,12 +18,12 @@ import type {
   LyricIndex,
 } from './lyric-index.port.ts';
 import {
-  decodeMasks,
+  decodePacked,
   encodeMasks,
   keyBit,
-  lineHolds,
   maskOf,
-  someLineHolds,
+  packedLineHolds,
+  somePackedLineHolds,
   type LineMask,
 } from './line-masks.ts';
 import { KEY_VERSION, WORD, fitsPrefix, queryKeys } from './phonetic-key.ts';
@@ -63,7 +63,7 @@ const SHORTEST_PREFIX = 3;
 const KEPT_LINES = 3000;
 const CONTEXT = 'lyric-index';
 
-type Candidate = { id: string; score: number; masks: LineMask[]; typed: LineMask } & Stored;
+type Candidate = { id: string; score: number; masks: Int32Array; typed: LineMask } & Stored;
 const NO_BIT: LineMask = [0, 0];
 const TAMIL = /[\u0B80-\u0BFF]/;
 
@@ -119,7 +119,7 @@ export class LyricIndexEngine implements LyricIndex {
   private dirty = false;
   private readonly keys = new KeyCache();
   /** Each document's line masks once a query has read them (they are read for every query). */
-  private readonly masks = new Map<string, LineMask[]>();
+  private readonly masks = new Map<string, Int32Array>();
   /** Lines of library songs read for recent queries, least recently used first. */
   private readonly kept = new Map<string, string[] | null>();
   private readonly timers: NonNullable<EngineOptions['timers']>;
@@ -297,9 +297,9 @@ export class LyricIndexEngine implements LyricIndex {
         lo |= bit[1];
       }
       let masks = this.masks.get(stored.id);
-      if (!masks) this.masks.set(stored.id, (masks = decodeMasks(stored.m)));
+      if (!masks) this.masks.set(stored.id, (masks = decodePacked(stored.m)));
       const typed: LineMask = [hi, lo];
-      if (!someLineHolds(masks, all, typed)) continue;
+      if (!somePackedLineHolds(masks, all, typed)) continue;
       const candidate: Candidate = { ...stored, masks, typed };
       if (blogOf(stored.id) === script) own.push(candidate);
       else if (other.length < MOST_CANDIDATES) other.push(candidate);
@@ -310,8 +310,8 @@ export class LyricIndexEngine implements LyricIndex {
     candidates.forEach((result, at) => {
       const docLines = lines[at] ?? [];
       // The lines as indexed: those whose mask cannot hold the words are passed over.
-      const aligned = result.masks.length === docLines.length;
-      const mayHold = (i: number) => !aligned || lineHolds(result.masks[i]!, all, result.typed);
+      const aligned = result.masks.length === 2 * docLines.length;
+      const mayHold = (i: number) => !aligned || packedLineHolds(result.masks, i, all, result.typed);
       const found = bestLine(docLines, keys, this.keys, mayHold);
       if (!found) return;
       const hit: IndexHit = {

@@ -50,6 +50,28 @@ export function encodeMasks(masks: readonly LineMask[]): string {
   return masks.map(([hi, lo]) => encodeHalf(hi) + encodeHalf(lo)).join('');
 }
 
+/** The masks of a post's lines packed two numbers a line (high, low), as a query keeps them. */
+export function decodePacked(text: string): Int32Array {
+  const packed = new Int32Array(2 * Math.floor(text.length / (2 * HALF)));
+  for (let line = 0; 2 * line < packed.length; line++) {
+    packed[2 * line] = decodeHalf(text, 2 * line * HALF);
+    packed[2 * line + 1] = decodeHalf(text, (2 * line + 1) * HALF);
+  }
+  return packed;
+}
+
+/** Whether line `line` of packed masks holds every bit of `all` and one of `any`. */
+export function packedLineHolds(packed: Int32Array, line: number, all: LineMask, any: LineMask): boolean {
+  return lineHolds([packed[2 * line]!, packed[2 * line + 1]!], all, any);
+}
+
+/** Whether some line of packed masks holds every bit of `all` and one of `any`. */
+export function somePackedLineHolds(packed: Int32Array, all: LineMask, any: LineMask): boolean {
+  for (let line = 0; 2 * line < packed.length; line++)
+    if (packedLineHolds(packed, line, all, any)) return true;
+  return false;
+}
+
 export function decodeMasks(text: string): LineMask[] {
   const masks: LineMask[] = [];
   for (let at = 0; at + 2 * HALF <= text.length; at += 2 * HALF) {
