@@ -8,6 +8,7 @@ import { navBench } from './nav.bench.ts';
 import { lyricsBench } from './lyrics.bench.ts';
 import { largePostBench } from './large-post.bench.ts';
 import { searchBench } from './search.bench.ts';
+import { lyricIndexBench } from './lyric-index.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 import { loadBench } from './load.bench.ts';
 import { readingBench } from './reading.bench.ts';
@@ -23,7 +24,9 @@ const benches: Record<string, () => Promise<void>> = {
   nav: navBench,
   lyrics: lyricsBench,
   'large-post': largePostBench,
-  search: searchBench,
+  // The label search, then the lyric index (its recall, size and build).
+  search: () => searchBench().then(lyricIndexBench),
+  'lyric-index': lyricIndexBench,
   lighthouse: lighthouseBench,
   load: loadBench,
   reading: readingBench,

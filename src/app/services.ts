@@ -10,6 +10,10 @@ import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../feeds
 import { endpointsFromConfig, pushServiceFromConfig } from '../feeds/endpoints.ts';
 import type { ProvidedServices } from '../pages/shared/contexts.ts';
 import type { ScreenNav } from '../pages/screens.ts';
+import { BlogSearchProvider } from '../feeds/search-feeds.ts';
+import { LyricSearch } from '../state/lyric-search/lyric-search.service.ts';
+import { startLyricIndexWorker } from './lyric-index-client.ts';
+import { postLines } from './lyric-lines.ts';
 import { IndexedDbLibrary } from '../platform/library-db/indexeddb-library.ts';
 import { LIBRARY_LAYOUT } from '../state/library/library-layout.ts';
 import { LibraryService } from '../state/library/library.service.ts';
@@ -17,7 +21,11 @@ import { LibraryFeedProvider } from '../feeds/library-feeds.ts';
 import { BrowserConnectionWatch } from '../platform/network/connection-watch.ts';
 import { NavigatorStorage } from '../platform/storage/device-storage.ts';
 import { WorkerFeedHttp } from '../platform/http/worker-feed-http.ts';
-import { delay, nextTask } from '../pages/shared/next-task.ts';
+import { delay, nextTask, whenIdle } from '../pages/shared/next-task.ts';
+
+/** The lyric index's worker starts this long after the services, once the page is idle. */
+const LYRIC_INDEX_AFTER_MS = 2000;
+const LYRIC_INDEX_IDLE_MOST_MS = 3000;
 
 export interface ServiceDeps {
   config: BuildConfig;
@@ -88,6 +96,21 @@ export function createServices({ config, platform, store, nav, origin }: Service
     log: platform.log,
     ads: adUnits.present ? adUnits : undefined,
   });
+  const lyricSearch = new LyricSearch({
+    openIndex: () => startLyricIndexWorker(platform.log),
+    linesOf: postLines,
+    kv: store,
+    events,
+    network: platform.network,
+    log: platform.log,
+    blogs: new BlogSearchProvider(platform.http, endpoints, isApp, origin, platform.log),
+    library: libraryDb,
+    whenIdle: (work) =>
+      void new Promise((wait) => setTimeout(wait, LYRIC_INDEX_AFTER_MS))
+        .then(() => whenIdle(LYRIC_INDEX_IDLE_MOST_MS))
+        .then(work),
+  });
+  lyricSearch.start();
   return {
     nav,
     feeds,
@@ -101,6 +124,7 @@ export function createServices({ config, platform, store, nav, origin }: Service
     log: platform.log,
     share: platform.share,
     config,
+    lyricSearch,
     library: libraryDb,
     libraryService,
     wakeLock: platform.wakeLock,

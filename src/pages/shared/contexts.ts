@@ -11,6 +11,7 @@ import type { FileSharing, ShareSheet } from '../../platform/share/share.port.ts
 import type { WakeLock } from '../../platform/wake-lock/wake-lock.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
+import type { LyricSearchService } from '../../state/lyric-search/lyric-search.types.ts';
 import type { LibraryReader } from '../../state/library/library.types.ts';
 import type { LibraryService } from '../../state/library/library.service.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
@@ -48,6 +49,8 @@ export const shareContext = createContext<ShareSheet & FileSharing>(Symbol('melo
 /** Keeps the screen on while a song is read. */
 export const wakeLockContext = createContext<WakeLock>(Symbol('melodune-wake-lock'));
 
+/** Lyric search over the songs on the device and the blogs' own search. */
+export const lyricSearchContext = createContext<LyricSearchService>(Symbol('melodune-lyric-search'));
 /** Every song kept on the device, read side: the screens offline and the lyric index. */
 export const libraryContext = createContext<LibraryReader>(Symbol('melodune-library'));
 /** The songbook's writer: turned on and off, removed, and its progress, for the settings screen. */
@@ -75,6 +78,7 @@ export interface ProvidedServices {
   log: Log;
   share: ShareSheet & FileSharing;
   config: ScreenConfig;
+  lyricSearch: LyricSearchService;
   library: LibraryReader;
   libraryService: LibraryService;
   wakeLock: WakeLock;
@@ -93,6 +97,7 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   log: logContext,
   share: shareContext,
   config: configContext,
+  lyricSearch: lyricSearchContext,
   library: libraryContext,
   libraryService: libraryServiceContext,
   wakeLock: wakeLockContext,
