@@ -11,6 +11,7 @@ import type { Label } from '../../feeds/model.ts';
 import { listContent } from '../shared/list-content.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { ROW_CONTROL } from '../shared/row-control.ts';
 import { SearchLyricsPage, rowText } from './search-lyrics.page.ts';
 import './search-filter.view.ts';
 import '../shared/list.css';
@@ -71,8 +72,14 @@ export class SearchLyricsView extends LitElement {
   }
 
   private readonly renderRow = (label: Label) =>
-    html`<div class="md-text-row md-search-row" @click=${() => void this.screen.model?.openSong(label.term)}>
-      <span class="md-search-text">${rowText(label)}</span><i class="md-icon md-icon-forward"></i>
+    html`<div
+      class="md-text-row md-search-row ${ROW_CONTROL}"
+      role="link"
+      tabindex="0"
+      @click=${() => void this.screen.model?.openSong(label.term)}
+    >
+      <span class="md-search-text">${rowText(label)}</span
+      ><i class="md-icon md-icon-forward" aria-hidden="true"></i>
     </div>`;
 
   private above(page: SearchLyricsPage) {

@@ -39,6 +39,17 @@ export function peopleLine(row: Pick<SongListItem, 'lyricist' | 'singers'>): str
   return parts.join(' | ');
 }
 
+/**
+ * The name a card's control is read by: its heading and the lines under it, not the information
+ * row's figures (they are read when the reader asks for the card's content).
+ */
+export function cardName(parts: Pick<CardParts, 'heading' | 'lines'>): string {
+  return [parts.heading, ...parts.lines.map((line) => line.text)]
+    .map((text) => text.trim())
+    .filter(Boolean)
+    .join(', ');
+}
+
 export function cardParts(row: SongListItem, columns: CardColumns): CardParts {
   const lines: CardLine[] = [];
   if (columns.people) lines.push({ text: peopleLine(row) });
