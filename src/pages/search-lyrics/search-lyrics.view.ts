@@ -94,7 +94,7 @@ export class SearchLyricsView extends LitElement {
     if (!page) return nothing;
     return html`<ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <ion-buttons slot="start"><ion-back-button aria-label="Back"></ion-back-button></ion-buttons>
           <ion-searchbar
             class="md-search-bar"
             placeholder=${SEARCH_PLACEHOLDER}

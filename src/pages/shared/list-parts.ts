@@ -17,7 +17,7 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
   const onHome = o.onHome;
   return html`<ion-header>
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+      <ion-buttons slot="start"><ion-back-button aria-label="Back"></ion-back-button></ion-buttons>
       <ion-title>${title}</ion-title>
       ${
         onHome || o.end
@@ -26,7 +26,7 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
               ${
                 onHome
                   ? html`<ion-button class="md-home-button" aria-label="Home" @click=${() => onHome()}>
-                      <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+                      <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
                     </ion-button>`
                   : nothing
               }
@@ -136,8 +136,8 @@ export function listInfinite(onInfinite: (control: Completable) => void): Templa
 export function scrollTopFab(show: boolean, onTap: () => void): TemplateResult | typeof nothing {
   if (!show) return nothing;
   return html`<ion-fab class="md-top-fab" slot="fixed" vertical="bottom" horizontal="end">
-    <ion-fab-button size="small" @click=${() => onTap()}
-      ><ion-icon name="arrow-up"></ion-icon
+    <ion-fab-button size="small" aria-label="Scroll to top" @click=${() => onTap()}
+      ><ion-icon name="arrow-up" aria-hidden="true"></ion-icon
     ></ion-fab-button>
   </ion-fab>`;
 }

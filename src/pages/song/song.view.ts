@@ -12,6 +12,7 @@ import type { FeedEntry } from '../../feeds/model.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { otherVersionName } from '../shared/control-names.ts';
 import { lyricsHtml } from './lyrics-html.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
@@ -158,7 +159,7 @@ export class SongView extends LitElement {
         onHome: () => void page.gotoHome(),
         end: page.bCanShare
           ? html`<ion-button class="md-share-button" aria-label="Share" @click=${() => void page.shareSong()}>
-              <ion-icon slot="icon-only" name="share-social"></ion-icon>
+              <ion-icon slot="icon-only" name="share-social" aria-hidden="true"></ion-icon>
             </ion-button>`
           : nothing,
         below: page.bShowSwitch
@@ -194,8 +195,12 @@ export class SongView extends LitElement {
         ${
           page.bShowForward
             ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end" class="md-forward-fab">
-                <ion-fab-button size="small" aria-label="Other version" @click=${() => page.moveNext()}>
-                  <ion-icon name="arrow-forward"></ion-icon>
+                <ion-fab-button
+                  size="small"
+                  aria-label=${otherVersionName(page.lyricsType)}
+                  @click=${() => page.moveNext()}
+                >
+                  <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                 </ion-fab-button>
               </ion-fab>`
             : nothing

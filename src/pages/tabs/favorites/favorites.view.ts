@@ -10,6 +10,7 @@ import { pageHeader, statusPanel } from '../../shared/list-parts.ts';
 import { ScreenController } from '../../shared/screen-controller.ts';
 import { listContent } from '../../shared/list-content.ts';
 import { ROW_CONTROL } from '../../shared/row-control.ts';
+import { deleteName } from '../../shared/control-names.ts';
 import '../../shared/list.css';
 import './favorites.css';
 import { FavoritesPage } from './favorites.page.ts';
@@ -19,8 +20,6 @@ addIcons({ trash: svgIcon(trash) });
 
 const ROW_ESTIMATE_PX = 52;
 
-/** Each delete button says which song it deletes. */
-export const deleteName = (song: string): string => (song.trim() ? `Delete ${song.trim()}` : 'Delete');
 /** The tab counts as shown once this much of it is on screen (the tab strip slides sideways). */
 const SHOWN_RATIO = 0.6;
 
