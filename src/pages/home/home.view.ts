@@ -2,7 +2,7 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { nextTask } from '../shared/next-task.ts';
 import { menu, notifications, notificationsOutline, refreshOutline, search } from 'ionicons/icons';
-import { statusPanel } from '../shared/list-parts.ts';
+import { screenTitle, statusPanel } from '../shared/list-parts.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { bellName } from '../shared/control-names.ts';
@@ -181,7 +181,7 @@ export class HomeView extends LitElement {
               ${headerIcon('menu')}
             </ion-button>
           </ion-buttons>
-          <ion-title>Melodune</ion-title>
+          ${screenTitle('Melodune')}
           <ion-buttons slot="end">
             <ion-button class="md-refresh-button" aria-label="Refresh" @click=${() => void page.refreshApp()}>
               ${headerIcon('refresh-outline')}

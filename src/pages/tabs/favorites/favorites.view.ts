@@ -11,6 +11,7 @@ import { ScreenController } from '../../shared/screen-controller.ts';
 import { listContent } from '../../shared/list-content.ts';
 import { ROW_CONTROL } from '../../shared/row-control.ts';
 import { deleteName } from '../../shared/control-names.ts';
+import { tamilLang } from '../../shared/text-lang.ts';
 import '../../shared/list.css';
 import './favorites.css';
 import { FavoritesPage } from './favorites.page.ts';
@@ -48,7 +49,9 @@ export class FavoritesView extends LitElement {
     // The name is the row's control (a tap anywhere on the row opens it too); the delete button
     // stands beside it, not inside it.
     return html`<div class="md-fav-row" @click=${() => void page?.openSong(row)}>
-      <span class="md-fav-name ${ROW_CONTROL}" role="link" tabindex="0">${row.name}</span>
+      <span class="md-fav-name ${ROW_CONTROL}" role="link" tabindex="0" lang=${tamilLang(row.name)}
+        >${row.name}</span
+      >
       <ion-button
         fill="clear"
         class="md-fav-delete"

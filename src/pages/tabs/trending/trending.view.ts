@@ -11,6 +11,7 @@ import { pageHeader } from '../../shared/list-parts.ts';
 import { maskIcons } from '../../shared/mask-icons.ts';
 import { ScreenController } from '../../shared/screen-controller.ts';
 import { ROW_CONTROL } from '../../shared/row-control.ts';
+import { tamilLang } from '../../shared/text-lang.ts';
 import { TrendingPage } from './trending.page.ts';
 import '../../shared/list.css';
 import './trending.css';
@@ -51,7 +52,7 @@ export class TrendingView extends LitElement {
       tabindex="0"
       @click=${() => void this.screen.model?.openSong(item)}
     >
-      <span class="md-trend-name">${termValue(item.name)}</span
+      <span class="md-trend-name" lang=${tamilLang(termValue(item.name))}>${termValue(item.name)}</span
       ><i class="md-icon md-icon-trend" aria-hidden="true"></i>
     </div>`;
 
