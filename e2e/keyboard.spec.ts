@@ -201,6 +201,9 @@ test('the search options popover keeps the focus and gives it back to its button
   await search.locator('ion-searchbar input').fill('a');
   await expect(search.locator('.md-search-row').first()).toBeVisible();
   await expectSemanticsClean(page, 'the search screen');
+  // Nothing found is announced.
+  await search.locator('ion-searchbar input').fill('zzzq');
+  await expect(search.getByRole('status')).toHaveText('No songs match');
 });
 
 test('every screen has one level-1 heading and its own document title', async ({ page }) => {

@@ -157,7 +157,7 @@ export class SongView extends LitElement {
       </div>`;
     }
     if (page.sStatus === '2' && page.bNotFound) {
-      return html`<div class="md-status-panel md-not-found"><p>No lyrics found.</p></div>`;
+      return html`<div class="md-status-panel md-not-found" role="status"><p>No lyrics found.</p></div>`;
     }
     return statusPanel(page.sStatus, () => void page.loadData());
   }
@@ -175,7 +175,7 @@ export class SongView extends LitElement {
       </div>`;
     }
     if (page.sTStatus === '1') {
-      return html`<div class="md-status-panel">
+      return html`<div class="md-status-panel" role="status">
         <ion-button fill="clear" class="md-tamil-offline" @click=${() => void page.loadData()}>
           <span>No Internet Connection.<br />Enable wifi/mobile data and Click here to refresh</span>
         </ion-button>
