@@ -258,3 +258,44 @@ test('the lyrics carry their language: Thanglish ta-Latn, Tamil script ta, the E
   await expect(tamil).toHaveAttribute('lang', 'ta');
   await expect(song.locator('ion-title')).toHaveAttribute('lang', /^ta/);
 });
+
+test('a post’s own h1 is read below the screen’s heading: the song screen keeps one level-1 heading', async ({
+  page,
+}) => {
+  const entry = {
+    id: { $t: 'tag:blogger.com,1999:blog-1.post-777' },
+    updated: { $t: '2026-12-01T10:00:00.000+05:30' },
+    title: { $t: 'Heading Paattu' },
+    content: {
+      $t: '<h1>Heading Paattu Lyrics</h1>Mazhai varum neram<br />Manam paadum<h4>Charanam</h4>Kaatru veesum',
+    },
+    category: [{ term: 'Singer:Test' }, { term: 'Song:Heading Paattu' }],
+  };
+  await page.route(/\/api\/feeds\/posts\/default\/-\/Song:Heading/, (route) =>
+    route.fulfill({ json: { feed: { entry: [entry], openSearch$totalResults: { $t: '1' } } } }),
+  );
+  await page.route(/\/apitamil\/feeds\/posts\/default\/-\/Song:Heading/, (route) =>
+    route.fulfill({ json: { feed: {} } }),
+  );
+  await page.goto('/?lyrics=Song:Heading%20Paattu');
+  const song = page.locator('song-page');
+  await expect(song.locator('.md-lyrics')).toContainText('Kaatru veesum');
+  // The browser's own accessibility tree (a native h1's level is taken from its aria-level there).
+  const cdp = await page.context().newCDPSession(page);
+  await expect
+    .poll(async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: {
+          ignored: boolean;
+          role?: { value: string };
+          name?: { value: string };
+          properties?: { name: string; value: { value: unknown } }[];
+        }[];
+      };
+      return nodes
+        .filter((n) => !n.ignored && n.role?.value === 'heading')
+        .map((n) => `${n.properties?.find((p) => p.name === 'level')?.value.value} ${n.name?.value}`)
+        .sort();
+    })
+    .toEqual(['1 Heading Paattu', '2 Heading Paattu Lyrics', '5 Charanam']);
+});
