@@ -312,3 +312,18 @@ test('a post’s own h1 is read below the screen’s heading: the song screen ke
     })
     .toEqual(['1 Heading Paattu', '2 Heading Paattu Lyrics', '5 Charanam']);
 });
+
+test('a setting’s picker holds the focus and gives it back to its control on Escape', async ({ page }) => {
+  await setupApp(page);
+  await tabTo(page, (f) => f.label === 'Settings');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('settings-page ion-select').first()).toBeVisible();
+  await tabTo(page, (f) => f.tag === 'ion-select');
+  await page.keyboard.press('Enter');
+  const picker = page.locator('ion-popover');
+  await expect(picker).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).tag).toBe('ion-select');
+});
