@@ -253,6 +253,11 @@ test('every screen has one level-1 heading and its own document title', async ({
       'old-songs-page .md-card',
     ],
     [
+      'Lyrics in Tamil',
+      () => page.locator('.md-section-button', { hasText: 'Lyrics in Tamil' }).click(),
+      'tamil-songs-page .md-card-title[lang="ta"]',
+    ],
+    [
       'Recent Notifications',
       () => page.locator('.md-notifications-button').click(),
       'notifications-page ion-content',

@@ -1,6 +1,7 @@
 import { alertController, popoverController, toastController } from '@ionic/core/components';
 import type { AlertOptions, Dialogs, PopoverOptions, ToastOptions } from './dialogs.port.ts';
 import { hasAction, holdWhileUsed, keyboardInUse, toastDuration } from './toast-hold.ts';
+import { deepestFocus } from '../focus.ts';
 
 /**
  * Ionic's overlay controllers. ion-toast and ion-alert are defined from a later chunk, so every
@@ -85,11 +86,4 @@ export class IonicDialogs implements Dialogs {
     void popover.onDidDismiss().then(() => this.giveBack(before, popover));
     await popover.present();
   }
-}
-
-/** The focused element itself, inside the shadow roots of the controls that hold it. */
-function deepestFocus(doc: Document): Element | null {
-  let el = doc.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el;
 }

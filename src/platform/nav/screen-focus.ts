@@ -1,6 +1,7 @@
 // Where the focus goes as screens come and go, and the document's title: a new screen's heading
 // takes the focus (a screen reader starts reading there, a keyboard starts from there) and names
 // the document; back gives the focus to the control that opened the screen left.
+import { deepestFocus } from '../focus.ts';
 
 const APP_NAME = 'Melodune';
 
@@ -31,13 +32,6 @@ export class Openers<T> {
     this.byLevel.length = Math.min(this.byLevel.length, level + 1);
     return control;
   }
-}
-
-/** The focused element itself, inside the shadow roots of the controls that hold it. */
-export function deepestFocus(doc: Document): Element | null {
-  let el = doc.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el;
 }
 
 /** Whether `page` holds `el`, in its light DOM or in the shadow root of a control inside it. */
