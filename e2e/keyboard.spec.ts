@@ -352,3 +352,14 @@ test('a setting’s picker holds the focus and gives it back to its control on E
   await expect(picker).toHaveCount(0);
   await expect.poll(async () => (await focused(page)).tag).toBe('ion-select');
 });
+
+test('a romanised post that carries its lyrics in Tamil script marks that block Tamil', async ({ page }) => {
+  await setupApp(page, '/song/Song:Amma%20Kai%20Manam');
+  const song = page.locator('song-page');
+  const romanised = song.locator('.md-lyrics:not(.tamil)');
+  const thanglish = song.locator('.md-version-switch ion-segment-button', { hasText: 'Thanglish' });
+  await expect(song.locator('.md-lyrics').first()).toBeVisible();
+  if (await thanglish.isVisible()) await thanglish.click();
+  await expect(romanised.locator('[lang="ta"]').first()).toContainText('அம்மா கை மணம்');
+  await expect(romanised).toHaveAttribute('lang', 'ta-Latn');
+});

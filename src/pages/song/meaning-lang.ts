@@ -1,6 +1,9 @@
 // What the lyrics' own markup says, for a screen reader. The screen's title is its one level-1
 // heading, so the headings of a post (which may have an h1 of its own) sit one level below it.
 //
+// A romanised post may also carry its lyrics in Tamil script (the "lyricsintamil" posts): each
+// block is marked by the script most of its letters are in.
+//
 // A romanised post often ends with its English meaning, under a bold heading such as "… Lyrics
 // Meaning in English". The lyrics above are Thanglish (their block says so); the blocks after that
 // heading are English, and say so, so that a screen reader reads them with an English voice.
@@ -33,5 +36,26 @@ export function lowerHeadings(lyrics: Element): void {
   for (const heading of lyrics.querySelectorAll('h1, h2, h3, h4, h5')) {
     const level = String(Number(heading.tagName.slice(1)) + 1);
     if (heading.getAttribute('aria-level') !== level) heading.setAttribute('aria-level', level);
+  }
+}
+
+const TAMIL_LETTERS = /[\u0B80-\u0BFF]/g;
+const LATIN_LETTERS = /[A-Za-z]/g;
+
+/** "ta" for a text most of whose letters are Tamil, else "ta-Latn". */
+export function scriptOf(text: string): 'ta' | 'ta-Latn' {
+  const tamil = text.match(TAMIL_LETTERS)?.length ?? 0;
+  const latin = text.match(LATIN_LETTERS)?.length ?? 0;
+  return tamil > latin ? 'ta' : 'ta-Latn';
+}
+
+/**
+ * Marks each block of the romanised version that has no language yet with its script's, so a
+ * block is read once however often the lyrics grow. Run after `markEnglishMeaning`.
+ */
+export function markScripts(lyrics: Element): void {
+  for (const child of lyrics.children) {
+    if (child.tagName === 'HR' || child.hasAttribute('lang')) continue;
+    child.setAttribute('lang', scriptOf(child.textContent ?? ''));
   }
 }

@@ -16,7 +16,7 @@ import { otherVersionName } from '../shared/control-names.ts';
 import { tamilLang } from '../shared/text-lang.ts';
 import { documentTitle } from '../../platform/nav/screen-focus.ts';
 import { lyricsHtml } from './lyrics-html.ts';
-import { lowerHeadings, markEnglishMeaning } from './meaning-lang.ts';
+import { lowerHeadings, markEnglishMeaning, markScripts } from './meaning-lang.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
@@ -249,7 +249,9 @@ export class SongView extends LitElement {
 
 function shapeForReaders(lyrics: Element): void {
   lowerHeadings(lyrics);
-  if (!lyrics.classList.contains('tamil')) markEnglishMeaning(lyrics);
+  if (lyrics.classList.contains('tamil')) return;
+  markEnglishMeaning(lyrics);
+  markScripts(lyrics);
 }
 
 /** Hides a broken image, and the link or wrapper that holds nothing else. */
