@@ -1,44 +1,15 @@
-// What the lyrics' own markup says, for a screen reader. The screen's title is its one level-1
-// heading, so the headings of a post (which may have an h1 of its own) sit one level below it.
-//
-// A romanised post may also carry its lyrics in Tamil script (the "lyricsintamil" posts): each
-// block is marked by the script most of its letters are in.
-//
-// A romanised post often ends with its English meaning, under a bold heading such as "… Lyrics
-// Meaning in English". The lyrics above are Thanglish (their block says so); the blocks after that
-// heading are English, and say so, so that a screen reader reads them with an English voice.
+// What the lyrics' own markup says, for a screen reader, marked block by block as the lyrics come
+// in (a long post comes in slices: each block is looked at once).
+// - The screen's title is its one level-1 heading, so the headings of a post (which may have an
+//   h1 of its own) are read one level below their tags.
+// - The romanised version is Thanglish, but a post may carry its lyrics in Tamil script as well
+//   (the "lyricsintamil" posts): each block is marked by the script most of its letters are in.
+// - A romanised post often ends with its English meaning, under a bold heading such as "… Lyrics
+//   Meaning in English": the blocks after that heading are English, and say so.
 
 const MEANING_HEADING = /\b(meaning|translation)\b/i;
 const HEADINGS = 'b, strong, h2, h3, h4';
-
-function holdsMeaningHeading(el: Element): boolean {
-  if (el.matches(HEADINGS) && MEANING_HEADING.test(el.textContent ?? '')) return true;
-  return [...el.querySelectorAll(HEADINGS)].some((h) => MEANING_HEADING.test(h.textContent ?? ''));
-}
-
-/**
- * Marks `lang="en"` on each block of `lyrics` after the first one that holds the meaning's heading.
- * Run again as more of a long post comes in: blocks already marked stay as they are.
- */
-export function markEnglishMeaning(lyrics: Element): void {
-  let english = false;
-  for (const child of lyrics.children) {
-    if (english) {
-      if (child.tagName !== 'HR' && child.getAttribute('lang') !== 'en') child.setAttribute('lang', 'en');
-    } else if (holdsMeaningHeading(child)) {
-      english = true;
-    }
-  }
-}
-
-/** Each heading of a post body is read one level lower than its tag says (h1 as a level-2 heading…). */
-export function lowerHeadings(lyrics: Element): void {
-  for (const heading of lyrics.querySelectorAll('h1, h2, h3, h4, h5')) {
-    const level = String(Number(heading.tagName.slice(1)) + 1);
-    if (heading.getAttribute('aria-level') !== level) heading.setAttribute('aria-level', level);
-  }
-}
-
+const POST_HEADINGS = 'h1, h2, h3, h4, h5';
 const TAMIL_LETTERS = /[\u0B80-\u0BFF]/g;
 const LATIN_LETTERS = /[A-Za-z]/g;
 
@@ -49,13 +20,37 @@ export function scriptOf(text: string): 'ta' | 'ta-Latn' {
   return tamil > latin ? 'ta' : 'ta-Latn';
 }
 
-/**
- * Marks each block of the romanised version that has no language yet with its script's, so a
- * block is read once however often the lyrics grow. Run after `markEnglishMeaning`.
- */
-export function markScripts(lyrics: Element): void {
-  for (const child of lyrics.children) {
-    if (child.tagName === 'HR' || child.hasAttribute('lang')) continue;
-    child.setAttribute('lang', scriptOf(child.textContent ?? ''));
+function holdsMeaningHeading(el: Element): boolean {
+  if (el.matches(HEADINGS) && MEANING_HEADING.test(el.textContent ?? '')) return true;
+  return [...el.querySelectorAll(HEADINGS)].some((h) => MEANING_HEADING.test(h.textContent ?? ''));
+}
+
+function lowerHeadings(block: Element): void {
+  const headings = [
+    ...(block.matches(POST_HEADINGS) ? [block] : []),
+    ...block.querySelectorAll(POST_HEADINGS),
+  ];
+  for (const heading of headings)
+    heading.setAttribute('aria-level', String(Number(heading.tagName.slice(1)) + 1));
+}
+
+/** The marks of one version's lyrics element, given its blocks in the order they come. */
+export class ReaderMarks {
+  private english = false;
+
+  /** `romanised`: the Thanglish version (the Tamil one is Tamil throughout, as its element says). */
+  constructor(private readonly romanised: boolean) {}
+
+  add(blocks: Iterable<Element>): void {
+    for (const block of blocks) {
+      lowerHeadings(block);
+      if (!this.romanised || block.tagName === 'HR') continue;
+      if (this.english) {
+        block.setAttribute('lang', 'en');
+        continue;
+      }
+      block.setAttribute('lang', scriptOf(block.textContent ?? ''));
+      if (holdsMeaningHeading(block)) this.english = true;
+    }
   }
 }

@@ -16,7 +16,7 @@ import { otherVersionName } from '../shared/control-names.ts';
 import { tamilLang } from '../shared/text-lang.ts';
 import { documentTitle } from '../../platform/nav/screen-focus.ts';
 import { lyricsHtml } from './lyrics-html.ts';
-import { lowerHeadings, markEnglishMeaning, markScripts } from './meaning-lang.ts';
+import { ReaderMarks } from './meaning-lang.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
@@ -85,21 +85,32 @@ export class SongView extends LitElement {
   }
 
   /**
-   * As the lyrics' blocks come in (a long post comes in slices): the post's headings go below the
-   * screen's, and the romanised version's English meaning is marked as English.
+   * As the lyrics' blocks come in (a long post comes in slices), each is marked for screen readers
+   * once (meaning-lang.ts); lyrics drawn again from the start are marked again.
    */
-  private readonly meaning = new MutationObserver(() => {
-    if (this.watched) shapeForReaders(this.watched);
+  private readonly meaning = new MutationObserver((records) => {
+    const lyrics = this.watched;
+    if (!lyrics || !this.marks) return;
+    if (records.some((r) => r.removedNodes.length > 0)) {
+      this.marks = new ReaderMarks(!lyrics.classList.contains('tamil'));
+      this.marks.add(lyrics.children);
+      return;
+    }
+    for (const record of records)
+      this.marks.add([...record.addedNodes].filter((n): n is Element => n instanceof Element));
   });
   private watched: Element | undefined;
+  private marks: ReaderMarks | undefined;
 
   private watchMeaning(): void {
     const lyrics = this.querySelector('.md-lyrics') ?? undefined;
     if (lyrics === this.watched) return;
     this.meaning.disconnect();
     this.watched = lyrics;
+    this.marks = undefined;
     if (!lyrics) return;
-    shapeForReaders(lyrics);
+    this.marks = new ReaderMarks(!lyrics.classList.contains('tamil'));
+    this.marks.add(lyrics.children);
     this.meaning.observe(lyrics, { childList: true });
   }
 
@@ -245,13 +256,6 @@ export class SongView extends LitElement {
         ${page.lyricsType === 'tamil' ? this.tamil(page, log) : this.thanglish(page, log)}
       </ion-content>`;
   }
-}
-
-function shapeForReaders(lyrics: Element): void {
-  lowerHeadings(lyrics);
-  if (lyrics.classList.contains('tamil')) return;
-  markEnglishMeaning(lyrics);
-  markScripts(lyrics);
 }
 
 /** Hides a broken image, and the link or wrapper that holds nothing else. */
