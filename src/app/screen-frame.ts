@@ -6,6 +6,7 @@ import { html, nothing, render } from 'lit';
 import { pageHeader, statusPanel } from '../pages/shared/list-parts.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import type { NavParams } from '../platform/nav/nav.port.ts';
+import { ScreenFocus } from '../platform/nav/screen-focus.ts';
 
 /** Ionic's view events: ion-nav fires them on the pushed element; the screen inside needs them. */
 const VIEW_EVENTS = [
@@ -23,6 +24,7 @@ export class ScreenFrame extends HTMLElement {
   /** The screen's navigation parameters, set as properties on its element. */
   params: NavParams = {};
   log: Log | undefined;
+  private readonly screenFocus = new ScreenFocus(document);
   private screen: HTMLElement | undefined;
   private started = false;
   /** Between ionViewWillEnter and ionViewWillLeave: a screen that arrives then is told it entered. */
@@ -63,6 +65,8 @@ export class ScreenFrame extends HTMLElement {
     // Lit keeps its place markers in the frame: the header and panel go, the screen comes after them.
     render(nothing, this);
     this.append(screen);
+    // The frame's heading had the focus, or was about to get it: the screen's takes it.
+    this.screenFocus.enter(screen);
     if (this.entered) {
       screen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       screen.dispatchEvent(new CustomEvent('ionViewDidEnter'));

@@ -2,8 +2,9 @@
 import { LitElement, html, nothing } from 'lit';
 import type { PushNotification } from '../../feeds/model.ts';
 import { listContent } from '../shared/list-content.ts';
-import { pageHeader } from '../shared/list-parts.ts';
+import { listNote, pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { ROW_CONTROL } from '../shared/row-control.ts';
 import { NO_NOTIFICATIONS, NotificationsPage, targetOf } from './notifications.page.ts';
 import '../shared/list.css';
 
@@ -23,7 +24,9 @@ export class NotificationsView extends LitElement {
   // Lit renders every text as text: nothing of a notification becomes markup.
   private readonly renderRow = (item: PushNotification) =>
     html`<div
-      class="md-card md-notification ${item.IsNew ? 'newItem' : ''}"
+      class="md-card md-notification ${ROW_CONTROL} ${item.IsNew ? 'newItem' : ''}"
+      role="link"
+      tabindex="0"
       @click=${() => this.screen.model?.open(targetOf(item))}
     >
       <h2 class="md-card-title">${textOf(item.headings?.en)}</h2>
@@ -39,7 +42,7 @@ export class NotificationsView extends LitElement {
       rows: page.notifications,
       renderRow: this.renderRow,
       estimateSize: 80,
-      leading: empty ? html`<p class="md-list-note">${NO_NOTIFICATIONS}</p>` : nothing,
+      leading: empty ? listNote(NO_NOTIFICATIONS) : nothing,
     })}`;
   }
 }

@@ -2,6 +2,7 @@
 // infinite-scroll controls and the floating scroll-to-top button. Lit templates for light DOM.
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Completable, LoadStatus, Refresher } from './screen-model.ts';
+import { SCREEN_HEADING } from '../../platform/nav/screen-focus.ts';
 
 export interface HeaderOptions {
   /** Adds the home button at the end. */
@@ -10,15 +11,20 @@ export interface HeaderOptions {
   end?: unknown;
   /** A second toolbar under the title (the song screen's version switch). */
   below?: unknown;
+  /** The title's language, where it is not the page's English (a song's name). */
+  titleLang?: string | undefined;
 }
 
-/** A pushed screen's header: back, its title and, where given, the home button and a second toolbar. */
+/**
+ * A pushed screen's header: back, its title and, where given, the home button and a second toolbar.
+ * The title is the screen's one level-1 heading, which takes the focus when the screen opens.
+ */
 export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult {
   const onHome = o.onHome;
   return html`<ion-header>
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      <ion-title>${title}</ion-title>
+      <ion-buttons slot="start"><ion-back-button aria-label="Back"></ion-back-button></ion-buttons>
+      ${screenTitle(title, o.titleLang)}
       ${
         onHome || o.end
           ? html`<ion-buttons slot="end">
@@ -26,7 +32,7 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
               ${
                 onHome
                   ? html`<ion-button class="md-home-button" aria-label="Home" @click=${() => onHome()}>
-                      <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+                      <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
                     </ion-button>`
                   : nothing
               }
@@ -38,17 +44,43 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
   </ion-header>`;
 }
 
+/** A toolbar title that is the screen's heading (ion-title holds the text; the role makes it an h1). */
+export function screenTitle(title: string, lang?: string): TemplateResult {
+  return html`<ion-title
+    class=${SCREEN_HEADING}
+    role="heading"
+    aria-level="1"
+    tabindex="-1"
+    lang=${lang ?? nothing}
+    >${title}</ion-title
+  >`;
+}
+
+/** What a screen reader says of a spinner on its own. */
+export const LOADING_TEXT = 'Loading';
+
 /**
  * The panel for a screen's status: "1" the offline block with its retry button, "2" a centred
  * spinner, "3" nothing. Each panel fills the visible height; put it before the rows, inside the
- * scrolling element, so the rows stay reachable below it.
+ * scrolling element, so the rows stay reachable below it. It is a live region that stays in place
+ * (empty and of no height once loaded), so a screen reader announces what comes into it.
  */
-export function statusPanel(status: LoadStatus, retry: () => void): TemplateResult | typeof nothing {
-  if (status === '1') return html`<div class="md-status-panel">${offlineBlock(retry)}</div>`;
-  if (status === '2') {
-    return html`<div class="md-status-panel md-loading"><ion-spinner></ion-spinner></div>`;
-  }
-  return nothing;
+export function statusPanel(status: LoadStatus, retry: () => void): TemplateResult {
+  const cls =
+    status === '1' ? 'md-status-panel' : status === '2' ? 'md-status-panel md-loading' : 'md-status-idle';
+  return html`<div class=${cls} role="status">
+    ${status === '1' ? offlineBlock(retry) : status === '2' ? loadingSpinner() : nothing}
+  </div>`;
+}
+
+/** A spinner, and the word a screen reader says for it. */
+function loadingSpinner(): TemplateResult {
+  return html`<ion-spinner></ion-spinner><span class="md-sr-only">${LOADING_TEXT}</span>`;
+}
+
+/** A note in place of rows ("nothing found"), announced as it comes. */
+export function listNote(text: string, cls = ''): TemplateResult {
+  return html`<p class="md-list-note ${cls}" role="status">${text}</p>`;
 }
 
 /** The offline block: the notice and the button that loads again. */
@@ -121,7 +153,7 @@ export function pagedEnd(
   if (end.laterPageFailed) {
     return html`<div class="md-page-failed">${offlineBlock(retry)}</div>`;
   }
-  if (end.retrying) return html`<div class="md-page-loading"><ion-spinner></ion-spinner></div>`;
+  if (end.retrying) return html`<div class="md-page-loading" role="status">${loadingSpinner()}</div>`;
   return end.canLoadMore ? listInfinite(onInfinite) : nothing;
 }
 
@@ -136,8 +168,8 @@ export function listInfinite(onInfinite: (control: Completable) => void): Templa
 export function scrollTopFab(show: boolean, onTap: () => void): TemplateResult | typeof nothing {
   if (!show) return nothing;
   return html`<ion-fab class="md-top-fab" slot="fixed" vertical="bottom" horizontal="end">
-    <ion-fab-button size="small" @click=${() => onTap()}
-      ><ion-icon name="arrow-up"></ion-icon
+    <ion-fab-button size="small" aria-label="Scroll to top" @click=${() => onTap()}
+      ><ion-icon name="arrow-up" aria-hidden="true"></ion-icon
     ></ion-fab-button>
   </ion-fab>`;
 }

@@ -13,8 +13,12 @@ import type { Log } from '../../platform/log/log.port.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
 import { offlineLibrary } from '../shared/offline-library.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { otherVersionName } from '../shared/control-names.ts';
+import { tamilLang } from '../shared/text-lang.ts';
+import { documentTitle } from '../../platform/nav/screen-focus.ts';
 import { lyricsHtml } from './lyrics-html.ts';
 import { ReadingBar } from './reading-bar.ts';
+import { ReaderMarks } from './meaning-lang.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
@@ -86,6 +90,49 @@ export class SongView extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('error', this.onImageError, true);
+    this.meaning.disconnect();
+    this.watched = undefined;
+  }
+
+  /**
+   * As the lyrics' blocks come in (a long post comes in slices), each is marked for screen readers
+   * once (meaning-lang.ts); lyrics drawn again from the start are marked again.
+   */
+  private readonly meaning = new MutationObserver((records) => {
+    const lyrics = this.watched;
+    if (!lyrics || !this.marks) return;
+    if (records.some((r) => r.removedNodes.length > 0)) {
+      this.marks = new ReaderMarks(!lyrics.classList.contains('tamil'));
+      this.marks.add(lyrics.children);
+      return;
+    }
+    for (const record of records)
+      this.marks.add([...record.addedNodes].filter((n): n is Element => n instanceof Element));
+  });
+  private watched: Element | undefined;
+  private marks: ReaderMarks | undefined;
+
+  private watchMeaning(): void {
+    const lyrics = this.querySelector('.md-lyrics') ?? undefined;
+    if (lyrics === this.watched) return;
+    this.meaning.disconnect();
+    this.watched = lyrics;
+    this.marks = undefined;
+    if (!lyrics) return;
+    this.marks = new ReaderMarks(!lyrics.classList.contains('tamil'));
+    this.marks.add(lyrics.children);
+    this.meaning.observe(lyrics, { childList: true });
+  }
+
+  private titled = '';
+
+  /** The song's name comes with its post, after the screen has opened: the document's title follows. */
+  protected override updated(): void {
+    this.watchMeaning();
+    const title = this.screen.model?.title ?? '';
+    if (title === this.titled || this.closest('.ion-page-hidden')) return;
+    this.titled = title;
+    document.title = documentTitle(title);
   }
 
   /** An image of a post that does not load (offline, a dead address) takes no room and shows no icon. */
@@ -126,6 +173,7 @@ export class SongView extends LitElement {
       return html`<div class="md-version">
         <div
           class="md-lyrics ${page.changeview === 'bEnglishView' ? 'md-lyrics-left' : 'md-lyrics-centre'}"
+          lang="ta-Latn"
           style=${styleMap({ fontSize: `${page.sFontSize}%` })}
           ${lyricsHtml(page.SongContent, log)}
         ></div>
@@ -133,7 +181,7 @@ export class SongView extends LitElement {
       </div>`;
     }
     if (page.sStatus === '2' && page.bNotFound) {
-      return html`<div class="md-status-panel md-not-found"><p>No lyrics found.</p></div>`;
+      return html`<div class="md-status-panel md-not-found" role="status"><p>No lyrics found.</p></div>`;
     }
     return statusPanel(page.sStatus, () => void page.loadData());
   }
@@ -151,7 +199,7 @@ export class SongView extends LitElement {
       </div>`;
     }
     if (page.sTStatus === '1') {
-      return html`<div class="md-status-panel">
+      return html`<div class="md-status-panel" role="status">
         <ion-button fill="clear" class="md-tamil-offline" @click=${() => void page.loadData()}>
           <span>No Internet Connection.<br />Enable wifi/mobile data and Click here to refresh</span>
         </ion-button>
@@ -165,10 +213,11 @@ export class SongView extends LitElement {
     const log = this.screen.services?.log;
     if (!page || !log) return nothing;
     return html`${pageHeader(page.title, {
+        titleLang: tamilLang(page.title),
         onHome: () => void page.gotoHome(),
         end: page.bCanShare
           ? html`<ion-button class="md-share-button" aria-label="Share" @click=${() => void page.shareSong()}>
-              <ion-icon slot="icon-only" name="share-social"></ion-icon>
+              <ion-icon slot="icon-only" name="share-social" aria-hidden="true"></ion-icon>
             </ion-button>`
           : nothing,
         below: page.bShowSwitch
@@ -204,8 +253,12 @@ export class SongView extends LitElement {
         ${
           page.bShowForward
             ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end" class="md-forward-fab">
-                <ion-fab-button size="small" aria-label="Other version" @click=${() => page.moveNext()}>
-                  <ion-icon name="arrow-forward"></ion-icon>
+                <ion-fab-button
+                  size="small"
+                  aria-label=${otherVersionName(page.lyricsType)}
+                  @click=${() => page.moveNext()}
+                >
+                  <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                 </ion-fab-button>
               </ion-fab>`
             : nothing

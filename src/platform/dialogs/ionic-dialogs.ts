@@ -1,6 +1,7 @@
 import { alertController, popoverController, toastController } from '@ionic/core/components';
 import type { AlertOptions, Dialogs, PopoverOptions, ToastOptions } from './dialogs.port.ts';
 import { hasAction, holdWhileUsed, keyboardInUse, toastDuration } from './toast-hold.ts';
+import { deepestFocus } from '../focus.ts';
 
 /**
  * Ionic's overlay controllers. ion-toast and ion-alert are defined from a later chunk, so every
@@ -43,11 +44,17 @@ export class IonicDialogs implements Dialogs {
     await toast.present();
     if (!handOver) return;
     toast.shadowRoot?.querySelector<HTMLElement>('.toast-button:not(.toast-button-cancel)')?.focus();
-    void toast.onDidDismiss().then(() => {
-      const now = this.doc.activeElement;
-      const lost = !now || now === this.doc.body || now === toast;
-      if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
-    });
+    void toast.onDidDismiss().then(() => this.giveBack(before, toast));
+  }
+
+  /**
+   * Once an overlay has gone, the focus goes back to the control that had it before (the one that
+   * opened it), unless the reader has put it somewhere else meanwhile.
+   */
+  private giveBack(before: Element | null, overlay: Element): void {
+    const now = this.doc.activeElement;
+    const lost = !now || now === this.doc.body || now === overlay || !now.isConnected;
+    if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
   }
 
   async alert(options: AlertOptions): Promise<void> {
@@ -62,6 +69,8 @@ export class IonicDialogs implements Dialogs {
         handler: handler ? () => void handler() : undefined,
       })),
     });
+    const before = deepestFocus(this.doc);
+    void alert.onDidDismiss().then(() => this.giveBack(before, alert));
     await alert.present();
   }
 
@@ -73,13 +82,8 @@ export class IonicDialogs implements Dialogs {
       event: options.event as Event | undefined,
       cssClass: options.cssClass || undefined,
     });
+    const before = deepestFocus(this.doc);
+    void popover.onDidDismiss().then(() => this.giveBack(before, popover));
     await popover.present();
   }
-}
-
-/** The focused element itself, inside the shadow roots of the controls that hold it. */
-function deepestFocus(doc: Document): Element | null {
-  let el = doc.activeElement;
-  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-  return el;
 }
