@@ -26,7 +26,7 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
               ${
                 onHome
                   ? html`<ion-button class="md-home-button" aria-label="Home" @click=${() => onHome()}>
-                      <ion-icon slot="icon-only" name="home-outline"></ion-icon>
+                      <ion-icon slot="icon-only" name="home-outline" aria-hidden="true"></ion-icon>
                     </ion-button>`
                   : nothing
               }
@@ -46,7 +46,7 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
 export function statusPanel(status: LoadStatus, retry: () => void): TemplateResult | typeof nothing {
   if (status === '1') return html`<div class="md-status-panel">${offlineBlock(retry)}</div>`;
   if (status === '2') {
-    return html`<div class="md-status-panel md-loading"><ion-spinner></ion-spinner></div>`;
+    return html`<div class="md-status-panel md-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
   }
   return nothing;
 }
@@ -56,7 +56,7 @@ function offlineBlock(retry: () => void): TemplateResult {
   return html`<div class="md-offline">
     <p>No Internet Connection.<br />Enable wifi / mobile data and</p>
     <ion-button class="md-retry" @click=${() => retry()}
-      ><ion-icon slot="start" name="refresh"></ion-icon>Click here to refresh</ion-button
+      ><ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>Click here to refresh</ion-button
     >
   </div>`;
 }
@@ -121,7 +121,7 @@ export function pagedEnd(
   if (end.laterPageFailed) {
     return html`<div class="md-page-failed">${offlineBlock(retry)}</div>`;
   }
-  if (end.retrying) return html`<div class="md-page-loading"><ion-spinner></ion-spinner></div>`;
+  if (end.retrying) return html`<div class="md-page-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
   return end.canLoadMore ? listInfinite(onInfinite) : nothing;
 }
 
@@ -137,7 +137,7 @@ export function scrollTopFab(show: boolean, onTap: () => void): TemplateResult |
   if (!show) return nothing;
   return html`<ion-fab class="md-top-fab" slot="fixed" vertical="bottom" horizontal="end">
     <ion-fab-button size="small" @click=${() => onTap()}
-      ><ion-icon name="arrow-up"></ion-icon
+      ><ion-icon name="arrow-up" aria-hidden="true"></ion-icon
     ></ion-fab-button>
   </ion-fab>`;
 }

@@ -158,7 +158,7 @@ export class SongView extends LitElement {
         onHome: () => void page.gotoHome(),
         end: page.bCanShare
           ? html`<ion-button class="md-share-button" aria-label="Share" @click=${() => void page.shareSong()}>
-              <ion-icon slot="icon-only" name="share-social"></ion-icon>
+              <ion-icon slot="icon-only" name="share-social" aria-hidden="true"></ion-icon>
             </ion-button>`
           : nothing,
         below: page.bShowSwitch
@@ -195,7 +195,7 @@ export class SongView extends LitElement {
           page.bShowForward
             ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end" class="md-forward-fab">
                 <ion-fab-button size="small" aria-label="Other version" @click=${() => page.moveNext()}>
-                  <ion-icon name="arrow-forward"></ion-icon>
+                  <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                 </ion-fab-button>
               </ion-fab>`
             : nothing
