@@ -25,10 +25,11 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const roots = (): (Document | ShadowRoot)[] => [
-          document,
-          ...[...document.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? [el.shadowRoot] : [])),
+        const within = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+          root,
+          ...[...root.querySelectorAll('*')].flatMap((el) => (el.shadowRoot ? within(el.shadowRoot) : [])),
         ];
+        const roots = () => within(document);
         let still = 0;
         const look = () => {
           const moving = roots()
