@@ -2,9 +2,10 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { nextTask } from '../shared/next-task.ts';
 import { menu, notifications, notificationsOutline, refreshOutline, search } from 'ionicons/icons';
-import { statusPanel } from '../shared/list-parts.ts';
+import { screenTitle, statusPanel } from '../shared/list-parts.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { bellName } from '../shared/control-names.ts';
 import { PAGE_IDS } from '../../state/page-contract.ts';
 import { HOME_TABS, HomePage, type HomeTab, type HomeTabId } from './home.page.ts';
 import '../latest-songs/latest-songs.view.ts';
@@ -48,6 +49,7 @@ export class HomeView extends LitElement {
         dialogs: s.dialogs,
       }),
   );
+  /** The tab on screen; the others are inert, out of the tab order and the accessibility tree. */
   private selected: HomeTab = HOME_TABS[0]!;
   private readonly tabState: Partial<Record<LazyTab, TabState>> = {};
   private preloadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -62,10 +64,31 @@ export class HomeView extends LitElement {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.oneMain.observe(this, { subtree: true, attributes: true, attributeFilter: ['role'] });
+  }
+
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     clearTimeout(this.preloadTimer);
+    this.oneMain.disconnect();
   }
+
+  /**
+   * The screen's content is its one main landmark: each tab's own content would be another, nested
+   * in it, so the role Ionic gives them once (on their first render) is taken back.
+   */
+  private readonly oneMain = new MutationObserver((records) => {
+    for (const { target } of records) {
+      if (
+        target instanceof Element &&
+        target.getAttribute('role') === 'main' &&
+        target.closest('ion-segment-content')
+      )
+        target.removeAttribute('role');
+    }
+  });
 
   protected override firstUpdated(): void {
     // The page's own copy of this header has been showing since the first paint; it goes once the
@@ -111,12 +134,12 @@ export class HomeView extends LitElement {
     return html`<span class="md-bell">
       <ion-button
         class="md-notifications-button"
-        aria-label="Notifications"
+        aria-label=${bellName(count)}
         @click=${() => void page.openNotificationsPage()}
       >
         ${headerIcon(count ? 'bell-on' : 'bell')}
       </ion-button>
-      ${count ? html`<ion-badge class="md-corner-badge">${count}</ion-badge>` : nothing}
+      ${count ? html`<ion-badge class="md-corner-badge" aria-hidden="true">${count}</ion-badge>` : nothing}
     </span>`;
   }
 
@@ -158,7 +181,7 @@ export class HomeView extends LitElement {
               ${headerIcon('menu')}
             </ion-button>
           </ion-buttons>
-          <ion-title>Melodune</ion-title>
+          ${screenTitle('Melodune')}
           <ion-buttons slot="end">
             <ion-button class="md-refresh-button" aria-label="Refresh" @click=${() => void page.refreshApp()}>
               ${headerIcon('refresh-outline')}
@@ -184,11 +207,15 @@ export class HomeView extends LitElement {
       </ion-header>
       <ion-content class="md-home-content" .scrollY=${false}>
         <ion-segment-view>
-          <ion-segment-content id="stLatestSong">
+          <ion-segment-content id="stLatestSong" ?inert=${this.selected.id !== 'stLatestSong'}>
             <latest-songs-page class="ion-page" .rootNavCtrl=${this.screen.services?.nav}></latest-songs-page>
           </ion-segment-content>
-          <ion-segment-content id="stTrending">${this.lazyTab('stTrending')}</ion-segment-content>
-          <ion-segment-content id="stFavorites">${this.lazyTab('stFavorites')}</ion-segment-content>
+          <ion-segment-content id="stTrending" ?inert=${this.selected.id !== 'stTrending'}
+            >${this.lazyTab('stTrending')}</ion-segment-content
+          >
+          <ion-segment-content id="stFavorites" ?inert=${this.selected.id !== 'stFavorites'}
+            >${this.lazyTab('stFavorites')}</ion-segment-content
+          >
         </ion-segment-view>
       </ion-content>
     `;

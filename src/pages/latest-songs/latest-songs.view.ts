@@ -77,7 +77,7 @@ export class LatestSongsView extends LitElement {
         )}
       </div>
       ${page.sStatus === '1' && !page.laterPageFailed ? statusPanel('1', () => void page.loadData()) : nothing}
-      <h3 class="md-list-heading">${LATEST_HEADING}</h3>
+      <h2 class="md-list-heading">${LATEST_HEADING}</h2>
       ${page.sStatus === '2' || page.bAwaitingFirstRows ? statusPanel('2', () => undefined) : nothing}`;
   }
 

@@ -3,6 +3,8 @@ import { LitElement, html, nothing } from 'lit';
 import { listContent } from '../shared/list-content.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { ROW_CONTROL } from '../shared/row-control.ts';
+import { tamilLang } from '../shared/text-lang.ts';
 import { MoviesPage, movieLine, movieTitle, type MovieItem } from './movies.page.ts';
 import '../shared/list.css';
 
@@ -26,10 +28,13 @@ export class MoviesView extends LitElement {
 
   private readonly renderRow = (movie: MovieItem) =>
     html`<div
-      class="md-card ${movie.IsNew ? 'newItem' : ''}"
+      class="md-card ${ROW_CONTROL} ${movie.IsNew ? 'newItem' : ''}"
+      role="link"
+      tabindex="0"
+      aria-label=${[movieTitle(movie), movieLine(movie)].filter(Boolean).join(', ')}
       @click=${() => this.screen.model?.openSongsPage(movie)}
     >
-      <h2 class="md-card-title">${movieTitle(movie)}</h2>
+      <h2 class="md-card-title" lang=${tamilLang(movieTitle(movie))}>${movieTitle(movie)}</h2>
       <p class="md-card-line">${movieLine(movie)}</p>
     </div>`;
 

@@ -4,6 +4,7 @@ import type { PushNotification } from '../../feeds/model.ts';
 import { listContent } from '../shared/list-content.ts';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { ROW_CONTROL } from '../shared/row-control.ts';
 import { NO_NOTIFICATIONS, NotificationsPage, targetOf } from './notifications.page.ts';
 import '../shared/list.css';
 
@@ -23,7 +24,9 @@ export class NotificationsView extends LitElement {
   // Lit renders every text as text: nothing of a notification becomes markup.
   private readonly renderRow = (item: PushNotification) =>
     html`<div
-      class="md-card md-notification ${item.IsNew ? 'newItem' : ''}"
+      class="md-card md-notification ${ROW_CONTROL} ${item.IsNew ? 'newItem' : ''}"
+      role="link"
+      tabindex="0"
       @click=${() => this.screen.model?.open(targetOf(item))}
     >
       <h2 class="md-card-title">${textOf(item.headings?.en)}</h2>

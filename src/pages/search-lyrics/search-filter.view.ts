@@ -46,6 +46,7 @@ export class SearchFilterView extends LitElement {
     return html`<div class="md-filter">
       <ion-radio-group
         class="md-filter-groups"
+        aria-label="Songs or old songs"
         .value=${model.songGroup}
         @ionChange=${(e: Change<SongGroup>) => (model.songGroup = e.detail.value ?? model.songGroup)}
       >
@@ -59,6 +60,8 @@ export class SearchFilterView extends LitElement {
         )}
       </ion-radio-group>
       <ion-radio-group
+        class="md-filter-kinds"
+        aria-label="Search by"
         .value=${model.songFilterType}
         @ionChange=${(e: Change<SongFilterType>) =>
           (model.songFilterType = e.detail.value ?? model.songFilterType)}

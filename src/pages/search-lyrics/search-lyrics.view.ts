@@ -11,6 +11,9 @@ import type { Label } from '../../feeds/model.ts';
 import { listContent } from '../shared/list-content.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { ROW_CONTROL } from '../shared/row-control.ts';
+import { tamilLang } from '../shared/text-lang.ts';
+import { SCREEN_HEADING } from '../../platform/nav/screen-focus.ts';
 import { SearchLyricsPage, rowText } from './search-lyrics.page.ts';
 import './search-filter.view.ts';
 import '../shared/list.css';
@@ -27,6 +30,8 @@ const INPUT_DEBOUNCE_MS = 400;
 /** It takes the focus this long after the screen has come fully into view. */
 const FOCUS_DELAY_MS = 200;
 const NO_MATCH = 'No songs match';
+/** The screen's heading, for screen readers: its header holds the search bar in place of a title. */
+const SEARCH_HEADING = 'Search';
 const NO_INDEX = 'The song index is not on this device yet: it comes with the next start online.';
 
 type Searchbar = HTMLElement & { setFocus(): Promise<void> };
@@ -71,8 +76,14 @@ export class SearchLyricsView extends LitElement {
   }
 
   private readonly renderRow = (label: Label) =>
-    html`<div class="md-text-row md-search-row" @click=${() => void this.screen.model?.openSong(label.term)}>
-      <span class="md-search-text">${rowText(label)}</span><i class="md-icon md-icon-forward"></i>
+    html`<div
+      class="md-text-row md-search-row ${ROW_CONTROL}"
+      role="link"
+      tabindex="0"
+      @click=${() => void this.screen.model?.openSong(label.term)}
+    >
+      <span class="md-search-text" lang=${tamilLang(rowText(label))}>${rowText(label)}</span
+      ><i class="md-icon md-icon-forward" aria-hidden="true"></i>
     </div>`;
 
   private above(page: SearchLyricsPage) {
@@ -87,7 +98,8 @@ export class SearchLyricsView extends LitElement {
     if (!page) return nothing;
     return html`<ion-header>
         <ion-toolbar>
-          <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
+          <h1 class="md-visually-hidden ${SCREEN_HEADING}" tabindex="-1">${SEARCH_HEADING}</h1>
+          <ion-buttons slot="start"><ion-back-button aria-label="Back"></ion-back-button></ion-buttons>
           <ion-searchbar
             class="md-search-bar"
             placeholder=${SEARCH_PLACEHOLDER}

@@ -3,6 +3,7 @@
 // script takes the tags from here.
 import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
 import { mediumDate } from './date-format.ts';
+import { tamilLang, type TamilLang } from './text-lang.ts';
 
 /**
  * The tags a card is made of: what the card's drawings use, and all that the page's first paint
@@ -23,8 +24,8 @@ export interface CardLine {
 export interface CardParts {
   isNew: boolean;
   heading: string;
-  /** The heading's language: a post's own title is in Tamil script. */
-  lang: 'ta' | 'en';
+  /** The heading's language, by its script: a song's name is Thanglish, a Tamil post's title Tamil. */
+  lang: TamilLang;
   /** The lines under the heading (the people line, the music line), as the columns ask for them. */
   lines: CardLine[];
   /** The information row's columns, in order; absent when the columns hide the row. */
@@ -39,16 +40,23 @@ export function peopleLine(row: Pick<SongListItem, 'lyricist' | 'singers'>): str
   return parts.join(' | ');
 }
 
+/**
+ * The name a card's control is read by: its heading and the lines under it, not the information
+ * row's figures (they are read when the reader asks for the card's content).
+ */
+export function cardName(parts: Pick<CardParts, 'heading' | 'lines'>): string {
+  return [parts.heading, ...parts.lines.map((line) => line.text)]
+    .map((text) => text.trim())
+    .filter(Boolean)
+    .join(', ');
+}
+
 export function cardParts(row: SongListItem, columns: CardColumns): CardParts {
   const lines: CardLine[] = [];
   if (columns.people) lines.push({ text: peopleLine(row) });
   if (columns.music && row.music) lines.push({ text: `Music: ${row.music}` });
-  const parts: CardParts = {
-    isNew: row.IsNew,
-    heading: columns.heading === 'title' ? (row.title?.$t ?? '') : row.name,
-    lang: columns.heading === 'title' ? 'ta' : 'en',
-    lines,
-  };
+  const heading = columns.heading === 'title' ? (row.title?.$t ?? '') : row.name;
+  const parts: CardParts = { isNew: row.IsNew, heading, lang: tamilLang(heading), lines };
   if (!columns.info) return parts;
   const info: { icon: CardIcon; text: string }[] = [];
   if (columns.meaning && row.bHasEnglish) info.push({ icon: 'meaning', text: 'Meaning' });

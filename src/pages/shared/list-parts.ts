@@ -2,6 +2,7 @@
 // infinite-scroll controls and the floating scroll-to-top button. Lit templates for light DOM.
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Completable, LoadStatus, Refresher } from './screen-model.ts';
+import { SCREEN_HEADING } from '../../platform/nav/screen-focus.ts';
 
 export interface HeaderOptions {
   /** Adds the home button at the end. */
@@ -10,15 +11,20 @@ export interface HeaderOptions {
   end?: unknown;
   /** A second toolbar under the title (the song screen's version switch). */
   below?: unknown;
+  /** The title's language, where it is not the page's English (a song's name). */
+  titleLang?: string | undefined;
 }
 
-/** A pushed screen's header: back, its title and, where given, the home button and a second toolbar. */
+/**
+ * A pushed screen's header: back, its title and, where given, the home button and a second toolbar.
+ * The title is the screen's one level-1 heading, which takes the focus when the screen opens.
+ */
 export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult {
   const onHome = o.onHome;
   return html`<ion-header>
     <ion-toolbar>
-      <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-      <ion-title>${title}</ion-title>
+      <ion-buttons slot="start"><ion-back-button aria-label="Back"></ion-back-button></ion-buttons>
+      ${screenTitle(title, o.titleLang)}
       ${
         onHome || o.end
           ? html`<ion-buttons slot="end">
@@ -36,6 +42,18 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
     </ion-toolbar>
     ${o.below ?? nothing}
   </ion-header>`;
+}
+
+/** A toolbar title that is the screen's heading (ion-title holds the text; the role makes it an h1). */
+export function screenTitle(title: string, lang?: string): TemplateResult {
+  return html`<ion-title
+    class=${SCREEN_HEADING}
+    role="heading"
+    aria-level="1"
+    tabindex="-1"
+    lang=${lang ?? nothing}
+    >${title}</ion-title
+  >`;
 }
 
 /**
@@ -136,7 +154,7 @@ export function listInfinite(onInfinite: (control: Completable) => void): Templa
 export function scrollTopFab(show: boolean, onTap: () => void): TemplateResult | typeof nothing {
   if (!show) return nothing;
   return html`<ion-fab class="md-top-fab" slot="fixed" vertical="bottom" horizontal="end">
-    <ion-fab-button size="small" @click=${() => onTap()}
+    <ion-fab-button size="small" aria-label="Scroll to top" @click=${() => onTap()}
       ><ion-icon name="arrow-up" aria-hidden="true"></ion-icon
     ></ion-fab-button>
   </ion-fab>`;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calendarOutline, checkmarkCircleOutline, eyeOutline } from 'ionicons/icons';
 import { iconSvg } from './mask-icons.ts';
-import { peopleLine } from './card-parts.ts';
+import { cardName, peopleLine } from './card-parts.ts';
 
 describe('card column icons as images', () => {
   it.each([
@@ -28,5 +28,19 @@ describe('peopleLine', () => {
     [{ lyricist: '', singers: '' }, ''],
   ])('%o → %s', (row, line) => {
     expect(peopleLine(row)).toBe(line);
+  });
+});
+
+describe('cardName', () => {
+  it.each([
+    [
+      { heading: 'Kannaana Kanney', lines: [{ text: 'Lyricist: A | Singer(s): B' }] },
+      'Kannaana Kanney, Lyricist: A | Singer(s): B',
+    ],
+    [{ heading: 'Song', lines: [{ text: '' }, { text: 'Music: C' }] }, 'Song, Music: C'],
+    [{ heading: '  ', lines: [{ text: 'Lyricist: A' }] }, 'Lyricist: A'],
+    [{ heading: 'Only', lines: [] }, 'Only'],
+  ])('%o → %s', (parts, name) => {
+    expect(cardName(parts)).toBe(name);
   });
 });

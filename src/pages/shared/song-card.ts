@@ -7,7 +7,8 @@
 // element classes have loaded.
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import type { CardColumns, SongListItem } from '../../feeds/song-list.ts';
-import { cardParts, type CardLine, type CardParts } from './card-parts.ts';
+import { cardName, cardParts, type CardLine, type CardParts } from './card-parts.ts';
+import { ROW_CONTROL } from './row-control.ts';
 import { installCardIcons } from './card-icons.ts';
 import type { PaintedNode } from './first-paint.ts';
 
@@ -17,7 +18,8 @@ export type { CardColumns };
 
 /**
  * A card for one row. Carries `newItem` when the row is new; a tap anywhere calls `onTap` with the row.
- * Render it inside a virtual list row or any block container.
+ * The card is a link named by its heading and lines, a tab stop that Enter and Space open (the
+ * virtual list handles the keys). Render it inside a virtual list row.
  */
 export function songCard(
   row: SongListItem,
@@ -26,7 +28,13 @@ export function songCard(
 ): TemplateResult {
   installCardIcons();
   const parts = cardParts(row, columns);
-  return html`<div class="md-card ${parts.isNew ? 'newItem' : ''}" @click=${() => onTap(row)}>
+  return html`<div
+    class="md-card ${ROW_CONTROL} ${parts.isNew ? 'newItem' : ''}"
+    role="link"
+    tabindex="0"
+    aria-label=${cardName(parts)}
+    @click=${() => onTap(row)}
+  >
     <h2 class="md-card-title" lang=${parts.lang}>${parts.heading}</h2>
     ${parts.lines.map((line) => html`<p class=${lineClass(line)}>${line.text}</p>`)}
     ${parts.info ? infoRow(parts.info) : nothing}
@@ -42,7 +50,11 @@ function infoRow(info: NonNullable<CardParts['info']>): TemplateResult {
   </div>`;
 }
 
-/** The same card as the page's first paint draws it: the elements of `songCard`, as data. */
+/**
+ * The same card as the page's first paint draws it: the elements of `songCard`, as data. Not a
+ * control: the page's copy is only a picture (hidden from assistive technology, letting taps
+ * through) until the screen's own cards take its place.
+ */
 export function cardNode(parts: CardParts): PaintedNode {
   const kids: PaintedNode[] = [
     { tag: 'h2', cls: 'md-card-title', lang: parts.lang, text: parts.heading },

@@ -2,9 +2,11 @@
 // `<ion-content .scrollY=${false}>` and ion-refresher / ion-infinite-scroll follow it. Only the rows
 // near the visible area are in the DOM; row nodes are reused slot by slot as the list scrolls.
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import { VirtualizerController, type VirtualItem, type Virtualizer } from '@tanstack/lit-virtual';
 import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
+import { openRowOnKey } from './row-control.ts';
 
 /**
  * `<md-virtual-list>` — light DOM, class `ion-content-scroll-host` (its height and overflow come from
@@ -15,6 +17,10 @@ import type { ContentScroller } from './list-screen.ts';
  * ones on each side), `leading` / `trailing` (templates rendered inside the scroll host above and below
  * the rows: the status panel, the infinite-scroll control), `onScroll(info)`.
  * Methods (the `ContentScroller` a model drives): `scrollToPoint(y, ms)`, `scrollToTop(ms)`.
+ *
+ * The rows are a list (`role="list"`, each row node a `listitem`), and a row node stays with its row
+ * while the list scrolls: a focused row keeps the focus, and Tab moves on to the next row rather
+ * than to the node that now shows another. Enter and Space open a row's control (row-control.ts).
  *
  * Rows are measured by one ResizeObserver, after layout, so scrolling never forces a synchronous
  * layout: a row node that shows another row than before is observed afresh, which reports its size
@@ -72,6 +78,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     // Listening before the virtualizer does: its listener renders the new rows at once, and reading
     // the scroll position after that would force a layout.
     this.addEventListener('scroll', this.scrolled, { passive: true });
+    this.addEventListener('keydown', openRowOnKey);
     super.connectedCallback();
     this.classList.add('ion-content-scroll-host', 'md-vlist-host');
   }
@@ -79,6 +86,7 @@ export class VirtualList extends LitElement implements ContentScroller {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('scroll', this.scrolled);
+    this.removeEventListener('keydown', openRowOnKey);
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -104,11 +112,18 @@ export class VirtualList extends LitElement implements ContentScroller {
     const render = this.renderItem as (item: unknown, index: number) => unknown;
     this.shown = v.getVirtualItems();
     return html`${this.leading}
-      <div class="md-vlist" style="height:${v.getTotalSize()}px">
-        ${this.shown.map(
+      <div
+        class="md-vlist"
+        role=${this.shown.length ? 'list' : 'presentation'}
+        style="height:${v.getTotalSize()}px"
+      >
+        ${repeat(
+          this.shown,
+          (row) => row.key,
           (row) =>
             html`<div
               class="md-vrow"
+              role="listitem"
               data-index=${row.index}
               style="transform:translateY(${row.start - margin}px)"
             >

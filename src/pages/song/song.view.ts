@@ -12,6 +12,9 @@ import type { FeedEntry } from '../../feeds/model.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
+import { otherVersionName } from '../shared/control-names.ts';
+import { tamilLang } from '../shared/text-lang.ts';
+import { documentTitle } from '../../platform/nav/screen-focus.ts';
 import { lyricsHtml } from './lyrics-html.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
@@ -78,6 +81,16 @@ export class SongView extends LitElement {
     this.removeEventListener('error', this.onImageError, true);
   }
 
+  private titled = '';
+
+  /** The song's name comes with its post, after the screen has opened: the document's title follows. */
+  protected override updated(): void {
+    const title = this.screen.model?.title ?? '';
+    if (title === this.titled || this.closest('.ion-page-hidden')) return;
+    this.titled = title;
+    document.title = documentTitle(title);
+  }
+
   /** An image of a post that does not load (offline, a dead address) takes no room and shows no icon. */
   private readonly onImageError = (event: Event): void => {
     const img = event.target;
@@ -116,6 +129,7 @@ export class SongView extends LitElement {
       return html`<div class="md-version">
         <div
           class="md-lyrics ${page.changeview === 'bEnglishView' ? 'md-lyrics-left' : 'md-lyrics-centre'}"
+          lang="ta-Latn"
           style=${styleMap({ fontSize: `${page.sFontSize}%` })}
           ${lyricsHtml(page.SongContent, log)}
         ></div>
@@ -155,6 +169,7 @@ export class SongView extends LitElement {
     const log = this.screen.services?.log;
     if (!page || !log) return nothing;
     return html`${pageHeader(page.title, {
+        titleLang: tamilLang(page.title),
         onHome: () => void page.gotoHome(),
         end: page.bCanShare
           ? html`<ion-button class="md-share-button" aria-label="Share" @click=${() => void page.shareSong()}>
@@ -194,7 +209,11 @@ export class SongView extends LitElement {
         ${
           page.bShowForward
             ? html`<ion-fab slot="fixed" vertical="bottom" horizontal="end" class="md-forward-fab">
-                <ion-fab-button size="small" aria-label="Other version" @click=${() => page.moveNext()}>
+                <ion-fab-button
+                  size="small"
+                  aria-label=${otherVersionName(page.lyricsType)}
+                  @click=${() => page.moveNext()}
+                >
                   <ion-icon name="arrow-forward" aria-hidden="true"></ion-icon>
                 </ion-fab-button>
               </ion-fab>`

@@ -1,5 +1,6 @@
 import type { NavElement } from './ion-nav-adapter.ts';
 import type { NavParams } from './nav.port.ts';
+import { ScreenFocus } from './screen-focus.ts';
 
 interface IonNav extends HTMLElement {
   getLength(): Promise<number>;
@@ -12,9 +13,10 @@ const LOOK_AGAIN_MS = 16;
 
 /**
  * The page's `ion-nav`, once it is there and holds its root: the shell renders it after the boot
- * has started, and a push before its root is set would be dropped when the root comes.
+ * has started, and a push before its root is set would be dropped when the root comes. The focus
+ * and the document's title follow the screen on top (screen-focus.ts).
  */
-export function documentNav(doc: Document = document): NavElement {
+export function documentNav(doc: Document = document, focus = new ScreenFocus(doc)): NavElement {
   let found: Promise<IonNav> | undefined;
   const nav = (): Promise<IonNav> =>
     (found ??= (async () => {
@@ -26,9 +28,25 @@ export function documentNav(doc: Document = document): NavElement {
       }
     })());
   return {
-    push: async (component, props) => (await nav()).push(component, props),
-    pop: async () => (await nav()).pop(),
-    popTo: async (index) => (await nav()).popTo(index),
+    push: async (component, props) => {
+      const el = await nav();
+      focus.pushing(await el.getLength());
+      const done = await el.push(component, props);
+      focus.pushed(el);
+      return done;
+    },
+    pop: async () => {
+      const el = await nav();
+      const done = await el.pop();
+      focus.wentBack(el, (await el.getLength()) - 1);
+      return done;
+    },
+    popTo: async (index) => {
+      const el = await nav();
+      const done = await el.popTo(index);
+      focus.wentBack(el, (await el.getLength()) - 1);
+      return done;
+    },
   };
 }
 

@@ -9,6 +9,9 @@ import type { ScreenNav } from '../../screens.ts';
 import { pageHeader, statusPanel } from '../../shared/list-parts.ts';
 import { ScreenController } from '../../shared/screen-controller.ts';
 import { listContent } from '../../shared/list-content.ts';
+import { ROW_CONTROL } from '../../shared/row-control.ts';
+import { deleteName } from '../../shared/control-names.ts';
+import { tamilLang } from '../../shared/text-lang.ts';
 import '../../shared/list.css';
 import './favorites.css';
 import { FavoritesPage } from './favorites.page.ts';
@@ -17,6 +20,7 @@ defineSearchbar();
 addIcons({ trash: svgIcon(trash) });
 
 const ROW_ESTIMATE_PX = 52;
+
 /** The tab counts as shown once this much of it is on screen (the tab strip slides sideways). */
 const SHOWN_RATIO = 0.6;
 
@@ -42,12 +46,16 @@ export class FavoritesView extends LitElement {
 
   private readonly renderRow = (row: FavoriteItem, index: number): TemplateResult => {
     const page = this.screen.model;
+    // The name is the row's control (a tap anywhere on the row opens it too); the delete button
+    // stands beside it, not inside it.
     return html`<div class="md-fav-row" @click=${() => void page?.openSong(row)}>
-      <span class="md-fav-name">${row.name}</span>
+      <span class="md-fav-name ${ROW_CONTROL}" role="link" tabindex="0" lang=${tamilLang(row.name)}
+        >${row.name}</span
+      >
       <ion-button
         fill="clear"
         class="md-fav-delete"
-        aria-label="Delete"
+        aria-label=${deleteName(row.name)}
         @click=${(e: Event) => {
           e.stopPropagation();
           void page?.deleteFavorties(index);

@@ -10,6 +10,8 @@ import { listContent } from '../../shared/list-content.ts';
 import { pageHeader } from '../../shared/list-parts.ts';
 import { maskIcons } from '../../shared/mask-icons.ts';
 import { ScreenController } from '../../shared/screen-controller.ts';
+import { ROW_CONTROL } from '../../shared/row-control.ts';
+import { tamilLang } from '../../shared/text-lang.ts';
 import { TrendingPage } from './trending.page.ts';
 import '../../shared/list.css';
 import './trending.css';
@@ -45,10 +47,13 @@ export class TrendingView extends LitElement {
 
   private readonly renderRow = (item: TrendingItem) =>
     html`<div
-      class="md-text-row md-trend-row ${item.IsNew ? 'newItem' : ''}"
+      class="md-text-row md-trend-row ${ROW_CONTROL} ${item.IsNew ? 'newItem' : ''}"
+      role="link"
+      tabindex="0"
       @click=${() => void this.screen.model?.openSong(item)}
     >
-      <span class="md-trend-name">${termValue(item.name)}</span><i class="md-icon md-icon-trend"></i>
+      <span class="md-trend-name" lang=${tamilLang(termValue(item.name))}>${termValue(item.name)}</span
+      ><i class="md-icon md-icon-trend" aria-hidden="true"></i>
     </div>`;
 
   override render() {
