@@ -19,7 +19,8 @@ interface Found {
 
 /**
  * Waits until nothing on the page moves: no transition or other finite animation is running, in
- * the document or in any shadow root (overlays and controls animate inside theirs).
+ * the document or in any shadow root (overlays and controls animate inside theirs), and no tap's
+ * ripple is left.
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(
@@ -32,9 +33,13 @@ async function settled(page: Page): Promise<void> {
         const roots = () => within(document);
         let still = 0;
         const look = () => {
-          const moving = roots()
-            .flatMap((root) => root.getAnimations())
-            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          const all = roots();
+          // A tap's ripple stays, its growth finished, until the tap is let go of; then it fades.
+          const moving =
+            all.some((root) => root.querySelector('.ripple-effect')) ||
+            all
+              .flatMap((root) => root.getAnimations())
+              .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
           still = moving ? 0 : still + 1;
           if (still >= 3) resolve();
           else requestAnimationFrame(look);

@@ -46,7 +46,10 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
 
 /** A toolbar title that is the screen's heading (ion-title holds the text; the role makes it an h1). */
 export function screenTitle(title: string, lang?: string): TemplateResult {
+  // "small" is Ionic's title that wraps (app.css gives it the size of the others): a long name,
+  // or a large text size, takes a second line rather than being cut.
   return html`<ion-title
+    size="small"
     class=${SCREEN_HEADING}
     role="heading"
     aria-level="1"

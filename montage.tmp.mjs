@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+const [,, out, scale, ...files] = process.argv;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: 100, height: 100 } });
+const imgs = files.map((f) => `<img src="data:image/png;base64,${readFileSync(f).toString('base64')}" style="zoom:${scale};margin:2px">`).join('');
+await p.setContent(`<body style="margin:0;display:flex;align-items:flex-start;background:#888">${imgs}</body>`);
+await p.waitForTimeout(200);
+await p.screenshot({ path: out, fullPage: true });
+await b.close();
