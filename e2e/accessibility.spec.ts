@@ -39,7 +39,9 @@ async function settled(page: Page): Promise<void> {
             all.some((root) => root.querySelector('.ripple-effect')) ||
             all
               .flatMap((root) => root.getAnimations())
-              .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+              .some(
+                (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+              );
           still = moving ? 0 : still + 1;
           if (still >= 3) resolve();
           else requestAnimationFrame(look);
@@ -243,4 +245,96 @@ test.describe('no accessibility violation on any screen', () => {
       expect(found, `accessibility violations:\n${report(found)}`).toEqual([]);
     });
   }
+});
+
+/**
+ * What a screen cuts or lets run off sideways: the page wider than the window, and every text
+ * (in the document or a shadow root) cut short with an ellipsis.
+ */
+function clipped(): { pageWidth: number; window: number; cut: string[] } {
+  const cut: string[] = [];
+  const visit = (root: Document | ShadowRoot) => {
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      if (el.shadowRoot) visit(el.shadowRoot);
+      const style = getComputedStyle(el);
+      if (style.textOverflow !== 'ellipsis' || style.display === 'none') continue;
+      const text = (el.innerText || el.textContent || '').trim();
+      if (text && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
+        cut.push(`${el.localName}: "${text}"`);
+    }
+  };
+  visit(document);
+  return { pageWidth: document.scrollingElement!.scrollWidth, window: innerWidth, cut };
+}
+
+test.describe('nothing is cut and nothing scrolls sideways', () => {
+  const CASES = [
+    { name: 'a 320 px wide screen', width: 320, height: 640, text: '100%' },
+    { name: 'text at 200%', width: 412, height: 915, text: '200%' },
+    { name: 'text at 200% on a 320 px wide screen', width: 320, height: 640, text: '200%' },
+  ];
+  for (const c of CASES) {
+    test(`on ${c.name}`, async ({ page }) => {
+      await page.setViewportSize({ width: c.width, height: c.height });
+      // The browser's text size: every size given in rem follows the root's.
+      await page.addInitScript((size) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.fontSize = size;
+        });
+      }, c.text);
+      await setupApp(page);
+      const seen: Record<string, ReturnType<typeof clipped>> = {};
+      const look = async (where: string) => {
+        await settled(page);
+        seen[where] = await page.evaluate(clipped);
+      };
+      await expect(latest(page).locator('.md-card').first()).toBeVisible();
+      await look('home');
+      await openDownloads(page);
+      await look('downloads');
+      await tapWhenSettled(page.locator('home-page ion-segment-button', { hasText: 'Home' }));
+      const song = await openSong(page, 0);
+      await look('song');
+      await back(song);
+      await tapWhenSettled(page.locator('home-page .md-settings-button'));
+      await expect(page.locator('settings-page .md-settings-heading')).toBeVisible();
+      await look('settings');
+      for (const [where, s] of Object.entries(seen)) {
+        expect(s.cut, `${where}: texts cut short`).toEqual([]);
+        expect(s.pageWidth, `${where}: page width`).toBeLessThanOrEqual(s.window);
+      }
+    });
+  }
+});
+
+test('with reduced motion a screen fades in instead of sliding, and the tabs jump', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await setupApp(page);
+  await expect(latest(page).locator('.md-card').first()).toBeVisible();
+  // Every animation the push runs, with the properties it moves.
+  await page.evaluate(() => {
+    const moved: string[][] = [];
+    (window as { moved?: string[][] }).moved = moved;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const frames = Array.isArray(keyframes) ? keyframes : [];
+      moved.push(
+        frames.flatMap((f) => Object.keys(f).filter((k) => !['offset', 'easing', 'composite'].includes(k))),
+      );
+      return animate.call(this, keyframes, options);
+    };
+  });
+  await tapWhenSettled(latest(page).locator('.md-section-button', { hasText: 'Movies' }));
+  await expect(page.locator('movies-page .md-card').first()).toBeVisible();
+  const moved = await page.evaluate(() => (window as { moved?: string[][] }).moved ?? []);
+  expect(moved.flat()).toContain('opacity');
+  expect(moved.flat()).not.toContain('transform');
+  await back(page.locator('movies-page'));
+
+  // The tab strip goes to the tab at once: no frame between the two tabs.
+  const view = page.locator('home-page ion-segment-view');
+  await page.locator('home-page ion-segment-button', { hasText: 'Downloads' }).click();
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  const [left, width] = await view.evaluate((el) => [el.scrollLeft, el.clientWidth]);
+  expect(left).toBe(2 * width);
 });

@@ -88,7 +88,8 @@ export class SearchLyricsView extends LitElement {
 
   private above(page: SearchLyricsPage) {
     if (page.bNoIndex) return html`<p class="md-list-note md-no-index">${NO_INDEX}</p>`;
-    if (!page.bLoaded) return html`<div class="md-page-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
+    if (!page.bLoaded)
+      return html`<div class="md-page-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
     if (page.bNoMatch) return html`<p class="md-list-note md-no-match">${NO_MATCH}</p>`;
     return nothing;
   }

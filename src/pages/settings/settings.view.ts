@@ -87,12 +87,13 @@ export class SettingsView extends LitElement {
     const setting = SETTINGS[name];
     return html`<ion-item class=${cls}>
       <ion-select
-        label=${setting.label}
         interface="popover"
         .interfaceOptions=${{ htmlAttributes: { role: 'dialog', 'aria-label': setting.label } }}
         .value=${page.values[name]}
         @ionChange=${(e: Change<string>) => page.settingChanged(name, String(e.detail.value))}
       >
+        <!-- A slotted label, not the label property: Ionic cuts that one short where it does not fit. -->
+        <div slot="label" class="md-choice-label">${setting.label}</div>
         ${setting.choices.map((c) => html`<ion-select-option value=${c.value}>${c.label}</ion-select-option>`)}
       </ion-select>
     </ion-item>`;

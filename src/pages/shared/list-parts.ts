@@ -67,7 +67,9 @@ export function screenTitle(title: string, lang?: string): TemplateResult {
 export function statusPanel(status: LoadStatus, retry: () => void): TemplateResult | typeof nothing {
   if (status === '1') return html`<div class="md-status-panel">${offlineBlock(retry)}</div>`;
   if (status === '2') {
-    return html`<div class="md-status-panel md-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
+    return html`<div class="md-status-panel md-loading">
+      <ion-spinner aria-label="Loading"></ion-spinner>
+    </div>`;
   }
   return nothing;
 }
@@ -142,7 +144,8 @@ export function pagedEnd(
   if (end.laterPageFailed) {
     return html`<div class="md-page-failed">${offlineBlock(retry)}</div>`;
   }
-  if (end.retrying) return html`<div class="md-page-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
+  if (end.retrying)
+    return html`<div class="md-page-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
   return end.canLoadMore ? listInfinite(onInfinite) : nothing;
 }
 

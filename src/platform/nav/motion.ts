@@ -22,7 +22,8 @@ export function fadeTransition(_base: HTMLElement, opts: Transition): Animation 
         .fromTo('opacity', '0', '1'),
     );
   }
-  if (opts.leavingEl) fade.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  if (opts.leavingEl)
+    fade.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
   return fade;
 }
 
@@ -32,5 +33,7 @@ export interface NavMotion {
 
 /** The options of each push and pop: the fade while the reader prefers reduced motion, asked each time. */
 export function navMotion(win: Pick<Window, 'matchMedia'> = window): NavMotion {
-  return win.matchMedia('(prefers-reduced-motion: reduce)').matches ? { animationBuilder: fadeTransition } : {};
+  return win.matchMedia('(prefers-reduced-motion: reduce)').matches
+    ? { animationBuilder: fadeTransition }
+    : {};
 }
