@@ -6,10 +6,7 @@ import { html, nothing, render } from 'lit';
 import { pageHeader, statusPanel } from '../pages/shared/list-parts.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import type { NavParams } from '../platform/nav/nav.port.ts';
-import { focusHeading, screenHeading, showTitle } from '../platform/nav/screen-focus.ts';
-
-/** Frames a screen's heading is looked for in, once its element is in: it renders in its own update. */
-const HEADING_MOST_FRAMES = 30;
+import { ScreenFocus } from '../platform/nav/screen-focus.ts';
 
 /** Ionic's view events: ion-nav fires them on the pushed element; the screen inside needs them. */
 const VIEW_EVENTS = [
@@ -27,6 +24,7 @@ export class ScreenFrame extends HTMLElement {
   /** The screen's navigation parameters, set as properties on its element. */
   params: NavParams = {};
   log: Log | undefined;
+  private readonly screenFocus = new ScreenFocus(document);
   private screen: HTMLElement | undefined;
   private started = false;
   /** Between ionViewWillEnter and ionViewWillLeave: a screen that arrives then is told it entered. */
@@ -64,32 +62,15 @@ export class ScreenFrame extends HTMLElement {
     Object.assign(screen, this.params);
     screen.classList.add('ion-page');
     this.screen = screen;
-    // The frame's heading has the focus when the screen comes in its place: the screen's takes it.
-    const active = document.activeElement;
-    const hadFocus = !active || active === document.body || this.contains(active);
     // Lit keeps its place markers in the frame: the header and panel go, the screen comes after them.
     render(nothing, this);
     this.append(screen);
-    this.whenHeaded(screen, hadFocus);
+    // The frame's heading had the focus, or was about to get it: the screen's takes it.
+    this.screenFocus.enter(screen);
     if (this.entered) {
       screen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       screen.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     }
-  }
-
-  /** Once the screen has drawn its heading: the document's title, and the focus if the frame had it. */
-  private whenHeaded(screen: HTMLElement, hadFocus: boolean, frames = 0): void {
-    requestAnimationFrame(() => {
-      if (!screen.isConnected || this.classList.contains('ion-page-hidden')) return;
-      if (!screenHeading(screen)) {
-        if (frames < HEADING_MOST_FRAMES) this.whenHeaded(screen, hadFocus, frames + 1);
-        return;
-      }
-      // Not if the reader has moved on meanwhile.
-      const active = document.activeElement;
-      if (hadFocus && (!active || active === document.body || this.contains(active))) focusHeading(screen);
-      else showTitle(screen);
-    });
   }
 
   private showWaiting(): void {

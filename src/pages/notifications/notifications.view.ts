@@ -2,7 +2,7 @@
 import { LitElement, html, nothing } from 'lit';
 import type { PushNotification } from '../../feeds/model.ts';
 import { listContent } from '../shared/list-content.ts';
-import { pageHeader } from '../shared/list-parts.ts';
+import { listNote, pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { ROW_CONTROL } from '../shared/row-control.ts';
 import { NO_NOTIFICATIONS, NotificationsPage, targetOf } from './notifications.page.ts';
@@ -42,7 +42,7 @@ export class NotificationsView extends LitElement {
       rows: page.notifications,
       renderRow: this.renderRow,
       estimateSize: 80,
-      leading: empty ? html`<p class="md-list-note">${NO_NOTIFICATIONS}</p>` : nothing,
+      leading: empty ? listNote(NO_NOTIFICATIONS) : nothing,
     })}`;
   }
 }

@@ -9,6 +9,7 @@ import { defineCustomElement as defineSearchbar } from '@ionic/core/components/i
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import type { Label } from '../../feeds/model.ts';
 import { listContent } from '../shared/list-content.ts';
+import { LOADING_TEXT, listNote } from '../shared/list-parts.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { ROW_CONTROL } from '../shared/row-control.ts';
@@ -87,10 +88,12 @@ export class SearchLyricsView extends LitElement {
     </div>`;
 
   private above(page: SearchLyricsPage) {
-    if (page.bNoIndex) return html`<p class="md-list-note md-no-index">${NO_INDEX}</p>`;
+    if (page.bNoIndex) return listNote(NO_INDEX, 'md-no-index');
     if (!page.bLoaded)
-      return html`<div class="md-page-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
-    if (page.bNoMatch) return html`<p class="md-list-note md-no-match">${NO_MATCH}</p>`;
+      return html`<div class="md-page-loading" role="status">
+        <ion-spinner aria-hidden="true"></ion-spinner><span class="md-sr-only">${LOADING_TEXT}</span>
+      </div>`;
+    if (page.bNoMatch) return listNote(NO_MATCH, 'md-no-match');
     return nothing;
   }
 

@@ -59,19 +59,31 @@ export function screenTitle(title: string, lang?: string): TemplateResult {
   >`;
 }
 
+/** What a screen reader says of a spinner on its own. */
+export const LOADING_TEXT = 'Loading';
+
 /**
  * The panel for a screen's status: "1" the offline block with its retry button, "2" a centred
  * spinner, "3" nothing. Each panel fills the visible height; put it before the rows, inside the
- * scrolling element, so the rows stay reachable below it.
+ * scrolling element, so the rows stay reachable below it. It is a live region that stays in place
+ * (empty and of no height once loaded), so a screen reader announces what comes into it.
  */
-export function statusPanel(status: LoadStatus, retry: () => void): TemplateResult | typeof nothing {
-  if (status === '1') return html`<div class="md-status-panel">${offlineBlock(retry)}</div>`;
-  if (status === '2') {
-    return html`<div class="md-status-panel md-loading">
-      <ion-spinner aria-label="Loading"></ion-spinner>
-    </div>`;
-  }
-  return nothing;
+export function statusPanel(status: LoadStatus, retry: () => void): TemplateResult {
+  const cls =
+    status === '1' ? 'md-status-panel' : status === '2' ? 'md-status-panel md-loading' : 'md-status-idle';
+  return html`<div class=${cls} role="status">
+    ${status === '1' ? offlineBlock(retry) : status === '2' ? loadingSpinner() : nothing}
+  </div>`;
+}
+
+/** A spinner, and the word a screen reader says for it. */
+function loadingSpinner(): TemplateResult {
+  return html`<ion-spinner aria-hidden="true"></ion-spinner><span class="md-sr-only">${LOADING_TEXT}</span>`;
+}
+
+/** A note in place of rows ("nothing found"), announced as it comes. */
+export function listNote(text: string, cls = ''): TemplateResult {
+  return html`<p class="md-list-note ${cls}" role="status">${text}</p>`;
 }
 
 /** The offline block: the notice and the button that loads again. */
@@ -144,8 +156,7 @@ export function pagedEnd(
   if (end.laterPageFailed) {
     return html`<div class="md-page-failed">${offlineBlock(retry)}</div>`;
   }
-  if (end.retrying)
-    return html`<div class="md-page-loading"><ion-spinner aria-label="Loading"></ion-spinner></div>`;
+  if (end.retrying) return html`<div class="md-page-loading" role="status">${loadingSpinner()}</div>`;
   return end.canLoadMore ? listInfinite(onInfinite) : nothing;
 }
 

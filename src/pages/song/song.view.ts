@@ -16,6 +16,7 @@ import { otherVersionName } from '../shared/control-names.ts';
 import { tamilLang } from '../shared/text-lang.ts';
 import { documentTitle } from '../../platform/nav/screen-focus.ts';
 import { lyricsHtml } from './lyrics-html.ts';
+import { markEnglishMeaning } from './meaning-lang.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
@@ -79,12 +80,31 @@ export class SongView extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.removeEventListener('error', this.onImageError, true);
+    this.meaning.disconnect();
+    this.watched = undefined;
+  }
+
+  /** The romanised lyrics' English meaning is marked as English as its blocks come in (a long post comes in slices). */
+  private readonly meaning = new MutationObserver(() => {
+    if (this.watched) markEnglishMeaning(this.watched);
+  });
+  private watched: Element | undefined;
+
+  private watchMeaning(): void {
+    const lyrics = this.querySelector('.md-lyrics:not(.tamil)') ?? undefined;
+    if (lyrics === this.watched) return;
+    this.meaning.disconnect();
+    this.watched = lyrics;
+    if (!lyrics) return;
+    markEnglishMeaning(lyrics);
+    this.meaning.observe(lyrics, { childList: true });
   }
 
   private titled = '';
 
   /** The song's name comes with its post, after the screen has opened: the document's title follows. */
   protected override updated(): void {
+    this.watchMeaning();
     const title = this.screen.model?.title ?? '';
     if (title === this.titled || this.closest('.ion-page-hidden')) return;
     this.titled = title;
@@ -137,7 +157,7 @@ export class SongView extends LitElement {
       </div>`;
     }
     if (page.sStatus === '2' && page.bNotFound) {
-      return html`<div class="md-status-panel md-not-found"><p>No lyrics found.</p></div>`;
+      return html`<div class="md-status-panel md-not-found" role="status"><p>No lyrics found.</p></div>`;
     }
     return statusPanel(page.sStatus, () => void page.loadData());
   }
@@ -155,7 +175,7 @@ export class SongView extends LitElement {
       </div>`;
     }
     if (page.sTStatus === '1') {
-      return html`<div class="md-status-panel">
+      return html`<div class="md-status-panel" role="status">
         <ion-button fill="clear" class="md-tamil-offline" @click=${() => void page.loadData()}>
           <span>No Internet Connection.<br />Enable wifi/mobile data and Click here to refresh</span>
         </ion-button>

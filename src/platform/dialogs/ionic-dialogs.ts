@@ -43,11 +43,17 @@ export class IonicDialogs implements Dialogs {
     await toast.present();
     if (!handOver) return;
     toast.shadowRoot?.querySelector<HTMLElement>('.toast-button:not(.toast-button-cancel)')?.focus();
-    void toast.onDidDismiss().then(() => {
-      const now = this.doc.activeElement;
-      const lost = !now || now === this.doc.body || now === toast;
-      if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
-    });
+    void toast.onDidDismiss().then(() => this.giveBack(before, toast));
+  }
+
+  /**
+   * Once an overlay has gone, the focus goes back to the control that had it before (the one that
+   * opened it), unless the reader has put it somewhere else meanwhile.
+   */
+  private giveBack(before: Element | null, overlay: Element): void {
+    const now = this.doc.activeElement;
+    const lost = !now || now === this.doc.body || now === overlay || !now.isConnected;
+    if (lost && before instanceof HTMLElement && before.isConnected) before.focus();
   }
 
   async alert(options: AlertOptions): Promise<void> {
@@ -62,6 +68,8 @@ export class IonicDialogs implements Dialogs {
         handler: handler ? () => void handler() : undefined,
       })),
     });
+    const before = deepestFocus(this.doc);
+    void alert.onDidDismiss().then(() => this.giveBack(before, alert));
     await alert.present();
   }
 
@@ -75,6 +83,8 @@ export class IonicDialogs implements Dialogs {
       // Ionic marks a popover modal but gives it no role: a modal is a dialog.
       htmlAttributes: { role: 'dialog', ...(options.label ? { 'aria-label': options.label } : {}) },
     });
+    const before = deepestFocus(this.doc);
+    void popover.onDidDismiss().then(() => this.giveBack(before, popover));
     await popover.present();
   }
 }

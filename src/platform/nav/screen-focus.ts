@@ -82,21 +82,74 @@ export function focusHeading(page: Element, doc: Document = page.ownerDocument):
 }
 
 /**
+ * The control that had the focus, and where to find it again: a virtual list may have let its row
+ * node go while its screen was covered (`data-index` names a row in its list), and draws the row
+ * anew once the screen shows again.
+ */
+interface Opener {
+  control: Element;
+  list?: Element | undefined;
+  index?: string | undefined;
+}
+
+function openerOf(control: Element | null): Opener | null {
+  if (!control) return null;
+  const row = control.closest('[data-index]');
+  return {
+    control,
+    list: row?.parentElement ?? undefined,
+    index: row?.getAttribute('data-index') ?? undefined,
+  };
+}
+
+const FOCUSABLE = '[tabindex="0"], a[href], button, ion-button';
+
+/** The opener itself, else the control of the row it was in, drawn again; null while not there. */
+function findAgain(opener: Opener): HTMLElement | null {
+  if (opener.control.isConnected) return opener.control instanceof HTMLElement ? opener.control : null;
+  if (!opener.list?.isConnected || opener.index === undefined) return null;
+  const row = opener.list.querySelector(`:scope > [data-index="${CSS.escape(opener.index)}"]`);
+  return row?.querySelector<HTMLElement>(FOCUSABLE) ?? null;
+}
+
+/** Frames the opener's row is waited for, when its list draws it again. */
+const OPENER_MOST_FRAMES = 30;
+
+/**
  * The focus across the stack of `nav`: `pushing` before a screen is pushed at `level`, `pushed` once
  * it is shown, `wentBack` once the stack is back to the screen at `level`.
  */
 export class ScreenFocus {
-  private readonly openers = new Openers<Element>();
+  private readonly openers = new Openers<Opener>();
 
   constructor(private readonly doc: Document = document) {}
 
   pushing(level: number): void {
-    this.openers.opened(level, deepestFocus(this.doc));
+    this.openers.opened(level, openerOf(deepestFocus(this.doc)));
   }
 
   pushed(nav: Element): void {
     const page = topPage(nav);
-    if (page) focusHeading(page, this.doc);
+    if (page) this.enter(page);
+  }
+
+  /**
+   * Gives the focus to the heading of `page`, the screen just shown, once it is drawn (a screen
+   * renders in its own update): unless the screen has put the focus on a control of its own.
+   */
+  enter(page: HTMLElement, frames = 0): void {
+    const view = this.doc.defaultView;
+    if (!page.isConnected || page.closest('.ion-page-hidden')) return;
+    const active = deepestFocus(this.doc);
+    const own = !!active && active !== this.doc.body && holds(page, active);
+    const heading = screenHeading(page);
+    if (heading && !(own && active !== heading)) {
+      focusHeading(page, this.doc);
+    } else if (heading) {
+      showTitle(page, this.doc);
+    } else if (frames < OPENER_MOST_FRAMES && view) {
+      view.requestAnimationFrame(() => this.enter(page, frames + 1));
+    }
   }
 
   wentBack(nav: Element, level: number): void {
@@ -104,10 +157,20 @@ export class ScreenFocus {
     const page = topPage(nav);
     if (!page) return;
     showTitle(page, this.doc);
-    if (opener instanceof HTMLElement && opener.isConnected && holds(page, opener)) {
-      opener.focus({ preventScroll: true });
-    } else {
+    if (!opener || !holds(page, opener.list ?? opener.control)) {
       focusHeading(page, this.doc);
+      return;
     }
+    const view = this.doc.defaultView;
+    const look = (frames: number) => {
+      // The reader has moved the focus on meanwhile.
+      const now = this.doc.activeElement;
+      if (now && now !== this.doc.body && frames > 0) return;
+      const control = findAgain(opener);
+      if (control) control.focus({ preventScroll: true });
+      else if (frames < OPENER_MOST_FRAMES && view) view.requestAnimationFrame(() => look(frames + 1));
+      else focusHeading(page, this.doc);
+    };
+    look(0);
   }
 }

@@ -99,7 +99,7 @@ export class FavoritesView extends LitElement {
         .value=${page.searchStr}
         @ionInput=${(e: Event) => void page.getItems(e as unknown as { target: { value?: string | null } })}
       ></ion-searchbar>
-      ${page.favorites.length === 0 ? html`<p class="md-fav-empty">No favorites found.</p>` : nothing}
+      ${page.favorites.length === 0 ? html`<p class="md-fav-empty" role="status">No favorites found.</p>` : nothing}
       ${
         page.bShowClearAll
           ? html`<div class="md-fav-clear">
