@@ -51,7 +51,7 @@ async function audit(url: string): Promise<Audit> {
 /** A song of the sample blogs, opened from its address as a shared link opens it. */
 const SONG_PATH = `/?lyrics=${encodeURIComponent('Song:Appa Kai')}`;
 
-/** The accessibility score of `url`, and the audits that took points off it. */
+/** The accessibility score of `url`, and the audits that failed (those that weigh nothing included). */
 async function accessibility(url: string): Promise<{ score: number; failing: string[] }> {
   const flags = [...CHROMIUM_ARGS, '--headless=new'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
@@ -72,10 +72,12 @@ async function accessibility(url: string): Promise<{ score: number; failing: str
     if (!lhr || typeof category?.score !== 'number') {
       throw new Error(lhr?.runtimeError?.message ?? 'Lighthouse gave no accessibility score');
     }
-    const failing = category.auditRefs
-      .map((ref) => lhr.audits[ref.id])
-      .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-      .map((a) => a!.id);
+    const failing = category.auditRefs.flatMap((ref) => {
+      const audit = lhr.audits[ref.id];
+      if (!audit || audit.scoreDisplayMode !== 'binary' || audit.score === null || audit.score >= 1)
+        return [];
+      return [ref.weight > 0 ? ref.id : `${ref.id} (weighs 0)`];
+    });
     return { score: category.score, failing };
   } finally {
     chrome.kill();
