@@ -338,3 +338,27 @@ test('with reduced motion a screen fades in instead of sliding, and the tabs jum
   const [left, width] = await view.evaluate((el) => [el.scrollLeft, el.clientWidth]);
   expect(left).toBe(2 * width);
 });
+
+test('every control the keyboard reaches shows a focus ring', async ({ page }) => {
+  await setupApp(page);
+  await expect(latest(page).locator('.md-card').first()).toBeVisible();
+  await settled(page);
+  const rings: { control: string; ring: string }[] = [];
+  // The header's buttons, the tabs, the section buttons and the first cards.
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    rings.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const style = getComputedStyle(el);
+        const name = el.getAttribute('aria-label') ?? el.innerText?.trim().split('\n')[0] ?? '';
+        return {
+          control: `${el.localName}${el.className ? '.' + el.className.split(' ')[0] : ''} "${name}"`,
+          ring: style.outlineStyle === 'none' ? 'none' : `${style.outlineWidth} ${style.outlineStyle}`,
+        };
+      }),
+    );
+  }
+  expect(rings.filter((r) => !/^[2-9](\.\d+)?px solid$/.test(r.ring))).toEqual([]);
+  expect(new Set(rings.map((r) => r.control)).size).toBeGreaterThan(8);
+});
