@@ -99,7 +99,7 @@ test('a song of the latest list opens by Enter and by Space, its heading takes t
 
   // Back, by keyboard: the back button stands before the heading.
   const back = await tabTo(page, (f) => f.tag === 'ion-back-button', { back: true, most: 3 });
-  expect(back.label || 'Back').toBe('Back');
+  expect(back.label).toBe('Back');
   await page.screenshot({ path: `${SHOTS}/button-focus.png` });
   await page.keyboard.press('Enter');
   await expect(song).toHaveCount(0);
@@ -152,22 +152,35 @@ test('a favourite deleted by keyboard is brought back by the toast’s Undo, rea
   page,
 }) => {
   await setupApp(page);
-  const name = await starSong(page, 0);
+  const names = [await starSong(page, 0), await starSong(page, 1)];
   await openDownloads(page);
+  const rows = page.locator('favorites-page .md-fav-row');
   // The tab reads its list once it is in view.
-  await expect(page.locator('favorites-page .md-fav-row')).toHaveCount(1);
+  await expect(rows).toHaveCount(2);
   const del = await tabTo(page, (f) => f.tag === 'ion-button' && f.cls.includes('md-fav-delete'));
-  expect(del.label).toBe(`Delete ${name}`);
+  const deleted = del.label.replace(/^Delete /, '');
+  expect(names).toContain(deleted);
   await page.keyboard.press('Enter');
   const toast = page.locator('ion-toast', { hasText: 'Deleted Successfully.' });
   await expect(toast).toBeVisible();
-  await expect(page.locator('favorites-page .md-fav-row')).toHaveCount(0);
+  await expect(rows).toHaveCount(1);
   // The toast's message is a live region, and its Undo has the focus.
   await expect(toast.locator('[role="status"][aria-live="polite"]')).toHaveCount(1);
   await expect.poll(async () => (await focused(page)).tag).toBe('ion-toast');
   await page.keyboard.press('Enter');
-  await expect(page.locator('favorites-page .md-fav-row')).toHaveCount(1);
-  await expect(page.locator('favorites-page .md-fav-name')).toHaveText(name);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.filter({ hasText: deleted })).toHaveCount(1);
+
+  // "Clear All" asks first: the alert holds the focus, and Escape gives it back to the button.
+  await tabTo(page, (f) => f.text === 'Clear All', { back: true, most: 6 });
+  await page.keyboard.press('Enter');
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(alert).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).text).toBe('Clear All');
+  await expect(rows).toHaveCount(2);
 });
 
 test('the search options popover keeps the focus and gives it back to its button on Escape', async ({
@@ -257,4 +270,60 @@ test('the lyrics carry their language: Thanglish ta-Latn, Tamil script ta, the E
   await expect(tamil).toBeVisible();
   await expect(tamil).toHaveAttribute('lang', 'ta');
   await expect(song.locator('ion-title')).toHaveAttribute('lang', /^ta/);
+});
+
+test('a post’s own h1 is read below the screen’s heading: the song screen keeps one level-1 heading', async ({
+  page,
+}) => {
+  const entry = {
+    id: { $t: 'tag:blogger.com,1999:blog-1.post-777' },
+    updated: { $t: '2026-12-01T10:00:00.000+05:30' },
+    title: { $t: 'Heading Paattu' },
+    content: {
+      $t: '<h1>Heading Paattu Lyrics</h1>Mazhai varum neram<br />Manam paadum<h4>Charanam</h4>Kaatru veesum',
+    },
+    category: [{ term: 'Singer:Test' }, { term: 'Song:Heading Paattu' }],
+  };
+  await page.route(/\/api\/feeds\/posts\/default\/-\/Song:Heading/, (route) =>
+    route.fulfill({ json: { feed: { entry: [entry], openSearch$totalResults: { $t: '1' } } } }),
+  );
+  await page.route(/\/apitamil\/feeds\/posts\/default\/-\/Song:Heading/, (route) =>
+    route.fulfill({ json: { feed: {} } }),
+  );
+  await page.goto('/?lyrics=Song:Heading%20Paattu');
+  const song = page.locator('song-page');
+  await expect(song.locator('.md-lyrics')).toContainText('Kaatru veesum');
+  // The browser's own accessibility tree (a native h1's level is taken from its aria-level there).
+  const cdp = await page.context().newCDPSession(page);
+  await expect
+    .poll(async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: {
+          ignored: boolean;
+          role?: { value: string };
+          name?: { value: string };
+          properties?: { name: string; value: { value: unknown } }[];
+        }[];
+      };
+      return nodes
+        .filter((n) => !n.ignored && n.role?.value === 'heading')
+        .map((n) => `${n.properties?.find((p) => p.name === 'level')?.value.value} ${n.name?.value}`)
+        .sort();
+    })
+    .toEqual(['1 Heading Paattu', '2 Heading Paattu Lyrics', '5 Charanam']);
+});
+
+test('a setting’s picker holds the focus and gives it back to its control on Escape', async ({ page }) => {
+  await setupApp(page);
+  await tabTo(page, (f) => f.label === 'Settings');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('settings-page ion-select').first()).toBeVisible();
+  await tabTo(page, (f) => f.tag === 'ion-select');
+  await page.keyboard.press('Enter');
+  const picker = page.locator('ion-popover');
+  await expect(picker).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-popover'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect.poll(async () => (await focused(page)).tag).toBe('ion-select');
 });

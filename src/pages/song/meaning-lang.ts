@@ -1,3 +1,6 @@
+// What the lyrics' own markup says, for a screen reader. The screen's title is its one level-1
+// heading, so the headings of a post (which may have an h1 of its own) sit one level below it.
+//
 // A romanised post often ends with its English meaning, under a bold heading such as "… Lyrics
 // Meaning in English". The lyrics above are Thanglish (their block says so); the blocks after that
 // heading are English, and say so, so that a screen reader reads them with an English voice.
@@ -22,5 +25,13 @@ export function markEnglishMeaning(lyrics: Element): void {
     } else if (holdsMeaningHeading(child)) {
       english = true;
     }
+  }
+}
+
+/** Each heading of a post body is read one level lower than its tag says (h1 as a level-2 heading…). */
+export function lowerHeadings(lyrics: Element): void {
+  for (const heading of lyrics.querySelectorAll('h1, h2, h3, h4, h5')) {
+    const level = String(Number(heading.tagName.slice(1)) + 1);
+    if (heading.getAttribute('aria-level') !== level) heading.setAttribute('aria-level', level);
   }
 }

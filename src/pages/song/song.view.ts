@@ -16,7 +16,7 @@ import { otherVersionName } from '../shared/control-names.ts';
 import { tamilLang } from '../shared/text-lang.ts';
 import { documentTitle } from '../../platform/nav/screen-focus.ts';
 import { lyricsHtml } from './lyrics-html.ts';
-import { markEnglishMeaning } from './meaning-lang.ts';
+import { lowerHeadings, markEnglishMeaning } from './meaning-lang.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
@@ -84,19 +84,22 @@ export class SongView extends LitElement {
     this.watched = undefined;
   }
 
-  /** The romanised lyrics' English meaning is marked as English as its blocks come in (a long post comes in slices). */
+  /**
+   * As the lyrics' blocks come in (a long post comes in slices): the post's headings go below the
+   * screen's, and the romanised version's English meaning is marked as English.
+   */
   private readonly meaning = new MutationObserver(() => {
-    if (this.watched) markEnglishMeaning(this.watched);
+    if (this.watched) shapeForReaders(this.watched);
   });
   private watched: Element | undefined;
 
   private watchMeaning(): void {
-    const lyrics = this.querySelector('.md-lyrics:not(.tamil)') ?? undefined;
+    const lyrics = this.querySelector('.md-lyrics') ?? undefined;
     if (lyrics === this.watched) return;
     this.meaning.disconnect();
     this.watched = lyrics;
     if (!lyrics) return;
-    markEnglishMeaning(lyrics);
+    shapeForReaders(lyrics);
     this.meaning.observe(lyrics, { childList: true });
   }
 
@@ -242,6 +245,11 @@ export class SongView extends LitElement {
         ${page.lyricsType === 'tamil' ? this.tamil(page, log) : this.thanglish(page, log)}
       </ion-content>`;
   }
+}
+
+function shapeForReaders(lyrics: Element): void {
+  lowerHeadings(lyrics);
+  if (!lyrics.classList.contains('tamil')) markEnglishMeaning(lyrics);
 }
 
 /** Hides a broken image, and the link or wrapper that holds nothing else. */
