@@ -53,6 +53,7 @@ function focused(page: Page) {
       text: outer?.textContent?.trim() ?? '',
       screen: outer?.closest('.ion-page[class*="-page"], ion-nav > *')?.tagName.toLowerCase() ?? '',
       heading: !!outer?.classList.contains('md-screen-heading'),
+      row: outer?.closest('.md-vrow')?.getAttribute('data-index') ?? '',
     };
   });
 }
@@ -116,6 +117,25 @@ test('a song of the latest list opens by Enter and by Space, its heading takes t
   await expect(song).toHaveCount(0);
   await expect.poll(async () => (await focused(page)).label).toBe(next.label);
   await expectSemanticsClean(page, 'the home screen');
+});
+
+test('Tab walks the rows one after the other while the list scrolls under it, Shift+Tab back again', async ({
+  page,
+}) => {
+  await setupApp(page);
+  const first = await tabTo(page, (f) => f.cls.includes('md-card') && f.screen === 'latest-songs-page');
+  const walked = [first];
+  for (let i = 0; i < 15; i++) {
+    await page.keyboard.press('Tab');
+    walked.push(await focused(page));
+  }
+  expect(walked.map((f) => Number(f.row))).toEqual(walked.map((_, i) => Number(first.row) + i));
+  expect(new Set(walked.map((f) => f.label)).size).toBe(walked.length);
+  await page.screenshot({ path: `${SHOTS}/row-focus-scrolled.png` });
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Shift+Tab');
+  const back = await focused(page);
+  expect(back.row).toBe(String(Number(walked.at(-1)!.row) - 5));
+  expect(back.label).toBe(walked.at(-6)!.label);
 });
 
 test('the tabs not shown are inert: Tab from the Downloads tab never lands in the Home tab, nor flips the strip', async ({

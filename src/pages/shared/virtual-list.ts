@@ -2,12 +2,14 @@
 // `<ion-content .scrollY=${false}>` and ion-refresher / ion-infinite-scroll follow it. Only the rows
 // near the visible area are in the DOM; row nodes are reused slot by slot as the list scrolls.
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { VirtualizerController, type VirtualItem, type Virtualizer } from '@tanstack/lit-virtual';
 import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
 import { openRowOnKey } from './row-control.ts';
 import { prefersReducedMotion } from './reduced-motion.ts';
+
+/** What can hold the focus inside a row. */
+const ROW_FOCUSABLE = '[tabindex="0"], a[href], button, ion-button, input';
 
 /**
  * `<md-virtual-list>` — light DOM, class `ion-content-scroll-host` (its height and overflow come from
@@ -19,9 +21,10 @@ import { prefersReducedMotion } from './reduced-motion.ts';
  * the rows: the status panel, the infinite-scroll control), `onScroll(info)`.
  * Methods (the `ContentScroller` a model drives): `scrollToPoint(y, ms)`, `scrollToTop(ms)`.
  *
- * The rows are a list (`role="list"`, each row node a `listitem`), and a row node stays with its row
- * while the list scrolls: a focused row keeps the focus, and Tab moves on to the next row rather
- * than to the node that now shows another. Enter and Space open a row's control (row-control.ts).
+ * The rows are a list (`role="list"`, each row node a `listitem`). Row nodes are reused slot by slot
+ * (far cheaper than a node per row when the list jumps), so a focused node may come to show another
+ * row: the focus then follows its row to the node that shows it now, and Tab moves on from there.
+ * Enter and Space open a row's control (row-control.ts).
  *
  * Rows are measured by one ResizeObserver, after layout, so scrolling never forces a synchronous
  * layout: a row node that shows another row than before is observed afresh, which reports its size
@@ -68,6 +71,25 @@ export class VirtualList extends LitElement implements ContentScroller {
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     observeElementRect: observeSizeAfterLayout,
   });
+  /** The row that holds the focus, and which of its controls has it. */
+  private focusedRow: { index: string; control: number } | undefined;
+  private readonly focusIn = (event: FocusEvent) => {
+    const target = event.target as Element;
+    const row = target.closest?.('.md-vrow');
+    const index = row?.getAttribute('data-index');
+    if (!row || index === null || index === undefined) return;
+    this.focusedRow = { index, control: [...row.querySelectorAll(ROW_FOCUSABLE)].indexOf(target) };
+  };
+  private readonly focusOut = (event: FocusEvent) => {
+    const next = event.relatedTarget;
+    if (next instanceof Node && this.contains(next)) return;
+    // Left for somewhere else, unless the node itself went (the list drew fewer rows): then the
+    // focus goes back to its row once the list has drawn.
+    const left = event.target as Element;
+    queueMicrotask(() => {
+      if (left.isConnected) this.focusedRow = undefined;
+    });
+  };
   private readonly scrolled = () =>
     this.onScroll?.({ scrollTop: this.scrollTop, contentHeight: this.clientHeight });
 
@@ -80,6 +102,8 @@ export class VirtualList extends LitElement implements ContentScroller {
     // the scroll position after that would force a layout.
     this.addEventListener('scroll', this.scrolled, { passive: true });
     this.addEventListener('keydown', openRowOnKey);
+    this.addEventListener('focusin', this.focusIn);
+    this.addEventListener('focusout', this.focusOut);
     super.connectedCallback();
     this.classList.add('ion-content-scroll-host', 'md-vlist-host');
   }
@@ -88,6 +112,8 @@ export class VirtualList extends LitElement implements ContentScroller {
     super.disconnectedCallback();
     this.removeEventListener('scroll', this.scrolled);
     this.removeEventListener('keydown', openRowOnKey);
+    this.removeEventListener('focusin', this.focusIn);
+    this.removeEventListener('focusout', this.focusOut);
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -118,9 +144,7 @@ export class VirtualList extends LitElement implements ContentScroller {
         role=${this.shown.length ? 'list' : 'presentation'}
         style="height:${v.getTotalSize()}px"
       >
-        ${repeat(
-          this.shown,
-          (row) => row.key,
+        ${this.shown.map(
           (row) =>
             html`<div
               class="md-vrow"
@@ -150,6 +174,25 @@ export class VirtualList extends LitElement implements ContentScroller {
       this.resizeObserver.unobserve(el);
       this.resizeObserver.observe(el);
     }
+    this.keepFocusOnItsRow(list);
+  }
+
+  /**
+   * A focused row node that now shows another row hands the focus to the node that shows its row;
+   * so does a focused node the list has let go.
+   */
+  private keepFocusOnItsRow(list: HTMLElement): void {
+    const focused = this.focusedRow;
+    const active = document.activeElement;
+    // A node let go (the list drew fewer rows) takes the focus with it, without a focusout: the
+    // focus is then on the body, and goes back to its row.
+    const lost = !active || active === document.body;
+    if (!focused || (!lost && !list.contains(active))) return;
+    if (active?.closest('.md-vrow')?.getAttribute('data-index') === focused.index) return;
+    const row = list.querySelector(`:scope > .md-vrow[data-index="${focused.index}"]`);
+    const control = row ? [...row.querySelectorAll<HTMLElement>(ROW_FOCUSABLE)][focused.control] : undefined;
+    // Its row is no longer drawn: the focus stays where it is.
+    control?.focus({ preventScroll: true });
   }
 
   /**

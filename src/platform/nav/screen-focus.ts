@@ -83,8 +83,8 @@ export function focusHeading(page: Element, doc: Document = page.ownerDocument):
 
 /**
  * The control that had the focus, and where to find it again: a virtual list may have let its row
- * node go while its screen was covered (`data-index` names a row in its list), and draws the row
- * anew once the screen shows again.
+ * node go, or given it another row, while its screen was covered (`data-index` names a row in its
+ * list), and draws the row again once the screen shows.
  */
 interface Opener {
   control: Element;
@@ -104,9 +104,16 @@ function openerOf(control: Element | null): Opener | null {
 
 const FOCUSABLE = '[tabindex="0"], a[href], button, ion-button';
 
-/** The opener itself, else the control of the row it was in, drawn again; null while not there. */
+/**
+ * The opener itself, else the control of the row it was in, drawn again (a list that reuses its
+ * row nodes may show another row in the opener's node); null while not there.
+ */
 function findAgain(opener: Opener): HTMLElement | null {
-  if (opener.control.isConnected) return opener.control instanceof HTMLElement ? opener.control : null;
+  const control = opener.control;
+  const sameRow =
+    opener.index === undefined ||
+    control.closest('[data-index]')?.getAttribute('data-index') === opener.index;
+  if (control.isConnected && sameRow) return control instanceof HTMLElement ? control : null;
   if (!opener.list?.isConnected || opener.index === undefined) return null;
   const row = opener.list.querySelector(`:scope > [data-index="${CSS.escape(opener.index)}"]`);
   return row?.querySelector<HTMLElement>(FOCUSABLE) ?? null;
