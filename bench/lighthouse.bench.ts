@@ -1,5 +1,6 @@
 // Lighthouse's mobile performance audit (default config: phone form factor, simulated throttling) of
-// the production build on the compressed server, a first visit each run.
+// the production build on the compressed server, a first visit each run; and its accessibility
+// audit of the front page and of a song.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
@@ -47,6 +48,42 @@ async function audit(url: string): Promise<Audit> {
   }
 }
 
+/** A song of the sample blogs, opened from its address as a shared link opens it. */
+const SONG_PATH = `/?lyrics=${encodeURIComponent('Song:Appa Kai')}`;
+
+/** The accessibility score of `url`, and the audits that failed (those that weigh nothing included). */
+async function accessibility(url: string): Promise<{ score: number; failing: string[] }> {
+  const flags = [...CHROMIUM_ARGS, '--headless=new'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: flags,
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['accessibility'],
+    });
+    const lhr = result?.lhr;
+    const category = lhr?.categories.accessibility;
+    if (!lhr || typeof category?.score !== 'number') {
+      throw new Error(lhr?.runtimeError?.message ?? 'Lighthouse gave no accessibility score');
+    }
+    const failing = category.auditRefs.flatMap((ref) => {
+      const audit = lhr.audits[ref.id];
+      if (!audit || audit.scoreDisplayMode !== 'binary' || audit.score === null || audit.score >= 1)
+        return [];
+      return [ref.weight > 0 ? ref.id : `${ref.id} (weighs 0)`];
+    });
+    return { score: category.score, failing };
+  } finally {
+    chrome.kill();
+  }
+}
+
 export async function lighthouseBench(): Promise<void> {
   const server = await startAppServer({ delayMs: 0 });
   try {
@@ -65,6 +102,17 @@ export async function lighthouseBench(): Promise<void> {
       `${fmt(median(runs.map((r) => r.lcpMs)) / 1000)} s`,
       '≤ 1.5 s',
     );
+    for (const [name, path] of [
+      ['front page', '/'],
+      ['a song', SONG_PATH],
+    ] as const) {
+      const { score, failing } = await accessibility(`${server.origin}${path}`);
+      report(
+        `Lighthouse accessibility score, ${name}`,
+        `${fmt(score)}${failing.length ? ` (failing: ${failing.join(', ')})` : ''}`,
+        '1.00',
+      );
+    }
   } finally {
     await server.close();
   }

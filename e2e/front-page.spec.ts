@@ -12,11 +12,11 @@ import {
 } from './fixtures.ts';
 
 const THEMES: [string, string][] = [
-  ['default-theme', 'rgb(55, 160, 216)'],
+  ['default-theme', 'rgb(26, 115, 173)'],
   ['light-theme', 'rgb(238, 238, 238)'],
   ['dark-theme', 'rgb(48, 48, 48)'],
-  ['pink-theme', 'rgb(96, 125, 139)'],
-  ['green-theme', 'rgb(67, 160, 71)'],
+  ['pink-theme', 'rgb(84, 110, 122)'],
+  ['green-theme', 'rgb(46, 125, 50)'],
 ];
 
 const latest = (page: Page) => page.locator('latest-songs-page');

@@ -14,7 +14,7 @@ const STORE_PAGE = 'https://play.google.com/store/apps/details?id=com.melodune.a
 const SHARED_TEXT =
   "'Hello Friend,\n This app is good. Check it out !!!\n https://play.google.com/store/apps/details?id=com.melodune.app'";
 /** The toolbar colours of the default and the dark theme. */
-const DEFAULT_TOOLBAR = 'rgb(55, 160, 216)';
+const DEFAULT_TOOLBAR = 'rgb(26, 115, 173)';
 const DARK_TOOLBAR = 'rgb(48, 48, 48)';
 
 const settings = (page: Page) => page.locator('settings-page');

@@ -15,11 +15,12 @@ describe('the Android project', () => {
     expect(appGradle).toContain('applicationId "com.melodune.app"');
   });
 
-  it('asks for the network only, refuses clear text and stays in portrait', () => {
+  it('asks for the network only, refuses clear text and turns with the phone', () => {
     const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]);
     expect(permissions).toEqual(['android.permission.INTERNET']);
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
-    expect(manifest).toContain('android:screenOrientation="portrait"');
+    // A reader who holds the phone sideways (or has it mounted so) reads in landscape too.
+    expect(manifest).not.toContain('android:screenOrientation');
   });
 
   it('every placeholder of the manifest is given by the build', () => {

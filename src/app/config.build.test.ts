@@ -95,6 +95,11 @@ describe('the production build', () => {
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
   });
+
+  it('lets the installed app turn with the phone', () => {
+    const manifest = JSON.parse(text('manifest.webmanifest')) as { orientation?: string };
+    expect(manifest.orientation ?? 'any').toBe('any');
+  });
 });
 
 describe('navigations the worker answers with the app page', () => {

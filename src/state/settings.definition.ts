@@ -36,11 +36,11 @@ export const SETTINGS = {
   theme: {
     label: 'Select Theme',
     choices: [
-      { value: 'default-theme', label: 'Default - Blue', statusBarColor: '#37A0D8', recentsColor: '#f5f5f5' },
+      { value: 'default-theme', label: 'Default - Blue', statusBarColor: '#1A73AD', recentsColor: '#f5f5f5' },
       { value: 'light-theme', label: 'Light', statusBarColor: '#e0e0e0', recentsColor: '#f5f5f5' },
       { value: 'dark-theme', label: 'Dark (Night Mode)', statusBarColor: '#303030', recentsColor: '#484848' },
-      { value: 'pink-theme', label: 'Blue Grey', statusBarColor: '#607d8b', recentsColor: '#f5f5f5' },
-      { value: 'green-theme', label: 'Green', statusBarColor: '#43a047', recentsColor: '#f5f5f5' },
+      { value: 'pink-theme', label: 'Blue Grey', statusBarColor: '#546e7a', recentsColor: '#f5f5f5' },
+      { value: 'green-theme', label: 'Green', statusBarColor: '#2e7d32', recentsColor: '#f5f5f5' },
     ],
     default: 'default-theme',
     // A stored id the table does not name is read as it stands (and colours no bars).

@@ -50,7 +50,7 @@ describe('SettingsProvider themes', () => {
       'bg #e0e0e0',
       'recents #f5f5f5',
       'text dark',
-      'bg #43a047',
+      'bg #2e7d32',
       'recents #f5f5f5',
       'text light',
     ]);
@@ -133,7 +133,7 @@ describe('SettingsProvider font size, push and user id', () => {
     expect(settings.getFontSize()).toBe('125');
     expect(settings.getOpenSongsIn()).toBe('tamil');
     expect(push.optedIn).toBe(true);
-    expect(statusBar.calls).toEqual(['bg #37A0D8', 'recents #f5f5f5', 'text light']);
+    expect(statusBar.calls).toEqual(['bg #1A73AD', 'recents #f5f5f5', 'text light']);
   });
 });
 

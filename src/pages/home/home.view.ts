@@ -4,6 +4,7 @@ import { nextTask } from '../shared/next-task.ts';
 import { menu, notifications, notificationsOutline, refreshOutline, search } from 'ionicons/icons';
 import { screenTitle, statusPanel } from '../shared/list-parts.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
+import { prefersReducedMotion } from '../shared/reduced-motion.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { bellName } from '../shared/control-names.ts';
 import { PAGE_IDS } from '../../state/page-contract.ts';
@@ -123,6 +124,8 @@ export class HomeView extends LitElement {
     const tab = page.tabs.find((t) => t.title === String(event.detail.value));
     if (!tab || tab === this.selected) return;
     this.selected = tab;
+    // The strip has begun gliding to the tab; with reduced motion it goes there at once.
+    if (prefersReducedMotion()) void this.querySelector('ion-segment-view')?.setContent(tab.id, false);
     page.onTabSelect(tab);
     if (tab.id !== 'stLatestSong') void this.loadTab(tab.id);
     this.requestUpdate();
@@ -198,6 +201,7 @@ export class HomeView extends LitElement {
         </ion-toolbar>
         <ion-toolbar class="md-tab-strip">
           <ion-segment
+            scrollable
             .value=${this.selected.title}
             @ionChange=${(e: CustomEvent) => this.onSegmentChange(e)}
           >

@@ -19,7 +19,7 @@ type InputEvent = CustomEvent<{ value?: string | null }>;
 
 const note = (text: string) =>
   html`<p class="md-request-note">
-    <ion-icon name="information-circle-outline"></ion-icon><span>${text}</span>
+    <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon><span>${text}</span>
   </p>`;
 
 export class LyricsRequestView extends LitElement {

@@ -2,7 +2,6 @@
 // popover controller, which sets `songGroup` and `songFilterType` on it.
 import { LitElement, html, nothing } from 'lit';
 import { ContextConsumer } from '@lit/context';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -17,7 +16,7 @@ import {
 } from './search-filter.ts';
 import './search-lyrics.css';
 
-for (const define of [defineList, defineItem, defineRadio, defineRadioGroup]) define();
+for (const define of [defineItem, defineRadio, defineRadioGroup]) define();
 
 type Change<T> = CustomEvent<{ value?: T }>;
 
@@ -43,7 +42,8 @@ export class SearchFilterView extends LitElement {
   override render() {
     const model = this.model;
     if (!model) return nothing;
-    return html`<ion-list class="md-filter">
+    // Not a list: a list may hold only list items, and these are two radio groups and two buttons.
+    return html`<div class="md-filter">
       <ion-radio-group
         class="md-filter-groups"
         aria-label="Songs or old songs"
@@ -79,7 +79,7 @@ export class SearchFilterView extends LitElement {
         <ion-button fill="clear" @click=${() => model.back()}>Back</ion-button>
         <ion-button fill="clear" @click=${() => model.ok()}>Ok</ion-button>
       </div>
-    </ion-list>`;
+    </div>`;
   }
 }
 

@@ -170,6 +170,7 @@ export class SearchLyricsPage extends ScreenModel {
       },
       event,
       cssClass: `${this.deps.settingsProvider.getTheme()} md-filter-popover`,
+      label: 'Search options',
     });
   }
 }

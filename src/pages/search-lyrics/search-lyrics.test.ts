@@ -228,6 +228,7 @@ describe('SearchLyricsPage', () => {
         componentProps: { songGroup: 'Old', songFilterType: 'Lyrics:' },
         event: tap,
         cssClass: 'dark-theme md-filter-popover',
+        label: 'Search options',
       },
     ]);
   });

@@ -91,7 +91,7 @@ export class SearchLyricsView extends LitElement {
     if (page.bNoIndex) return listNote(NO_INDEX, 'md-no-index');
     if (!page.bLoaded)
       return html`<div class="md-page-loading" role="status">
-        <ion-spinner></ion-spinner><span class="md-sr-only">${LOADING_TEXT}</span>
+        <ion-spinner aria-hidden="true"></ion-spinner><span class="md-sr-only">${LOADING_TEXT}</span>
       </div>`;
     if (page.bNoMatch) return listNote(NO_MATCH, 'md-no-match');
     return nothing;

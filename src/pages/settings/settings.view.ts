@@ -41,6 +41,15 @@ addIcons({
 
 type Change<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 
+/**
+ * A select's popover holds its radio group in an ion-list, which always says it is a list; a list
+ * may hold only list items, so the radio group's list says it is none (Ionic issue 31074).
+ */
+function unlistChoices(event: Event): void {
+  // Shown, the list has drawn itself: its own first render would have set its role again.
+  (event.target as Element).querySelector('ion-select-popover ion-list')?.setAttribute('role', 'none');
+}
+
 export class SettingsView extends LitElement {
   private readonly screen = new ScreenController(
     this,
@@ -60,9 +69,19 @@ export class SettingsView extends LitElement {
     return this;
   }
 
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.addEventListener('ionPopoverDidPresent', unlistChoices);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    document.removeEventListener('ionPopoverDidPresent', unlistChoices);
+  }
+
   private action(icon: string, text: string, run: () => unknown, cls: string) {
     return html`<ion-item button detail="false" class=${cls} @click=${() => void run()}>
-      <ion-icon slot="start" name=${icon}></ion-icon>
+      <ion-icon slot="start" name=${icon} aria-hidden="true"></ion-icon>
       <ion-label>${text}</ion-label>
     </ion-item>`;
   }
@@ -72,11 +91,13 @@ export class SettingsView extends LitElement {
     const setting = SETTINGS[name];
     return html`<ion-item class=${cls}>
       <ion-select
-        label=${setting.label}
         interface="popover"
+        .interfaceOptions=${{ htmlAttributes: { role: 'dialog', 'aria-label': setting.label } }}
         .value=${page.values[name]}
         @ionChange=${(e: Change<string>) => page.settingChanged(name, String(e.detail.value))}
       >
+        <!-- A slotted label, not the label property: Ionic cuts that one short where it does not fit. -->
+        <div slot="label" class="md-choice-label">${setting.label}</div>
         ${setting.choices.map((c) => html`<ion-select-option value=${c.value}>${c.label}</ion-select-option>`)}
       </ion-select>
     </ion-item>`;

@@ -41,11 +41,18 @@ export function peopleLine(row: Pick<SongListItem, 'lyricist' | 'singers'>): str
 }
 
 /**
- * The name a card's control is read by: its heading and the lines under it, not the information
- * row's figures (they are read when the reader asks for the card's content).
+ * The name a card's control is read by: its heading, the lines under it, then the information
+ * row's columns. A control's name holds every text it shows, so that a reader who speaks what
+ * they see (voice control) reaches it by any of its words.
  */
-export function cardName(parts: Pick<CardParts, 'heading' | 'lines'>): string {
-  return [parts.heading, ...parts.lines.map((line) => line.text)]
+export function cardName(
+  parts: Pick<CardParts, 'heading' | 'lines'> & Partial<Pick<CardParts, 'info'>>,
+): string {
+  return [
+    parts.heading,
+    ...parts.lines.map((line) => line.text),
+    ...(parts.info ?? []).map((column) => column.text),
+  ]
     .map((text) => text.trim())
     .filter(Boolean)
     .join(', ');

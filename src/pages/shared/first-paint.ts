@@ -58,7 +58,9 @@ function nodeOf(el: Element, icons: Record<string, string>): PaintedNode | null 
     for (const child of el.childNodes) {
       if (child.nodeType === Node.TEXT_NODE) {
         const text = child.textContent ?? '';
+        // White space between inline columns is kept, as one space: it parts their texts.
         if (text.trim()) kids.push({ tag: '#text', text });
+        else if (text && kids.length > 0) kids.push({ tag: '#text', text: ' ' });
       } else if (child instanceof Element) {
         const kid = nodeOf(child, icons);
         if (kid) kids.push(kid);

@@ -46,7 +46,10 @@ export function pageHeader(title: string, o: HeaderOptions = {}): TemplateResult
 
 /** A toolbar title that is the screen's heading (ion-title holds the text; the role makes it an h1). */
 export function screenTitle(title: string, lang?: string): TemplateResult {
+  // "small" is Ionic's title that wraps (app.css gives it the size of the others): a long name,
+  // or a large text size, takes a second line rather than being cut.
   return html`<ion-title
+    size="small"
     class=${SCREEN_HEADING}
     role="heading"
     aria-level="1"
@@ -75,7 +78,7 @@ export function statusPanel(status: LoadStatus, retry: () => void): TemplateResu
 
 /** A spinner, and the word a screen reader says for it. */
 function loadingSpinner(): TemplateResult {
-  return html`<ion-spinner></ion-spinner><span class="md-sr-only">${LOADING_TEXT}</span>`;
+  return html`<ion-spinner aria-hidden="true"></ion-spinner><span class="md-sr-only">${LOADING_TEXT}</span>`;
 }
 
 /** A note in place of rows ("nothing found"), announced as it comes. */
@@ -88,7 +91,7 @@ function offlineBlock(retry: () => void): TemplateResult {
   return html`<div class="md-offline">
     <p>No Internet Connection.<br />Enable wifi / mobile data and</p>
     <ion-button class="md-retry" @click=${() => retry()}
-      ><ion-icon slot="start" name="refresh"></ion-icon>Click here to refresh</ion-button
+      ><ion-icon slot="start" name="refresh" aria-hidden="true"></ion-icon>Click here to refresh</ion-button
     >
   </div>`;
 }

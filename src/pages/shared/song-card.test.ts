@@ -40,7 +40,19 @@ describe('cardName', () => {
     [{ heading: 'Song', lines: [{ text: '' }, { text: 'Music: C' }] }, 'Song, Music: C'],
     [{ heading: '  ', lines: [{ text: 'Lyricist: A' }] }, 'Lyricist: A'],
     [{ heading: 'Only', lines: [] }, 'Only'],
-  ])('%o → %s', (parts, name) => {
+    // Every text the card shows is in its name, the information row's too.
+    [
+      {
+        heading: 'Song',
+        lines: [{ text: 'Music: C' }],
+        info: [
+          { icon: 'meaning', text: 'Meaning' },
+          { icon: 'date', text: 'Dec 9, 2026' },
+        ],
+      },
+      'Song, Music: C, Meaning, Dec 9, 2026',
+    ],
+  ] satisfies [Parameters<typeof cardName>[0], string][])('%o → %s', (parts, name) => {
     expect(cardName(parts)).toBe(name);
   });
 });

@@ -35,18 +35,22 @@ export function songCard(
     aria-label=${cardName(parts)}
     @click=${() => onTap(row)}
   >
+    <!-- Spaces between the lines: the card's text, read as a whole, keeps them apart. -->
     <h2 class="md-card-title" lang=${parts.lang}>${parts.heading}</h2>
-    ${parts.lines.map((line) => html`<p class=${lineClass(line)}>${line.text}</p>`)}
+    ${parts.lines.map((line) => html`<p class=${lineClass(line)}>${line.text}</p> `)}
     ${parts.info ? infoRow(parts.info) : nothing}
   </div>`;
 }
 
 const lineClass = (line: CardLine) => (line.cls ? `md-card-line ${line.cls}` : 'md-card-line');
 
-/** The information row: its columns are inline boxes with no white space between them (see list.css). */
+/**
+ * The information row: its columns are inline boxes (see list.css), a space after each, so that
+ * the card's text read as a whole keeps them apart.
+ */
 function infoRow(info: NonNullable<CardParts['info']>): TemplateResult {
   return html`<div class="md-card-info">
-    ${info.map((column) => html`<span><i class="md-icon md-icon-${column.icon}"></i>${column.text}</span>`)}
+    ${info.map((column) => html`<span><i class="md-icon md-icon-${column.icon}"></i>${column.text}</span> `)}
   </div>`;
 }
 
@@ -64,13 +68,16 @@ export function cardNode(parts: CardParts): PaintedNode {
     kids.push({
       tag: 'div',
       cls: 'md-card-info',
-      kids: parts.info.map((column) => ({
-        tag: 'span',
-        kids: [
-          { tag: 'i', cls: `md-icon md-icon-${column.icon}`, text: '' },
-          { tag: '#text', text: column.text },
-        ],
-      })),
+      kids: parts.info.flatMap((column): PaintedNode[] => [
+        {
+          tag: 'span',
+          kids: [
+            { tag: 'i', cls: `md-icon md-icon-${column.icon}`, text: '' },
+            { tag: '#text', text: column.text },
+          ],
+        },
+        { tag: '#text', text: ' ' },
+      ]),
     });
   }
   return { tag: 'div', cls: parts.isNew ? 'md-card newItem' : 'md-card', kids };

@@ -6,6 +6,7 @@ import { VirtualizerController, type VirtualItem, type Virtualizer } from '@tans
 import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
 import { openRowOnKey } from './row-control.ts';
+import { prefersReducedMotion } from './reduced-motion.ts';
 
 /** What can hold the focus inside a row. */
 const ROW_FOCUSABLE = '[tabindex="0"], a[href], button, ion-button, input';
@@ -245,9 +246,9 @@ export class VirtualList extends LitElement implements ContentScroller {
     if (leadingMoved && this.listEl) this.syncMargin(this.listEl);
   }
 
-  /** Jumps (ms 0) or scrolls smoothly to `y` px from the top. */
+  /** Jumps (ms 0, or with reduced motion) or scrolls smoothly to `y` px from the top. */
   scrollToPoint(y: number, ms: number): void {
-    this.scrollTo({ top: y, behavior: ms > 0 ? 'smooth' : 'instant' });
+    this.scrollTo({ top: y, behavior: ms > 0 && !prefersReducedMotion() ? 'smooth' : 'instant' });
   }
 
   /** Scrolls back to the top; smoothly unless ms is 0. */

@@ -36,6 +36,8 @@ export interface PopoverOptions {
   /** The tap that opened it: the popover stands at the tapped control. */
   event?: unknown;
   cssClass?: string;
+  /** What a screen reader calls the popover. */
+  label?: string;
 }
 
 export interface Dialogs {

@@ -81,6 +81,8 @@ export class IonicDialogs implements Dialogs {
       componentProps: options.componentProps,
       event: options.event as Event | undefined,
       cssClass: options.cssClass || undefined,
+      // Ionic marks a popover modal but gives it no role: a modal is a dialog.
+      htmlAttributes: { role: 'dialog', ...(options.label ? { 'aria-label': options.label } : {}) },
     });
     const before = deepestFocus(this.doc);
     void popover.onDidDismiss().then(() => this.giveBack(before, popover));

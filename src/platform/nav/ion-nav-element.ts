@@ -1,12 +1,13 @@
 import type { NavElement } from './ion-nav-adapter.ts';
 import type { NavParams } from './nav.port.ts';
 import { ScreenFocus } from './screen-focus.ts';
+import { navMotion, type NavMotion } from './motion.ts';
 
 interface IonNav extends HTMLElement {
   getLength(): Promise<number>;
-  push(component: string, componentProps?: NavParams | null): Promise<unknown>;
-  pop(): Promise<unknown>;
-  popTo(index: number): Promise<unknown>;
+  push(component: string, componentProps?: NavParams | null, opts?: NavMotion): Promise<unknown>;
+  pop(opts?: NavMotion): Promise<unknown>;
+  popTo(index: number, opts?: NavMotion): Promise<unknown>;
 }
 
 const LOOK_AGAIN_MS = 16;
@@ -31,19 +32,19 @@ export function documentNav(doc: Document = document, focus = new ScreenFocus(do
     push: async (component, props) => {
       const el = await nav();
       focus.pushing(await el.getLength());
-      const done = await el.push(component, props);
+      const done = await el.push(component, props, navMotion());
       focus.pushed(el);
       return done;
     },
     pop: async () => {
       const el = await nav();
-      const done = await el.pop();
+      const done = await el.pop(navMotion());
       focus.wentBack(el, (await el.getLength()) - 1);
       return done;
     },
     popTo: async (index) => {
       const el = await nav();
-      const done = await el.popTo(index);
+      const done = await el.popTo(index, navMotion());
       focus.wentBack(el, (await el.getLength()) - 1);
       return done;
     },

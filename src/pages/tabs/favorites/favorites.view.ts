@@ -61,7 +61,7 @@ export class FavoritesView extends LitElement {
           void page?.deleteFavorties(index);
         }}
       >
-        <ion-icon slot="icon-only" name="trash"></ion-icon>
+        <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>`;
   };
@@ -104,7 +104,7 @@ export class FavoritesView extends LitElement {
         page.bShowClearAll
           ? html`<div class="md-fav-clear">
               <ion-button size="small" @click=${() => void page.confirmClearAll()}>
-                <ion-icon slot="start" name="trash"></ion-icon>Clear All
+                <ion-icon slot="start" name="trash" aria-hidden="true"></ion-icon>Clear All
               </ion-button>
             </div>`
           : nothing
