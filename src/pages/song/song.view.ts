@@ -13,6 +13,7 @@ import type { Log } from '../../platform/log/log.port.ts';
 import { pageHeader, statusPanel } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { lyricsHtml } from './lyrics-html.ts';
+import { LineMarkController } from './line-mark.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
@@ -30,6 +31,8 @@ export class SongView extends LitElement {
   tamilLyrics?: FeedEntry;
   songname?: string;
   lyricsType?: LyricsType;
+  /** The line a lyrics search matched: marked and scrolled into view once it shows. */
+  line?: string;
 
   private readonly screen = new ScreenController(
     this,
@@ -60,6 +63,12 @@ export class SongView extends LitElement {
         },
       ),
   );
+
+  readonly lineMark = new LineMarkController(this, () => ({
+    line: this.line,
+    version: this.lyricsType,
+    showing: this.screen.model?.lyricsType,
+  }));
 
   override createRenderRoot() {
     return this;
