@@ -10,6 +10,15 @@ import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../feeds
 import { endpointsFromConfig, pushServiceFromConfig } from '../feeds/endpoints.ts';
 import type { ProvidedServices } from '../pages/shared/contexts.ts';
 import type { ScreenNav } from '../pages/screens.ts';
+import { whenIdle } from '../pages/shared/next-task.ts';
+import { BlogSearchProvider } from '../feeds/search-feeds.ts';
+import { LyricSearch } from '../state/lyric-search/lyric-search.service.ts';
+import { startLyricIndexWorker } from './lyric-index-client.ts';
+import { postLines } from './lyric-lines.ts';
+
+/** The lyric index's worker starts this long after the services, once the page is idle. */
+const LYRIC_INDEX_AFTER_MS = 2000;
+const LYRIC_INDEX_IDLE_MOST_MS = 3000;
 
 export interface ServiceDeps {
   config: BuildConfig;
@@ -50,6 +59,20 @@ export function createServices({ config, platform, store, nav, origin }: Service
     log: platform.log,
     ads: adUnits.present ? adUnits : undefined,
   });
+  const lyricSearch = new LyricSearch({
+    openIndex: () => startLyricIndexWorker(platform.log),
+    linesOf: postLines,
+    kv: store,
+    events,
+    network: platform.network,
+    log: platform.log,
+    blogs: new BlogSearchProvider(platform.http, endpoints, isApp, origin, platform.log),
+    whenIdle: (work) =>
+      void new Promise((wait) => setTimeout(wait, LYRIC_INDEX_AFTER_MS))
+        .then(() => whenIdle(LYRIC_INDEX_IDLE_MOST_MS))
+        .then(work),
+  });
+  lyricSearch.start();
   return {
     nav,
     feeds,
@@ -63,5 +86,6 @@ export function createServices({ config, platform, store, nav, origin }: Service
     log: platform.log,
     share: platform.share,
     config,
+    lyricSearch,
   };
 }

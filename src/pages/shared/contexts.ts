@@ -10,6 +10,7 @@ import type { Log } from '../../platform/log/log.port.ts';
 import type { ShareSheet } from '../../platform/share/share.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
+import type { LyricSearchService } from '../../state/lyric-search/lyric-search.types.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
 import type { ScreenNav } from '../screens.ts';
 
@@ -43,6 +44,9 @@ export const logContext = createContext<Log>(Symbol('melodune-log'));
 /** The share sheet and the mail composer. */
 export const shareContext = createContext<ShareSheet>(Symbol('melodune-share'));
 
+/** Lyric search over the songs on the device and the blogs' own search. */
+export const lyricSearchContext = createContext<LyricSearchService>(Symbol('melodune-lyric-search'));
+
 /** The build settings the screens show or address. */
 export interface ScreenConfig {
   readonly storePageUrl: string;
@@ -65,6 +69,7 @@ export interface ProvidedServices {
   log: Log;
   share: ShareSheet;
   config: ScreenConfig;
+  lyricSearch: LyricSearchService;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -80,4 +85,5 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   log: logContext,
   share: shareContext,
   config: configContext,
+  lyricSearch: lyricSearchContext,
 };

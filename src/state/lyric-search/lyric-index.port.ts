@@ -1,0 +1,97 @@
+// What the app asks of the lyric index, which lives in a Web Worker. The same interface is the
+// engine's own (tests and the benchmark call it in-process) and the worker client's, which carries
+// each call as one message and its answer back.
+import type { LibraryBlog } from '../library/library.types.ts';
+
+/** Where a post on the device comes from; a song stays indexed while any of them holds it. */
+export type IndexSource = 'library' | 'favorites' | 'caches';
+
+/** One post as the index takes it: the worker makes its lines itself. */
+export interface IndexPost {
+  blog: LibraryBlog;
+  /** The entry's `id.$t`. */
+  id: string;
+  /** The song's own term (its last label). */
+  term: string;
+  /** Category terms, in feed order (the romanised body is cleaned by them). */
+  labels: string[];
+  body: string;
+}
+
+/** One song's best line for a query. */
+export interface IndexHit {
+  term: string;
+  blog: LibraryBlog;
+  line: string;
+  marks: Array<[number, number]>;
+  inOrder: boolean;
+  score: number;
+}
+
+export interface IndexStats {
+  /** Posts indexed, by blog. */
+  posts: Record<LibraryBlog, number>;
+  /** Posts held by the library, by blog. */
+  library: Record<LibraryBlog, number>;
+  /** Whether an index was found stored when the worker started. */
+  loaded: boolean;
+}
+
+export interface LyricIndex {
+  /** Reads the stored index (once; later calls answer the same). Never rebuilds. */
+  load(): Promise<IndexStats>;
+  /** Posts that `source` holds now (new, or changed). */
+  put(source: IndexSource, posts: IndexPost[]): Promise<void>;
+  /** Posts `source` no longer holds, by blog and entry id. */
+  remove(source: IndexSource, blog: LibraryBlog, ids: string[]): Promise<void>;
+  /** Everything `source` holds, in place of what it held before (the small sources). */
+  replaceSource(source: IndexSource, posts: IndexPost[]): Promise<void>;
+  /** `source` holds nothing any more (the library was removed). */
+  clearSource(source: IndexSource): Promise<void>;
+  /** Songs whose one line holds every word of the query, best first, one per song term. */
+  query(query: string, limit: number): Promise<IndexHit[]>;
+  stats(): Promise<IndexStats>;
+  /** Writes the index to storage now (it is written on its own soon after each change). */
+  flush(): Promise<void>;
+}
+
+/** Where the index is kept between runs: one serialised value. */
+export interface IndexStorage {
+  read(): Promise<string | null>;
+  write(value: string): Promise<void>;
+}
+
+type Method = keyof LyricIndex;
+
+/** A call carried to the worker. */
+export interface IndexCall<M extends Method = Method> {
+  id: number;
+  method: M;
+  args: Parameters<LyricIndex[M]>;
+}
+
+/** Its answer: the value, or why it failed. */
+export type IndexReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
+
+export const INDEX_METHODS: readonly Method[] = [
+  'load',
+  'put',
+  'remove',
+  'replaceSource',
+  'clearSource',
+  'query',
+  'stats',
+  'flush',
+];
+
+/** The worker's side: runs one call on the engine and answers the reply to post back. */
+export async function handleIndexCall(index: LyricIndex, call: IndexCall): Promise<IndexReply> {
+  try {
+    if (!INDEX_METHODS.includes(call.method)) throw new Error(`no such call: ${String(call.method)}`);
+    const run = index[call.method] as (...args: unknown[]) => Promise<unknown>;
+    const value = await run.apply(index, call.args);
+    return { id: call.id, ok: true, value };
+  } catch (error) {
+    return { id: call.id, ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
+}

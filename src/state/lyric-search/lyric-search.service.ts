@@ -1,0 +1,316 @@
+// Lyric search: the words of every song on the device (the library, the favourites in both
+// versions, the posts the caches hold) through the index in the worker, and, online, the blogs' own
+// search, whose posts are matched line by line with the same rule. Both are merged by song term.
+// The service also keeps the index in step with those sources as songs come and go.
+import { isSongTerm, labelsOf, lastLabel } from '../../feeds/category-term.ts';
+import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
+import { rowTexts } from '../../feeds/song-list.ts';
+import type { EventSource } from '../../platform/events/events.ts';
+import type { Log } from '../../platform/log/log.port.ts';
+import type { NetworkInfo } from '../../platform/network/network.port.ts';
+import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
+import type { FavoriteItem } from '../favorites.ts';
+import { KV_KEYS } from '../keys.ts';
+import type { LibraryBlog, LibraryChange, LibraryPost, LibraryReader } from '../library/library.types.ts';
+import { SECTIONS } from '../sections.ts';
+import type { LinesOf } from './index-engine.ts';
+import type { IndexHit, IndexPost, LyricIndex } from './lyric-index.port.ts';
+import { KeyCache, bestLine } from './lyric-lines.ts';
+import {
+  MAX_LYRIC_HITS,
+  type LyricHit,
+  type LyricResults,
+  type LyricSearchService,
+} from './lyric-search.types.ts';
+import { queryKeys } from './phonetic-key.ts';
+
+/** What the service asks of the blogs' own search. */
+export interface BlogSearch {
+  searchPosts(blog: LibraryBlog, query: string): Promise<FeedDocument>;
+}
+
+export interface LyricSearchDeps {
+  /** Starts the index (its worker) on first use: nothing of it is loaded before the page is idle. */
+  openIndex: () => LyricIndex;
+  /** A post's lines as the song screen shows them. */
+  linesOf: LinesOf;
+  kv: Pick<KeyValueStore, 'get'>;
+  events: EventSource;
+  network: NetworkInfo;
+  log: Log;
+  /** The blogs' own search; without it only the device is searched. */
+  blogs?: BlogSearch;
+  /** The songbook kept on the device, when the app has one. */
+  library?: LibraryReader;
+  /** How long the blogs' answer is waited for before the device's results are shown alone. */
+  onlineWaitMs?: number;
+  now?: () => number;
+  /** Runs the background work when the page is idle. */
+  whenIdle?: (work: () => void) => void;
+}
+
+const CONTEXT = 'lyric-search';
+/** The small sources are read again at most this often while searching (a favourite deleted). */
+const SMALL_SOURCES_EVERY_MS = 60_000;
+/** Posts handed to the index at a time while the library is gone through. */
+const LIBRARY_BATCH = 200;
+
+/** Letters and digits typed, without blanks and punctuation. */
+function lettersIn(query: string): number {
+  return Array.from(query.matchAll(/[\p{L}\p{M}\p{N}]/gu)).length;
+}
+
+/** A song post as the index takes it; anything else (a movie post, a post without text) is none. */
+export function indexPostOf(entry: FeedEntry | undefined | null, blog: LibraryBlog): IndexPost | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const id: unknown = entry.id?.$t;
+  const body: unknown = entry.content?.$t;
+  const term = lastLabel(entry);
+  if (typeof id !== 'string' || typeof body !== 'string' || term === undefined || !isSongTerm(term))
+    return null;
+  return { blog, id, term, labels: labelsOf(entry), body };
+}
+
+function fromLibrary(post: LibraryPost): IndexPost | null {
+  const term = post.labels[post.labels.length - 1];
+  if (term === undefined || !isSongTerm(term)) return null;
+  return { blog: post.blog, id: post.id, term, labels: post.labels, body: post.body };
+}
+
+/** A song's name as the lists name it (the row rule of the list of all songs). */
+export function songName(term: string): string {
+  return rowTexts({ category: [{ term }] }, 'allsongs').name;
+}
+
+/** In the query's order first, then by score (online posts after the device's). */
+function compareHits(a: IndexHit, b: IndexHit): number {
+  if (a.inOrder !== b.inOrder) return a.inOrder ? -1 : 1;
+  return b.score - a.score;
+}
+
+/** Merges hits by song term, the best line of each song winning. */
+export function mergeHits(...lists: IndexHit[][]): IndexHit[] {
+  const best = new Map<string, IndexHit>();
+  for (const list of lists) {
+    for (const hit of list) {
+      const had = best.get(hit.term);
+      if (!had || compareHits(hit, had) < 0) best.set(hit.term, hit);
+    }
+  }
+  return [...best.values()].sort(compareHits);
+}
+
+export class LyricSearch implements LyricSearchService {
+  private started = false;
+  private smallSynced = -Infinity;
+  private libraryOn: Promise<boolean> | undefined;
+  private readonly keys = new KeyCache(5_000);
+  private readonly now: () => number;
+  private opened: LyricIndex | undefined;
+
+  constructor(private readonly deps: LyricSearchDeps) {
+    this.now = deps.now ?? (() => Date.now());
+  }
+
+  private get index(): LyricIndex {
+    this.opened ??= this.deps.openIndex();
+    return this.opened;
+  }
+
+  /**
+   * Loads the stored index (never rebuilt here: the first search does not wait for one), follows
+   * the sources from now on, and brings the index in step with them when the page is idle.
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { events, log } = this.deps;
+    events.subscribe('library:changed', (change) => void this.libraryChanged(change));
+    events.subscribe('favorites:add', (list) => void this.indexFavorites(list));
+    events.subscribe('updateLatestSongs', (latest) => {
+      if (Array.isArray(latest)) void this.indexCaches();
+    });
+    const idle = this.deps.whenIdle ?? ((work: () => void) => setTimeout(work, 0));
+    idle(() => {
+      void this.index.load().catch((error: unknown) => log.warn(CONTEXT, 'index not loaded', error));
+      void this.catchUp();
+    });
+  }
+
+  /** Brings the index in step with every source: the small ones read again, the library counted. */
+  async catchUp(): Promise<void> {
+    await this.syncSmallSources();
+    await this.catchUpLibrary();
+  }
+
+  async search(query: string): Promise<LyricResults> {
+    const text = query.trim();
+    const libraryOn = await this.isLibraryOn();
+    const offline = this.deps.network.type() === 'none';
+    if (lettersIn(text) < 2) return { query, hits: [], deviceOnly: offline || !this.deps.blogs, libraryOn };
+    if (this.now() - this.smallSynced > SMALL_SOURCES_EVERY_MS) void this.syncSmallSources();
+    const device = this.index.query(text, MAX_LYRIC_HITS).catch((error: unknown) => {
+      this.deps.log.warn(CONTEXT, 'device index did not answer', error);
+      return [] as IndexHit[];
+    });
+    const online = offline || !this.deps.blogs ? Promise.resolve(null) : this.searchBlogs(text);
+    const [fromDevice, fromBlogs] = await Promise.all([device, online]);
+    const hits = mergeHits(fromDevice, fromBlogs?.hits ?? []).slice(0, MAX_LYRIC_HITS);
+    return { query, hits: hits.map(toLyricHit), deviceOnly: !fromBlogs?.complete, libraryOn };
+  }
+
+  /** Both blogs' search in time, or what answered of it (`complete` when both did). */
+  private searchBlogs(text: string): Promise<{ hits: IndexHit[]; complete: boolean }> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<{ hits: IndexHit[]; complete: boolean }>((resolve) => {
+      timer = setTimeout(() => {
+        this.deps.log.info(CONTEXT, "the blogs' search is late; the device's results are shown alone");
+        resolve({ hits: [], complete: false });
+      }, this.deps.onlineWaitMs ?? 5000);
+    });
+    return Promise.race([this.askBlogs(text), late]).finally(() => clearTimeout(timer));
+  }
+
+  /** Both blogs' search, their posts matched line by line. */
+  private async askBlogs(text: string): Promise<{ hits: IndexHit[]; complete: boolean }> {
+    const blogs = this.deps.blogs as BlogSearch;
+    const keys = queryKeys(text);
+    if (!keys) return { hits: [], complete: true };
+    const ask = async (blog: LibraryBlog): Promise<IndexHit[]> => {
+      const doc = await blogs.searchPosts(blog, text);
+      const hits: IndexHit[] = [];
+      (doc.feed.entry ?? []).forEach((entry, rank) => {
+        const post = indexPostOf(entry, blog);
+        if (!post) return;
+        const found = bestLine(this.deps.linesOf(post), keys, this.keys);
+        // Below every device hit, in the blog's own order.
+        if (found) hits.push({ term: post.term, blog, ...pick(found), score: -1 - rank });
+      });
+      return hits;
+    };
+    const answers = await Promise.allSettled([ask('main'), ask('tamil')]);
+    const answered = answers.flatMap((answer) => {
+      if (answer.status === 'fulfilled') return [answer.value];
+      this.deps.log.info(CONTEXT, "a blog's search did not answer; its results are left out", answer.reason);
+      return [];
+    });
+    return { hits: answered.flat(), complete: answered.length === answers.length };
+  }
+
+  private isLibraryOn(): Promise<boolean> {
+    const library = this.deps.library;
+    if (!library) return Promise.resolve(false);
+    this.libraryOn ??= library.hasPosts().catch((error: unknown) => {
+      this.deps.log.info(CONTEXT, 'library not readable; taken as off', error);
+      this.libraryOn = undefined;
+      return false;
+    });
+    return this.libraryOn;
+  }
+
+  private async libraryChanged(change: LibraryChange): Promise<void> {
+    this.libraryOn = undefined;
+    const { log } = this.deps;
+    const index = this.index;
+    try {
+      if (change.cleared) {
+        await index.clearSource('library');
+        return;
+      }
+      if (change.removed.length) await index.remove('library', change.blog, change.removed);
+      const posts = change.put.map(fromLibrary).filter((p): p is IndexPost => p !== null);
+      if (posts.length) await index.put('library', posts);
+      // A post that is no song any more (its last label changed) leaves the index.
+      const notSongs = change.put.filter((p) => !fromLibrary(p)).map((p) => p.id);
+      if (notSongs.length) await index.remove('library', change.blog, notSongs);
+    } catch (error) {
+      log.warn(CONTEXT, 'library change not indexed; the next start catches up', error);
+    }
+  }
+
+  /** The library's counts against the index's: a difference means changes were missed. */
+  private async catchUpLibrary(): Promise<void> {
+    const { library, log } = this.deps;
+    if (!library) return;
+    const index = this.index;
+    try {
+      const stats = await index.stats();
+      let stored = 0;
+      let differs = false;
+      for (const blog of ['main', 'tamil'] as const) {
+        const { total } = await library.page(blog, 'updated', 1, 1);
+        stored += total;
+        if (total !== stats.library[blog]) differs = true;
+      }
+      if (!differs) return;
+      // More indexed than stored: some were removed unseen; start the library's part afresh.
+      if (stats.library.main + stats.library.tamil > stored) await index.clearSource('library');
+      await library.forEachBatch(async (posts) => {
+        const batch = posts.map(fromLibrary).filter((p): p is IndexPost => p !== null);
+        if (batch.length) await index.put('library', batch);
+      }, LIBRARY_BATCH);
+      await index.flush();
+    } catch (error) {
+      log.warn(CONTEXT, 'library not gone through; tried again at the next start', error);
+    }
+  }
+
+  private async syncSmallSources(): Promise<void> {
+    this.smallSynced = this.now();
+    const favorites = await this.read<FavoriteItem[]>(KV_KEYS.myFavorites);
+    await this.indexFavorites(Array.isArray(favorites) ? favorites : []);
+    await this.indexCaches();
+  }
+
+  private async indexFavorites(list: FavoriteItem[]): Promise<void> {
+    const posts: IndexPost[] = [];
+    for (const item of list) {
+      if (typeof item !== 'object' || item === null) continue;
+      const main = indexPostOf(item.Thanglish, 'main');
+      const tamil = indexPostOf(item.Tamil, 'tamil');
+      if (main) posts.push(main);
+      if (tamil) posts.push(tamil);
+    }
+    await this.index
+      .replaceSource('favorites', posts)
+      .catch((error: unknown) => this.deps.log.warn(CONTEXT, 'favourites not indexed', error));
+  }
+
+  /** The posts the caches hold: the latest songs and each section's first page. */
+  private async indexCaches(): Promise<void> {
+    const posts: IndexPost[] = [];
+    const latest = await this.read<FeedEntry[]>(KV_KEYS.LatestSongs);
+    for (const entry of Array.isArray(latest) ? latest : []) {
+      const post = indexPostOf(entry, 'main');
+      if (post) posts.push(post);
+    }
+    for (const section of SECTIONS) {
+      const doc = await this.read<FeedDocument>(section.cacheKey);
+      const entries = doc?.feed?.entry;
+      for (const entry of Array.isArray(entries) ? entries : []) {
+        const post = indexPostOf(entry, section.feed.blog);
+        if (post) posts.push(post);
+      }
+    }
+    await this.index
+      .replaceSource('caches', posts)
+      .catch((error: unknown) => this.deps.log.warn(CONTEXT, 'cached posts not indexed', error));
+  }
+
+  private async read<T>(key: string): Promise<T | null> {
+    try {
+      return await this.deps.kv.get<T>(key);
+    } catch (error) {
+      this.deps.log.debug(CONTEXT, `${key} not readable; its posts are left out`, error);
+      return null;
+    }
+  }
+}
+
+function pick(found: { line: string; marks: Array<[number, number]>; inOrder: boolean }) {
+  return { line: found.line, marks: found.marks, inOrder: found.inOrder };
+}
+
+function toLyricHit(hit: IndexHit): LyricHit {
+  return { term: hit.term, name: songName(hit.term), blog: hit.blog, line: hit.line, marks: hit.marks };
+}
