@@ -8,6 +8,7 @@ import { navBench } from './nav.bench.ts';
 import { lyricsBench } from './lyrics.bench.ts';
 import { largePostBench } from './large-post.bench.ts';
 import { searchBench } from './search.bench.ts';
+import { lyricSearchBench } from './lyric-search.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 import { loadBench } from './load.bench.ts';
 
@@ -21,7 +22,10 @@ const benches: Record<string, () => Promise<void>> = {
   nav: navBench,
   lyrics: lyricsBench,
   'large-post': largePostBench,
-  search: searchBench,
+  search: async () => {
+    await searchBench();
+    await lyricSearchBench();
+  },
   lighthouse: lighthouseBench,
   load: loadBench,
 };

@@ -15,6 +15,7 @@ import { BlogSearchProvider } from '../feeds/search-feeds.ts';
 import { LyricSearch } from '../state/lyric-search/lyric-search.service.ts';
 import { startLyricIndexWorker } from './lyric-index-client.ts';
 import { postLines } from './lyric-lines.ts';
+import { SearchKindMemory } from '../state/search-kind.ts';
 
 /** The lyric index's worker starts this long after the services, once the page is idle. */
 const LYRIC_INDEX_AFTER_MS = 2000;
@@ -87,5 +88,6 @@ export function createServices({ config, platform, store, nav, origin }: Service
     share: platform.share,
     config,
     lyricSearch,
+    searchKind: new SearchKindMemory(),
   };
 }

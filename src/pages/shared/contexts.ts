@@ -11,6 +11,7 @@ import type { ShareSheet } from '../../platform/share/share.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
 import type { LyricSearchService } from '../../state/lyric-search/lyric-search.types.ts';
+import type { SearchKindMemory } from '../../state/search-kind.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
 import type { ScreenNav } from '../screens.ts';
 
@@ -47,6 +48,9 @@ export const shareContext = createContext<ShareSheet>(Symbol('melodune-share'));
 /** Lyric search over the songs on the device and the blogs' own search. */
 export const lyricSearchContext = createContext<LyricSearchService>(Symbol('melodune-lyric-search'));
 
+/** Which of its two searches the search screen shows, kept while the app runs. */
+export const searchKindContext = createContext<SearchKindMemory>(Symbol('melodune-search-kind'));
+
 /** The build settings the screens show or address. */
 export interface ScreenConfig {
   readonly storePageUrl: string;
@@ -70,6 +74,7 @@ export interface ProvidedServices {
   share: ShareSheet;
   config: ScreenConfig;
   lyricSearch: LyricSearchService;
+  searchKind: SearchKindMemory;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -86,4 +91,5 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   share: shareContext,
   config: configContext,
   lyricSearch: lyricSearchContext,
+  searchKind: searchKindContext,
 };

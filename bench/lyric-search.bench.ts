@@ -1,0 +1,221 @@
+// The lyrics search on the synthetic blogs (10,000 posts on the main blog and their Tamil-script
+// twins), every song kept on the device, at 4× CPU: one typed key to its results painted, p95 over
+// 200 queries, the worker's answer included.
+//
+// The queries are cut from the synthetic songs' own lines: two to four words in a row, the last
+// one often cut short as it is while typing, half of them in Tamil script, and some respelled the
+// way readers write Thanglish (dh for th, a for aa, l for zh...). Each query is typed but for its
+// last letter and left to settle; then the last key is pressed and timed.
+//
+// How the time is taken. The search bar reports the text a fixed 150 ms after the last key; that
+// wait is left out. The time runs from the dispatch of the search bar's `ionInput` carrying the
+// query (a capturing listener on window, so before the screen's own) to the first painted frame
+// after the screen shows that query's answer (its status element names the query it answers). A
+// frame counts as painted when a message posted from its animation frame callback arrives: the
+// frame's style, layout and paint run between the two. The blogs' own search is not asked (the
+// page is offline): what is timed is the device's index, in its worker, and the screen.
+import type { Page } from '@playwright/test';
+import { generateBlog, generateTamilBlog, prng } from '../server/synthetic.ts';
+import { fillLibrary, libraryRecords } from './library-fill.ts';
+import { phoneContext, unavailable, waitForSync, withBrowser, throttled } from './browser.ts';
+import { fmt, median, percentile, report } from './lib.ts';
+
+const POSTS = 10_000;
+const SEED = 7;
+const QUERIES = 200;
+const THROTTLE = 4;
+const SCREEN = 'search-lyrics-page';
+const INPUT = `${SCREEN} ion-searchbar input`;
+const SYNTHETIC = { posts: POSTS, labels: POSTS * 10, seed: SEED };
+/** The blogs' requests, refused while the page is offline. */
+const BLOG_REQUESTS = /\/(api|apitamil|apisettings|apipush)\//;
+const NAME = `search: one typed key → lyrics results painted, ${POSTS.toLocaleString('en')} songs a script (${THROTTLE}× CPU), p95 of ${QUERIES}`;
+
+/** Respellings readers use, each applied to a whole word where it fits. */
+const RESPELL: readonly [RegExp, string][] = [
+  [/dh/g, 'th'],
+  [/aa/g, 'a'],
+  [/zh/g, 'l'],
+  [/ee/g, 'i'],
+  [/oo/g, 'u'],
+  [/k/g, 'g'],
+  [/th/g, 'd'],
+];
+
+/** The lyric lines of the synthetic posts, in both scripts, each once. */
+function syntheticLines(): { latin: string[]; tamil: string[] } {
+  const main = generateBlog(SYNTHETIC);
+  const tamil = generateTamilBlog(main, SEED);
+  const lines = new Set<string>();
+  for (const post of [...main.posts.slice(0, 400), ...tamil.posts.slice(0, 400)]) {
+    for (const raw of post.content.split(/<br\s*\/?>/)) {
+      const text = raw
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/[,.]/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim();
+      if (
+        text.split(' ').length >= 3 &&
+        !/^(Song|Lyrics|About|A synthetic|I |The |You |Your |A lamp)/.test(text)
+      )
+        lines.add(text);
+    }
+  }
+  const all = [...lines];
+  return {
+    latin: all.filter((l) => !/[\u0B80-\u0BFF]/.test(l)),
+    tamil: all.filter((l) => /[\u0B80-\u0BFF]/.test(l)),
+  };
+}
+
+/** Two to four words in a row of a line, the last cut short now and then; some respelled. */
+export function lyricQueries(count: number, seed = SEED): string[] {
+  const random = prng(seed);
+  const { latin, tamil } = syntheticLines();
+  const queries: string[] = [];
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  while (queries.length < count) {
+    const tamilScript = queries.length % 2 === 1;
+    const words = pick(tamilScript ? tamil : latin)
+      .toLowerCase()
+      .split(' ');
+    const size = 2 + Math.floor(random() * 3);
+    const start = Math.floor(random() * Math.max(1, words.length - size + 1));
+    const cut = words.slice(start, start + size);
+    if (random() < 0.4) {
+      const last = [...cut[cut.length - 1]!];
+      cut[cut.length - 1] = last.slice(0, Math.max(2, Math.ceil(last.length / 2))).join('');
+    }
+    let query = cut.join(' ');
+    if (!tamilScript && random() < 0.5) {
+      const [from, to] = pick(RESPELL);
+      query = query.replace(from, to);
+    }
+    // The timed key must change the text the screen last answered.
+    if ([...query].length >= 3 && query !== queries[queries.length - 1]) queries.push(query);
+  }
+  return queries;
+}
+
+interface Probe {
+  __typed?: Promise<number>;
+}
+
+/** Arms `window.__typed` for the next `ionInput` carrying `query`: answers the key-to-paint time. */
+function arm(page: Page, query: string): Promise<void> {
+  return page.evaluate(
+    ([wanted, screen]) => {
+      const root = document.querySelector(screen);
+      if (!root) throw new Error(`${screen} is not on the page`);
+      (window as unknown as Probe).__typed = new Promise<number>((resolve, reject) => {
+        let start = -1;
+        const before = (e: Event) => {
+          if ((e as CustomEvent<{ value?: string | null }>).detail?.value !== wanted || start >= 0) return;
+          start = performance.now();
+          window.removeEventListener('ionInput', before, { capture: true });
+        };
+        window.addEventListener('ionInput', before, { capture: true });
+        const check = () => {
+          if (start < 0) return;
+          const status = root.querySelector('.md-lyric-status');
+          if (status?.getAttribute('data-query') !== wanted) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              clearTimeout(giveUp);
+              resolve(performance.now() - start);
+            };
+            channel.port2.postMessage(null);
+          });
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(root, { subtree: true, attributes: true, attributeFilter: ['data-query'] });
+        const giveUp = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(start < 0 ? `no ionInput with "${wanted}"` : `no answer shown for "${wanted}"`));
+        }, 15_000);
+      });
+    },
+    [query, SCREEN] as const,
+  );
+}
+
+/** Types all of `query` but its last letter and waits until the screen has answered that. */
+async function typeAllButLast(page: Page, query: string): Promise<string> {
+  const chars = [...query];
+  const last = chars.pop()!;
+  const head = chars.join('');
+  await page.locator(INPUT).fill(head);
+  await page.waitForFunction(
+    ([screen, text]) =>
+      document.querySelector(`${screen} .md-lyric-status`)?.getAttribute('data-query') === text,
+    [SCREEN, head] as const,
+    { timeout: 15_000 },
+  );
+  return last;
+}
+
+/** Opens the lyrics search and waits until a line every tenth song has finds a full page of songs. */
+async function openIndexedSearch(page: Page): Promise<boolean> {
+  await page.locator('home-page .md-search-button').tap();
+  await page.locator(`${SCREEN} ion-segment-button`, { hasText: 'Lyrics' }).tap();
+  await page.locator(INPUT).fill('nilavin oliyil');
+  try {
+    await page.waitForFunction(
+      (screen) =>
+        document.querySelector(`${screen} .md-lyric-status`)?.getAttribute('data-query') ===
+          'nilavin oliyil' && document.querySelectorAll(`${screen} .md-lyric-hit`).length > 0,
+      SCREEN,
+      { timeout: 300_000, polling: 1000 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export async function lyricSearchBench(): Promise<void> {
+  await withBrowser({ synthetic: SYNTHETIC }, async (browser, server) => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${server.origin}/`);
+    await waitForSync(page, 120_000);
+    const songs = await fillLibrary(page, libraryRecords(SYNTHETIC));
+    // Offline from the next start on: only the device's songs are searched.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }),
+    );
+    await context.route(BLOG_REQUESTS, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    if (!(await openIndexedSearch(page))) {
+      unavailable(NAME, 'the lyrics search found no song of the library on the device');
+      await context.close();
+      return;
+    }
+
+    const queries = lyricQueries(QUERIES);
+    const times: number[] = [];
+    // A few first, so that the measured runs do not pay for compiling the code.
+    for (const query of [...queries.slice(0, 5), ...queries]) {
+      const last = await typeAllButLast(page, query);
+      await page.waitForTimeout(50);
+      const ms = await throttled(cdp, THROTTLE, async () => {
+        await arm(page, query);
+        await page.locator(INPUT).press(last);
+        return page.evaluate(
+          () => (window as unknown as Probe).__typed ?? Promise.reject(new Error('not armed')),
+        );
+      });
+      times.push(ms);
+    }
+    const measured = times.slice(5);
+    report(
+      NAME,
+      `${fmt(percentile(measured, 95), 1)} ms (median ${fmt(median(measured), 1)} ms, max ${fmt(Math.max(...measured), 1)} ms; ${songs} posts on the device)`,
+      '≤ 50 ms',
+    );
+    await context.close();
+  });
+}
