@@ -1,10 +1,14 @@
 // An in-memory blog and the answers Blogger gives to the app's feed queries:
 //   feeds/posts/default[/][/-/LABEL[/LABEL...]]?alt=json&start-index=&max-results=&orderby=updated
+//     &updated-min=&q=
+// Like Blogger, an answer holds at most 100 posts whatever max-results asks; a client pages on by
+// what it got and by openSearch$totalResults.
 // The indexes are built once, so a label query over a blog of thousands of posts and tens of
 // thousands of labels costs a map look-up and a slice; the large, unchanging parts of an answer
 // (the blog-wide label list, each entry) are serialised once and reused.
 
 import type { FeedDocument } from '../src/feeds/model.ts';
+import { parseRfc3339 } from './rfc3339.ts';
 
 export interface BlogPost {
   /** Blogger's numeric post id, as text. */
@@ -51,10 +55,15 @@ interface BlogCache {
   entryJson: (string | undefined)[];
   labelByUpdated: Map<string, readonly number[]>;
   updatedRank?: Int32Array;
+  updatedMs?: Float64Array;
+  /** Word → post positions holding it in the title or the body's text; built on the first `q`. */
+  words?: Map<string, number[]>;
 }
 
 export const LABEL_SCHEME = 'http://www.blogger.com/atom/ns#';
 export const DEFAULT_MAX_RESULTS = 25;
+/** The most posts Blogger puts in one answer (150 and 500 in earlier years). */
+export const MOST_RESULTS_PER_ANSWER = 100;
 
 function newestFirst(keys: readonly number[]): number[] {
   const order = keys.map((_, i) => i);
@@ -98,11 +107,18 @@ export interface FeedQuery {
   startIndex: number;
   maxResults: number;
   orderByUpdated: boolean;
+  /** `updated-min` as given, and as milliseconds: only posts updated at or after it. */
+  updatedMin?: { text: string; ms: number };
+  /** `q` as given, and its words: each must be in the post's title or text. */
+  search?: { text: string; words: string[] };
 }
+
+/** A query Blogger answers with 400; the message is the answer's. */
+export class FeedQueryError extends Error {}
 
 /**
  * Reads a feed path relative to the blog ("feeds/posts/default/-/Song:X") and its query.
- * Null when the path is not a posts feed.
+ * Null when the path is not a posts feed; throws FeedQueryError for an unreadable `updated-min`.
  */
 export function parseFeedQuery(path: string, params: URLSearchParams): FeedQuery | null {
   const match = /^\/?feeds\/posts\/default(?:\/|\/-\/(.+))?$/.exec(path);
@@ -113,12 +129,47 @@ export function parseFeedQuery(path: string, params: URLSearchParams): FeedQuery
     .map(decodeLabel);
   const start = Number.parseInt(params.get('start-index') ?? '', 10);
   const max = Number.parseInt(params.get('max-results') ?? '', 10);
-  return {
+  const query: FeedQuery = {
     labels,
     startIndex: Number.isFinite(start) && start >= 1 ? start : 1,
     maxResults: Number.isFinite(max) && max >= 0 ? max : DEFAULT_MAX_RESULTS,
     orderByUpdated: params.get('orderby') === 'updated',
   };
+  const updatedMin = params.get('updated-min');
+  if (updatedMin !== null) {
+    const ms = parseRfc3339(updatedMin);
+    if (ms === null) throw new FeedQueryError('Invalid updated-min: an RFC 3339 date-time is expected.');
+    query.updatedMin = { text: updatedMin, ms };
+  }
+  const q = params.get('q');
+  // Blogger takes an empty or blank q as no search at all.
+  const words = q === null ? [] : wordsOf(q);
+  if (q !== null && words.length > 0) query.search = { text: q, words: [...new Set(words)] };
+  return query;
+}
+
+/** Words as the search compares them: NFC, lower case, letters with their marks (Tamil vowel signs). */
+export function wordsOf(text: string): string[] {
+  return (
+    text
+      .normalize('NFC')
+      .toLowerCase()
+      .match(/[\p{L}\p{M}\p{N}\u200c\u200d]+/gu) ?? []
+  );
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** A post body as the text a reader sees: tags dropped, the common entities read. */
+export function textOfHtml(html: string): string {
+  return html.replace(/<[^>]*>/g, ' ').replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => {
+    if (name.startsWith('#')) {
+      const code =
+        name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
+    }
+    return ENTITIES[name.toLowerCase()] ?? whole;
+  });
 }
 
 function decodeLabel(segment: string): string {
@@ -151,14 +202,58 @@ function postsWithLabel(blog: Blog, label: string, orderByUpdated: boolean): rea
   return sorted;
 }
 
+function updatedMs(blog: Blog): Float64Array {
+  blog.cache.updatedMs ??= Float64Array.from(blog.posts, (post) => Date.parse(post.updated));
+  return blog.cache.updatedMs;
+}
+
+function wordIndex(blog: Blog): Map<string, number[]> {
+  if (!blog.cache.words) {
+    const index = new Map<string, number[]>();
+    blog.posts.forEach((post, position) => {
+      for (const word of new Set([...wordsOf(post.title), ...wordsOf(textOfHtml(post.content))])) {
+        const list = index.get(word);
+        if (list) list.push(position);
+        else index.set(word, [position]);
+      }
+    });
+    blog.cache.words = index;
+  }
+  return blog.cache.words;
+}
+
+/** Marks the posts that hold every word. */
+function postsWithWords(blog: Blog, words: readonly string[]): Uint8Array {
+  const index = wordIndex(blog);
+  const counts = new Uint16Array(blog.posts.length);
+  const found = new Uint8Array(blog.posts.length);
+  for (const word of words) for (const position of index.get(word) ?? []) counts[position]! += 1;
+  counts.forEach((count, position) => (found[position] = count === words.length ? 1 : 0));
+  return found;
+}
+
 /** Positions of the posts a query matches, in answer order. */
 export function matchingPosts(blog: Blog, query: FeedQuery): readonly number[] {
   const [first, ...others] = query.labels;
-  if (first === undefined) return query.orderByUpdated ? blog.byUpdated : blog.byPublished;
-  const list = postsWithLabel(blog, first, query.orderByUpdated);
-  if (others.length === 0) return list;
-  const required = others.map((label) => new Set(blog.labelIndex.get(label) ?? []));
-  return list.filter((i) => required.every((set) => set.has(i)));
+  let list: readonly number[];
+  if (first === undefined) list = query.orderByUpdated ? blog.byUpdated : blog.byPublished;
+  else {
+    list = postsWithLabel(blog, first, query.orderByUpdated);
+    if (others.length > 0) {
+      const required = others.map((label) => new Set(blog.labelIndex.get(label) ?? []));
+      list = list.filter((i) => required.every((set) => set.has(i)));
+    }
+  }
+  if (query.updatedMin) {
+    const min = query.updatedMin.ms;
+    const times = updatedMs(blog);
+    list = list.filter((i) => (times[i] as number) >= min);
+  }
+  if (query.search) {
+    const found = postsWithWords(blog, query.search.words);
+    list = list.filter((i) => found[i] === 1);
+  }
+  return list;
 }
 
 function text(value: string): { $t: string } {
@@ -241,7 +336,9 @@ function categoryJson(blog: Blog): string {
 function feedAddress(blog: Blog, query: FeedQuery, start: number): string {
   const labels = query.labels.map((label) => `/-/${encodeURIComponent(label)}`).join('');
   const order = query.orderByUpdated ? 'orderby=updated&' : '';
-  return `${blog.info.address}feeds/posts/default${labels}?${order}alt=json&start-index=${start}&max-results=${query.maxResults}`;
+  const since = query.updatedMin ? `&updated-min=${encodeURIComponent(query.updatedMin.text)}` : '';
+  const search = query.search ? `&q=${encodeURIComponent(query.search.text)}` : '';
+  return `${blog.info.address}feeds/posts/default${labels}?${order}alt=json${since}${search}&start-index=${start}&max-results=${query.maxResults}`;
 }
 
 /** Members of a JSON object text without its braces, for splicing. */
@@ -249,12 +346,16 @@ function members(value: Record<string, unknown>): string {
   return JSON.stringify(value).slice(1, -1);
 }
 
-/** The feed document as JSON text, or null when the path is not a posts feed. */
+/**
+ * The feed document as JSON text, or null when the path is not a posts feed; throws
+ * FeedQueryError for a query Blogger refuses.
+ */
 export function renderBlogQuery(blog: Blog, path: string, params: URLSearchParams): string | null {
   const query = parseFeedQuery(path, params);
   if (!query) return null;
   const matches = matchingPosts(blog, query);
-  const page = matches.slice(query.startIndex - 1, query.startIndex - 1 + query.maxResults);
+  const size = Math.min(query.maxResults, MOST_RESULTS_PER_ANSWER);
+  const page = matches.slice(query.startIndex - 1, query.startIndex - 1 + size);
 
   const links: Record<string, string>[] = [
     {
@@ -298,6 +399,7 @@ export function renderBlogQuery(blog: Blog, path: string, params: URLSearchParam
     generator: { version: '7.00', uri: 'http://www.blogger.com', $t: 'Blogger' },
     openSearch$totalResults: text(String(matches.length)),
     openSearch$startIndex: text(String(query.startIndex)),
+    // What was asked, as Blogger reports it, even when the answer holds fewer.
     openSearch$itemsPerPage: text(String(query.maxResults)),
   });
   const category = blog.labels.length > 0 ? `,"category":${categoryJson(blog)}` : '';

@@ -119,7 +119,7 @@ describe('feed request guard', () => {
   });
 
   it.each([
-    ['a parameter the app never sends', '?alt=json&q=x'],
+    ['a parameter the app never sends', '?alt=json&callback=x'],
     ['a parameter given twice', '?alt=json&alt=json'],
     ['another format', '?alt=rss'],
     ['a callback', '?alt=json-in-script&callback=x'],
@@ -134,6 +134,59 @@ describe('feed request guard', () => {
     ['a prototype name', '?__proto__=x'],
   ])('refuses a query with %s', (_name, search) => {
     expect(checkFeedRequest(`${FEED}/-/Song:A`, search)).toMatchObject({ ok: false, status: 400 });
+  });
+});
+
+describe('the guard on updated-min and q', () => {
+  const check = (search: string) => checkFeedRequest(`${FEED}/-/Song:A`, search).ok;
+  const long = (n: number, unit = 'a') => encodeURIComponent(unit.repeat(n));
+
+  it.each([
+    [
+      'an offset time, its "+" escaped as the app sends it',
+      'updated-min=2026-12-01T10:00:00.000%2B05:30',
+      true,
+    ],
+    ['a UTC time', 'updated-min=2026-12-01T04:30:00Z', true],
+    ['a negative offset, colons escaped', 'updated-min=2026-12-01T04%3A30%3A00-08%3A00', true],
+    ['up to nanoseconds', 'updated-min=2026-12-01T04:30:00.123456789Z', true],
+    [
+      'with the order, labels and paging',
+      'orderby=updated&updated-min=2026-12-01T04:30:00Z&start-index=101&max-results=100',
+      true,
+    ],
+    ['a raw "+", which a blog reads as a space', 'updated-min=2026-12-01T10:00:00.000+05:30', false],
+    ['a date alone', 'updated-min=2026-12-01', false],
+    ['no zone', 'updated-min=2026-12-01T10:00:00', false],
+    ['a lower-case separator', 'updated-min=2026-12-01t10:00:00Z', false],
+    ['a day past the month', 'updated-min=2026-02-29T10:00:00Z', false],
+    ['hour 24', 'updated-min=2026-12-01T24:00:00Z', false],
+    ['an offset out of range', 'updated-min=2026-12-01T10:00:00%2B24:00', false],
+    ['a space', 'updated-min=2026-12-01%2010:00:00Z', false],
+    ['another escape', 'updated-min=2026-12-01T10%3a00%3a00%5A', false],
+    ['an empty time', 'updated-min=', false],
+    ['two times', 'updated-min=2026-12-01T04:30:00Z&updated-min=2026-12-02T04:30:00Z', false],
+    ['a word', 'q=kadhal', true],
+    ['words, a space escaped or as "+"', 'q=nenjam%20nanaigiradhe+mazhai', true],
+    ['Tamil script', `q=${encodeURIComponent('காற்றின் மொழி')}`, true],
+    ['punctuation encodeURIComponent leaves', "q=don't(stop)!*~", true],
+    ['200 characters', `q=${long(200)}`, true],
+    ['200 Tamil letters', `q=${long(100, 'கா')}`, true],
+    ['201 characters', `q=${long(201)}`, false],
+    ['a line break', 'q=a%0Ab', false],
+    ['a NUL', 'q=a%00', false],
+    ['a C1 control', 'q=a%C2%85', false],
+    ['DEL', 'q=a%7F', false],
+    ['an escape that does not decode', 'q=%E0%AE', false],
+    ['a stray percent', 'q=100%', false],
+    ['a raw character that must be escaped', 'q=a"b', false],
+    ['an escaped ampersand, which is text', 'q=rhythm%20%26%20blues', true],
+    ['a raw "=" inside the value', 'q=a=b', false],
+    ['a blank search', 'q=%20+', false],
+    ['an empty search', 'q=', false],
+    ['two searches', 'q=a&q=b', false],
+  ])('%s: %s', (_name, search, ok) => {
+    expect(check(`?alt=json&${search}`)).toBe(ok);
   });
 });
 
@@ -170,6 +223,8 @@ describe('forwarding to a stand-in blog', () => {
     '/api/robots.txt',
     '/api/feeds/posts/summary',
     '/api/feeds/posts/default/-/Song:A?alt=json&callback=x',
+    '/api/feeds/posts/default?alt=json&updated-min=2026-12-01T10:00:00.000+05:30',
+    '/api/feeds/posts/default?alt=json&q=a%0d%0aX-Header:1',
   ];
 
   it('lets none of the refused forms reach the blog, and every app request through byte for byte', async () => {
@@ -179,6 +234,8 @@ describe('forwarding to a stand-in blog', () => {
       `/api/feeds/posts/default/-/${encodeLabel('Singer:Rhythm & Blues')}?alt=json&start-index=1&max-results=20`,
       `/apitamil/feeds/posts/default/-/${encodeLabel('Music:A+B')}?alt=json&max-results=20`,
       '/apitamil/feeds/posts/default?alt=json&start-index=1&max-results=20',
+      '/api/feeds/posts/default?orderby=updated&alt=json&updated-min=2026-12-01T10:00:00.000%2B05:30&start-index=1&max-results=100',
+      `/apitamil/feeds/posts/default?alt=json&q=${encodeURIComponent('காற்றின் மொழி')}&max-results=20`,
     ];
     for (const [name, base] of fronts) {
       blog.received.length = 0;

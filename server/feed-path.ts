@@ -3,11 +3,15 @@
 // the blog receives.
 //
 //   feeds/posts/default            feeds/posts/default/            feeds/posts/default/-/LABEL
-//   ?alt=json&start-index=N&max-results=N&orderby=updated   (each optional, each at most once)
+//   ?alt=json&start-index=N&max-results=N&orderby=updated&updated-min=TIME&q=WORDS
+//   (each optional, each at most once; TIME an RFC 3339 date-time, its "+" sent as %2B; WORDS at
+//   most 200 characters once decoded, no control characters)
 //
 // A path with anything a server might decode into a separator or a dot segment is malformed (400):
 // "..", "%2e%2e", ".%2e", "%252e" (decoded twice), "%2f", "%5c", "\", NUL and other control
 // characters, and escapes that do not decode. A well-formed path of another shape is not a feed (404).
+
+import { parseRfc3339 } from './rfc3339.ts';
 
 export type FeedRequestCheck =
   | {
@@ -29,12 +33,52 @@ const ESCAPE = /%([0-9A-Fa-f]{2})/g;
 
 const FEED = ['feeds', 'posts', 'default'];
 
+/** The longest search the app sends, in characters once decoded. */
+export const MOST_SEARCH_CHARACTERS = 200;
+
+/** A raw query value: what encodeURIComponent leaves, "+" (a space) and escapes. */
+const QUERY_TEXT = /^(?:[A-Za-z0-9\-._~!'()*+]|%[0-9A-Fa-f]{2})*$/;
+/** A raw RFC 3339 time: digits, its separators, and the escapes of ":" and "+". */
+const TIME_TEXT = /^(?:[0-9TZ.:-]|%3[Aa]|%2[Bb])+$/;
+
+/** The value of a query parameter as a form decoder reads it ("+" a space), or null when it does not decode. */
+function decodeQueryValue(raw: string): string | null {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
+}
+
+function isSearchText(raw: string): boolean {
+  if (!QUERY_TEXT.test(raw)) return false;
+  const text = decodeQueryValue(raw);
+  return (
+    text !== null && text.trim() !== '' && [...text].length <= MOST_SEARCH_CHARACTERS && !/\p{Cc}/u.test(text)
+  );
+}
+
+function isTime(raw: string): boolean {
+  // A raw "+" would reach the blog as a space: only %2B is the zone's sign.
+  if (!TIME_TEXT.test(raw)) return false;
+  const text = decodeQueryValue(raw);
+  return text !== null && parseRfc3339(text) !== null;
+}
+
+type ValueCheck = (raw: string) => boolean;
+const matches =
+  (pattern: RegExp): ValueCheck =>
+  (raw) =>
+    pattern.test(raw);
+
 /** The parameters the app sends, and the values it sends them with (max-results up to Blogger's 500). */
-const QUERY_VALUES: ReadonlyMap<string, RegExp> = new Map([
-  ['alt', /^json$/],
-  ['start-index', /^[1-9][0-9]{0,8}$/],
-  ['max-results', /^(?:[1-9][0-9]?|[1-4][0-9]{2}|500)$/],
-  ['orderby', /^updated$/],
+const QUERY_VALUES: ReadonlyMap<string, ValueCheck> = new Map([
+  ['alt', matches(/^json$/)],
+  ['start-index', matches(/^[1-9][0-9]{0,8}$/)],
+  ['max-results', matches(/^(?:[1-9][0-9]?|[1-4][0-9]{2}|500)$/)],
+  ['orderby', matches(/^updated$/)],
+  ['updated-min', isTime],
+  ['q', isSearchText],
 ]);
 
 const malformed = (reason: string): FeedRequestCheck => ({ ok: false, status: 400, reason });
@@ -71,11 +115,11 @@ function queryFault(search: string): string | null {
   for (const part of query.split('&')) {
     const equals = part.indexOf('=');
     const name = equals < 0 ? part : part.slice(0, equals);
-    const pattern = QUERY_VALUES.get(name);
-    if (pattern === undefined) return 'The query holds a parameter the app never sends.';
+    const valid = QUERY_VALUES.get(name);
+    if (valid === undefined) return 'The query holds a parameter the app never sends.';
     if (seen.has(name)) return `The query gives ${name} twice.`;
     seen.add(name);
-    if (equals < 0 || !pattern.test(part.slice(equals + 1))) return `The query's ${name} is out of range.`;
+    if (equals < 0 || !valid(part.slice(equals + 1))) return `The query's ${name} is out of range.`;
   }
   return null;
 }

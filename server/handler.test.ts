@@ -43,6 +43,23 @@ describe('sample server over HTTP', () => {
     expect(JSON.parse(settings.entry?.[0]?.content?.$t ?? '')).toHaveProperty('AppSettings');
   });
 
+  it('answers updated-min and q as the app sends them, and a malformed time with 400', async () => {
+    const all = await feed(`${base}/api/feeds/posts/default?orderby=updated&alt=json&max-results=500`);
+    const total = Number(all['openSearch$totalResults']?.$t);
+    expect(all.entry?.length).toBe(Math.min(total, 100));
+    const third = all.entry?.[2]?.updated?.$t ?? '';
+    const since = await feed(
+      `${base}/api/feeds/posts/default?orderby=updated&alt=json&updated-min=${encodeURIComponent(third)}&max-results=100`,
+    );
+    expect(since.entry?.map((e) => e.updated?.$t)).toEqual(all.entry?.slice(0, 3).map((e) => e.updated?.$t));
+    const found = await feed(
+      `${base}/api/feeds/posts/default?alt=json&q=${encodeURIComponent('KAATRIN mozhi')}`,
+    );
+    expect(found.entry?.length).toBeGreaterThan(0);
+    const bad = await fetch(`${base}/api/feeds/posts/default?alt=json&updated-min=yesterday`);
+    expect([bad.status, bad.headers.get('content-type')]).toEqual([400, 'application/json; charset=utf-8']);
+  });
+
   it('relays the notification list without the client knowing the key', async () => {
     const response = await fetch(
       `${base}/apipush/api/v1/notifications?app_id=${SAMPLE_PUSH_APP_ID}&limit=50`,

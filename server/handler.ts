@@ -7,7 +7,7 @@
 // Real blogs named in the settings are forwarded to, through the same checks as the samples.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createBlog, renderBlogQuery, type Blog } from './blog.ts';
+import { createBlog, FeedQueryError, renderBlogQuery, type Blog } from './blog.ts';
 import { loadContent, type SampleContent } from './content-loader.ts';
 import { sampleImageSvg } from './images.ts';
 import { checkFeedRequest, splitTarget } from './feed-path.ts';
@@ -125,7 +125,13 @@ export function createSampleHandler(options: SampleBlogOptions = {}): SampleHand
     }
     if (settings.delayMs > 0) await sleep(settings.delayMs);
     const blog: Blog = content[name];
-    const json = renderBlogQuery(blog, checked.path, new URLSearchParams(checked.search));
+    let json: string | null;
+    try {
+      json = renderBlogQuery(blog, checked.path, new URLSearchParams(checked.search));
+    } catch (error) {
+      if (error instanceof FeedQueryError) return [jsonError(400, error.message), {}];
+      throw error;
+    }
     if (json === null) return [jsonError(404, 'Not a blog feed.'), {}];
     return [{ status: 200, contentType: JSON_TYPE, body: json }, { 'Access-Control-Allow-Origin': '*' }];
   }

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { Blog } from './blog.ts';
 import {
   generateBlog,
   generateTamilBlog,
   parseSyntheticSpec,
   SYNTHETIC_SHARED_SINGER,
+  SYNTHETIC_VOCABULARY,
   syntheticSettings,
+  syntheticSongLines,
+  syntheticSongPosts,
 } from './synthetic.ts';
 import { isTimestamp } from './timestamps.ts';
 
@@ -26,6 +28,7 @@ const SPECIAL = ['MovieLyrics', 'AllOldSongs', 'Albums', 'englishtranslation', '
 
 const last = (labels: readonly string[]) => labels[labels.length - 1] ?? '';
 const big = generateBlog({ posts: 5000, labels: 50000, seed: 7 });
+const tamil = generateTamilBlog(big, 7);
 
 describe('synthetic blog', () => {
   it('is the same for the same options and differs with the seed', () => {
@@ -73,14 +76,64 @@ describe('synthetic blog', () => {
     }
   });
 
-  it("gives the Tamil blog the main blog's song terms, titled in Tamil script", () => {
-    const tamil: Blog = generateTamilBlog(big, 7);
-    const mainTerms = new Set(big.posts.map((p) => last(p.labels)));
-    expect(tamil.posts.length).toBeGreaterThan(0.8 * big.labelIndex.get(SYNTHETIC_SHARED_SINGER)!.length);
-    for (const post of tamil.posts) {
-      expect(mainTerms.has(last(post.labels))).toBe(true);
-      expect(post.title).toMatch(/[\u0B80-\u0BFF]/);
+  it('gives the Tamil blog one post per song, under its song term, titled in Tamil script', () => {
+    const songs = syntheticSongPosts(big);
+    expect(songs.length).toBe(big.labelIndex.get(SYNTHETIC_SHARED_SINGER)?.length);
+    expect(tamil.posts.map((p) => last(p.labels))).toEqual(songs.map((p) => last(p.labels)));
+    for (const post of tamil.posts) expect(post.title).toMatch(/[\u0B80-\u0BFF]/);
+    expect(generateTamilBlog(big, 7).posts).toEqual(tamil.posts);
+  });
+
+  it("gives each song 16 to 40 lines, the Tamil post's the same words as the main post's, in order", () => {
+    const spellings = new Map(SYNTHETIC_VOCABULARY.map((w) => [w.tamil, new Set(w.thanglish)]));
+    const lyricsOf = (html: string) => {
+      const start = html.indexOf('<b>Lyrics</b><hr />\n') + '<b>Lyrics</b><hr />\n'.length;
+      return html.slice(start, html.indexOf('\n<br />', start)).split('<br />\n');
+    };
+    // Faults are gathered rather than asserted one by one: there are a million words to compare.
+    const faults: string[] = [];
+    syntheticSongPosts(big).forEach((post, song) => {
+      const tamilLines = (tamil.posts[song]?.content ?? '').replace(/<br \/>$/, '').split('<br />\n');
+      const lines = syntheticSongLines(7, song);
+      if (tamilLines.length < 16 || tamilLines.length > 40)
+        faults.push(`${song}: ${tamilLines.length} lines`);
+      if (tamilLines.join('\n') !== lines.tamil.join('\n')) faults.push(`${song}: Tamil post`);
+      // A few posts carry the Tamil lines on the main blog too.
+      const main = post.labels.includes('lyricsintamil') ? lines.tamil : lines.thanglish;
+      if (lyricsOf(post.content).join('\n') !== main.join('\n')) faults.push(`${song}: main post`);
+      lines.thanglish.forEach((line, i) => {
+        const latin = line.toLowerCase().split(' ');
+        const script = (lines.tamil[i] as string).split(' ');
+        if (
+          latin.length !== script.length ||
+          script.some((word, w) => !spellings.get(word)?.has(latin[w] as string))
+        )
+          faults.push(`${song}: "${line}" is not "${lines.tamil[i]}"`);
+      });
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it('draws on a few hundred words, spelt in their varied romanised forms across songs', () => {
+    expect(SYNTHETIC_VOCABULARY.length).toBeGreaterThanOrEqual(300);
+    expect(new Set(SYNTHETIC_VOCABULARY.map((w) => w.tamil)).size).toBe(SYNTHETIC_VOCABULARY.length);
+    for (const word of SYNTHETIC_VOCABULARY) {
+      expect(word.tamil).toMatch(/^[\u0B80-\u0BFF]+$/);
+      for (const spelling of word.thanglish) expect(spelling).toMatch(/^[a-z]+$/);
     }
+    const used = new Set(
+      syntheticSongPosts(big).flatMap((_, song) =>
+        syntheticSongLines(7, song).thanglish.join(' ').toLowerCase().split(' '),
+      ),
+    );
+    for (const variant of [
+      ['kadhal', 'kaadhal', 'kathal'],
+      ['azhagu', 'alagu'],
+      ['mazhai', 'malai'],
+    ]) {
+      for (const spelling of variant) expect(used).toContain(spelling);
+    }
+    expect(syntheticSongLines(8, 0)).not.toEqual(syntheticSongLines(7, 0));
   });
 
   it('makes view counts and trending entries for its own songs', () => {

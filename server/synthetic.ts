@@ -1,11 +1,22 @@
 // A synthetic main blog (and its Tamil-script twin) of any size, for benchmarks and load tests:
 // thousands of posts, tens of thousands of labels under all ten prefixes, the special labels, and
 // one singer on every song post (`SYNTHETIC_SHARED_SINGER`) so that one category list can hold
-// nearly as many rows as the blog has songs. Everything follows from the seed: the same options
-// always give the same blog.
+// nearly as many rows as the blog has songs. Every song has a Tamil-script post under the same song
+// term whose lines are the same words in Tamil script (`syntheticSongLines`). Everything follows
+// from the seed: the same options always give the same blogs.
 
 import { createBlog, type Blog, type BlogInfo, type BlogPost } from './blog.ts';
+import { prng } from './prng.ts';
+import { syntheticSongLines } from './synthetic-lyrics.ts';
 import { formatIst } from './timestamps.ts';
+
+export { prng } from './prng.ts';
+export {
+  SYNTHETIC_VOCABULARY,
+  syntheticSongLines,
+  type LyricWord,
+  type SongLines,
+} from './synthetic-lyrics.ts';
 
 export interface SyntheticOptions {
   /** Number of posts on the main blog (movie posts included, about one in fifty). */
@@ -48,18 +59,6 @@ export function parseSyntheticSpec(spec: string): SyntheticOptions {
   }
   const posts = Math.max(1, parts.get('posts') ?? 5000);
   return { posts, labels: parts.get('labels') ?? posts * 10, seed: parts.get('seed') ?? 1 };
-}
-
-/** mulberry32: small, fast and good enough to make content. */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // Word pairs, romanised and in Tamil script, for song and movie names.
@@ -190,34 +189,6 @@ const FAMILY = [
 ];
 const INITIALS = 'ABCDEGHIJKLMNOPRSTUVY';
 
-const THANGLISH_LINES = [
-  'Kaatril oru paadal kettaen',
-  'Un per solli mazhai peidhadhu',
-  'Nilavin oliyil nee vandhaai',
-  'Nenjil oru dheepam erindhadhu',
-  'Kadal alai pol un ninaivu',
-  'Vaanam muzhudhum un siripu',
-  'Paadhai engum poovin vaasam',
-  'Iravin madiyil kanavu thoongum',
-  'Kuyilin kuralil un mozhi',
-  'Thooral vizhum nerathil naan',
-  'Maalai veyilil nizhal aadum',
-  'Kannil oru minnal vandhadhu',
-];
-const TAMIL_LINES = [
-  'காற்றில் ஒரு பாடல் கேட்டேன்',
-  'உன் பேர் சொல்லி மழை பெய்தது',
-  'நிலவின் ஒளியில் நீ வந்தாய்',
-  'நெஞ்சில் ஒரு தீபம் எரிந்தது',
-  'கடல் அலை போல் உன் நினைவு',
-  'வானம் முழுதும் உன் சிரிப்பு',
-  'பாதை எங்கும் பூவின் வாசம்',
-  'இரவின் மடியில் கனவு தூங்கும்',
-  'குயிலின் குரலில் உன் மொழி',
-  'தூறல் விழும் நேரத்தில் நான்',
-  'மாலை வெயிலில் நிழல் ஆடும்',
-  'கண்ணில் ஒரு மின்னல் வந்தது',
-];
 const ENGLISH_LINES = [
   'I heard a song in the wind,',
   'The rain fell calling your name,',
@@ -308,14 +279,13 @@ interface Draft {
   movie?: string;
   english: boolean;
   tamilBody: boolean;
+  /** 0 for the first song post, 1 for the next…: the number its lines are made from. */
+  songNumber?: number;
 }
 
-function thanglishBody(draft: Draft, serial: number, random: () => number, labels: string[]): string {
+function thanglishBody(draft: Draft, serial: number, seed: number, labels: string[]): string {
   const image = `/sample-images/synthetic-${serial % 24}.svg`;
-  const lines = Array.from(
-    { length: 6 },
-    () => THANGLISH_LINES[Math.floor(random() * THANGLISH_LINES.length)],
-  );
+  const lines = syntheticSongLines(seed, draft.songNumber as number);
   const people = labels.filter((l) => l.includes('Singer:') || l.includes('Lyrics:') || l.includes('Music:'));
   const rows = people.map(
     (l) => `<tr><td>${l.slice(0, l.indexOf(':'))}</td><td>${l.slice(l.indexOf(':') + 1)}</td></tr>`,
@@ -329,7 +299,7 @@ function thanglishBody(draft: Draft, serial: number, random: () => number, label
     '<b>Song Credits</b><hr />',
     `<table><tbody>${rows.join('')}</tbody></table>`,
     '<b>Lyrics</b><hr />',
-    draft.tamilBody ? TAMIL_LINES.slice(0, 6).join('<br />\n') : lines.join(',<br />\n'),
+    (draft.tamilBody ? lines.tamil : lines.thanglish).join('<br />\n'),
     '<br />',
   ];
   if (draft.english) {
@@ -418,6 +388,7 @@ function drafts(options: SyntheticOptions, random: () => number): { drafts: Draf
       draft.movie = 'Movie:' + wordTitle((movieSerial++ % moviesPool.size) + 5000, rotate)[0];
       continue;
     }
+    draft.songNumber = songSerial;
     const [name] = wordTitle(songSerial++, rotate);
     const movie = draft.byPrefix.get('Movie:')?.[0];
     if (draft.kind === 'old') draft.song = `OldSong:${name}`;
@@ -487,7 +458,7 @@ export function generateBlog(options: SyntheticOptions): Blog {
       content:
         draft.kind === 'movie'
           ? `<p>Songs of ${value}.</p><ul><li>${labels.join('</li><li>')}</li></ul>`
-          : thanglishBody(draft, serial, random, labels),
+          : thanglishBody(draft, serial, options.seed, labels),
     };
   });
   return createBlog(SYNTHETIC_BLOGS.main, posts);
@@ -495,28 +466,29 @@ export function generateBlog(options: SyntheticOptions): Blog {
 
 const TAMIL_BY_WORD = new Map(WORDS.map(([latin, tamil]) => [latin, tamil]));
 
-/** Tamil-script posts for nine in ten of the main blog's songs, under the same labels. */
+/** The main blog's song posts in the order of their numbers (the `song` of `syntheticSongLines`). */
+export function syntheticSongPosts(main: Blog): BlogPost[] {
+  return main.posts.filter((post) => (post.labels[post.labels.length - 1] ?? '').includes('Song:'));
+}
+
+/** A Tamil-script post for every song of the synthetic main blog, under the same labels, with the same words. */
 export function generateTamilBlog(main: Blog, seed: number): Blog {
-  const random = prng(seed ^ 0x5a5a5a5a);
-  const posts: BlogPost[] = [];
-  main.posts.forEach((post, serial) => {
-    const own = post.labels[post.labels.length - 1] ?? '';
-    if (!own.includes('Song:') || serial % 10 === 9) return;
+  const posts = syntheticSongPosts(main).map((post, song): BlogPost => {
+    const own = post.labels[post.labels.length - 1] as string;
     const value = own.slice(own.indexOf(':') + 1).split('-')[0] as string;
     const title = value
       .split(' ')
       .map((word) => TAMIL_BY_WORD.get(word) ?? word)
       .join(' ');
-    const lines = Array.from({ length: 8 }, () => TAMIL_LINES[Math.floor(random() * TAMIL_LINES.length)]);
-    posts.push({
-      id: postId(SYNTHETIC_BLOGS.tamil, serial),
+    return {
+      id: postId(SYNTHETIC_BLOGS.tamil, song),
       slug: post.slug,
       title: `${title} பாடல் வரிகள்`,
       published: post.published,
       updated: post.updated,
       labels: post.labels.filter((label) => label !== 'englishtranslation' && label !== 'lyricsintamil'),
-      content: `${lines.join('<br />\n')}<br />`,
-    });
+      content: `${syntheticSongLines(seed, song).tamil.join('<br />\n')}<br />`,
+    };
   });
   return createBlog(SYNTHETIC_BLOGS.tamil, posts);
 }

@@ -146,7 +146,7 @@ describe('LatestSongsPage first display', () => {
     expect(cached.page.bAwaitingFirstRows).toBe(false);
   });
 
-  it('shows the cached songs with the stored view counts and moves on to the next page', async () => {
+  it('shows the cached songs with the stored view counts and moves on after the posts the page held', async () => {
     const cached = [song(1), moviePost(2), song(3), entry({ id: 'p4', labels: ['Movie:M'] })];
     const { page, gsCommon } = await setup({
       cached,
@@ -160,7 +160,7 @@ describe('LatestSongsPage first display', () => {
     ]);
     expect(gsCommon.ShortURLs).toEqual({ 'Song:Song1': { count: 12 }, 'Song:Song3': '' });
     expect(page.shorturls).toBe(gsCommon.ShortURLs);
-    expect(page.startindex).toBe(21);
+    expect(page.startindex).toBe(5);
   });
 
   it('keeps the map it holds when no short-URL document is stored', async () => {
@@ -176,7 +176,7 @@ describe('LatestSongsPage first display', () => {
     await page.ionViewDidLoad();
     await page.ionViewDidLoad();
     expect(ids(page)).toEqual(['p1']);
-    expect(page.startindex).toBe(21);
+    expect(page.startindex).toBe(2);
   });
 });
 
@@ -208,7 +208,7 @@ describe('LatestSongsPage "updateLatestSongs"', () => {
     events.publish('updateLatestSongs', [song(3), song(1)]);
     await shown;
     expect(ids(page)).toEqual(['p3', 'p1']);
-    expect(page.startindex).toBe(21);
+    expect(page.startindex).toBe(3);
   });
 
   it('marks rows new against the threshold of the moment, and leaves the published entries undecorated', async () => {
@@ -347,7 +347,7 @@ describe('LatestSongsPage paging', () => {
     expect(early.completed).toBe(1);
     await shown;
     await page.doInfinite(new Control());
-    expect(feed.calls).toEqual([[21, 20]]);
+    expect(feed.calls).toEqual([[2, 20]]);
   });
 });
 
@@ -378,7 +378,7 @@ describe('LatestSongsPage refresh and the offline block', () => {
     expect(ids(page)).toEqual(['p1', 'p2']);
     expect(refresher.completed).toBe(1);
     // The rows shown are still the first page, so scrolling goes on after them.
-    expect(page.startindex).toBe(21);
+    expect(page.startindex).toBe(3);
   });
 
   it('the offline block button loads the page at the start index with the spinner and appends it', async () => {
@@ -387,8 +387,8 @@ describe('LatestSongsPage refresh and the offline block', () => {
     const loading = page.loadData();
     expect(page.sStatus).toBe('2');
     await loading;
-    expect(feed.calls).toEqual([[21, 20]]);
-    expect(ids(page)).toEqual(['p1', ...feed.posts.slice(20, 30).map((e) => e.id!.$t)]);
+    expect(feed.calls).toEqual([[2, 20]]);
+    expect(ids(page)).toEqual(feed.posts.slice(0, 21).map((e) => e.id!.$t));
     expect(page.sStatus).toBe('3');
   });
 

@@ -152,7 +152,7 @@ describe('Pager', () => {
     p.replace(songs(50, 55));
     feed.held[0]!();
     await expect(next).resolves.toBe('superseded');
-    expect([ids(p.rows), p.nextStart]).toEqual([songs(50, 55).map((e) => e.id?.$t), 21]);
+    expect([ids(p.rows), p.nextStart]).toEqual([songs(50, 55).map((e) => e.id?.$t), 7]);
   });
 
   it('marks a tapped retry as such while it is out', async () => {
@@ -166,6 +166,52 @@ describe('Pager', () => {
     expect(p.retrying).toBe(false);
     void p.loadNext();
     expect(p.retrying).toBe(false);
+  });
+});
+
+describe('Pager: a blog that answers fewer posts than asked', () => {
+  /** A feed of `total` posts that gives at most `most` an answer, whatever is asked. */
+  const capped = (total: number, most: number, withTotal = true) => {
+    const asked: [number, number][] = [];
+    const fetch = (start: number, size: number) => {
+      asked.push([start, size]);
+      const page = feedOf(total)(start, Math.min(size, most));
+      if (!withTotal) delete page.feed['openSearch$totalResults'];
+      return Promise.resolve(page);
+    };
+    return { asked, fetch };
+  };
+
+  it('asks 20, gets 7, and goes on after the 7 until the total is listed, each post once', async () => {
+    const feed = capped(30, 7);
+    const { p } = pager(feed.fetch);
+    await p.loadNext();
+    expect([p.rows.length, p.nextStart, p.canLoadMore]).toEqual([7, 8, true]);
+    while (p.canLoadMore) await p.loadNext();
+    expect(feed.asked.map(([start]) => start)).toEqual([1, 8, 15, 22, 29]);
+    expect(feed.asked.every(([, size]) => size === 20)).toBe(true);
+    expect(ids(p.rows)).toEqual(ids(feedOf(30)(1, 30).feed.entry!));
+    await expect(p.loadNext()).resolves.toBe('ended');
+  });
+
+  it('without a total, a short page does not end the list: only an empty one does', async () => {
+    const feed = capped(10, 4, false);
+    const { p } = pager(feed.fetch);
+    const outcomes = [];
+    for (let i = 0; i < 4; i++) outcomes.push(await p.loadNext());
+    expect(outcomes).toEqual(['loaded', 'loaded', 'loaded', 'empty']);
+    expect([p.rows.length, p.ended, p.canLoadMore]).toEqual([10, true, false]);
+    expect(feed.asked.map(([start]) => start)).toEqual([1, 5, 9, 11]);
+  });
+
+  it('pages on after a short cached first page and a short refresh', async () => {
+    const feed = capped(30, 7);
+    const { p } = pager(feed.fetch);
+    p.seed(feedOf(30)(1, 5).feed.entry!, 30);
+    await p.loadNext();
+    expect([feed.asked[0]?.[0], p.rows.length, p.nextStart]).toEqual([6, 12, 13]);
+    await p.refresh();
+    expect([p.rows.length, p.nextStart]).toEqual([7, 8]);
   });
 });
 

@@ -1,7 +1,9 @@
 // The one paging unit of the app's lists: the next start index, the page size, the rows, the posts
 // already listed, the end of the feed, one request in flight, the retry of the page that failed, and
 // a refresh that keeps the old rows until the new first page has arrived. Screens map its states to
-// their own status panels.
+// their own status panels. A blog may answer fewer posts than were asked for (Blogger gives at most
+// 100 an answer, whatever is asked): the next page starts after what the last one held, and only
+// the feed's total or an empty page ends the list.
 import { entriesOf, totalOf } from '../../feeds/documents.ts';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import type { Log } from '../../platform/log/log.port.ts';
@@ -36,7 +38,10 @@ export interface PagerOptions<Row> {
 export class Pager<Row> {
   state: PagerState = 'idle';
   rows: Row[] = [];
-  /** The 1-based feed index of the next page. Pages count entries, not rows: dropped posts keep their place. */
+  /**
+   * The 1-based feed index of the next page: after the entries the last page held. Pages count
+   * entries, not rows: dropped posts keep their place.
+   */
   nextStart = 1;
   /** The feed's total, once an answer (or the cached page) has told it. */
   total: number | undefined;
@@ -79,7 +84,7 @@ export class Pager<Row> {
   seed(entries: FeedEntry[], total?: number): void {
     if (total !== undefined) this.total = total;
     this.append(entries);
-    this.nextStart += this.pageSize;
+    this.nextStart += entries.length;
     this.state = 'done';
   }
 
@@ -87,7 +92,7 @@ export class Pager<Row> {
   replace(entries: FeedEntry[]): void {
     this.clear();
     this.append(entries);
-    this.nextStart = 1 + this.pageSize;
+    this.nextStart = 1 + entries.length;
     this.state = 'done';
   }
 
@@ -174,7 +179,7 @@ export class Pager<Row> {
     if (replacing) this.clear();
     if (total !== undefined) this.total = total;
     this.append(entries);
-    this.nextStart = start + this.pageSize;
+    this.nextStart = start + entries.length;
     this.ended = false;
     return 'loaded';
   }
