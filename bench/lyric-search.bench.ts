@@ -3,9 +3,9 @@
 // 200 queries, the worker's answer included.
 //
 // The queries are cut from the synthetic songs' own lines: two to four words in a row, the last
-// one often cut short as it is while typing, half of them in Tamil script, and some respelled the
-// way readers write Thanglish (dh for th, a for aa, l for zh...). Each query is typed but for its
-// last letter and left to settle; then the last key is pressed and timed.
+// one often cut short as it is while typing, half of them in Tamil script, and some with a word in
+// another of the spellings readers use for it. Each query is typed but for its last letter and left
+// to settle; then the last key is pressed and timed.
 //
 // How the time is taken. The search bar reports the text a fixed 150 ms after the last key; that
 // wait is left out. The time runs from the dispatch of the search bar's `ionInput` carrying the
@@ -15,7 +15,8 @@
 // frame's style, layout and paint run between the two. The blogs' own search is not asked (the
 // page is offline): what is timed is the device's index, in its worker, and the screen.
 import type { Page } from '@playwright/test';
-import { generateBlog, generateTamilBlog, prng } from '../server/synthetic.ts';
+import { SYNTHETIC_VOCABULARY, syntheticSongLines } from '../server/synthetic-lyrics.ts';
+import { generateBlog, prng, syntheticSongPosts } from '../server/synthetic.ts';
 import { fillLibrary, libraryRecords } from './library-fill.ts';
 import { phoneContext, unavailable, waitForSync, withBrowser, throttled } from './browser.ts';
 import { fmt, median, percentile, report } from './lib.ts';
@@ -31,66 +32,42 @@ const SYNTHETIC = { posts: POSTS, labels: POSTS * 10, seed: SEED };
 const BLOG_REQUESTS = /\/(api|apitamil|apisettings|apipush)\//;
 const NAME = `search: one typed key → lyrics results painted, ${POSTS.toLocaleString('en')} songs a script (${THROTTLE}× CPU), p95 of ${QUERIES}`;
 
-/** Respellings readers use, each applied to a whole word where it fits. */
-const RESPELL: readonly [RegExp, string][] = [
-  [/dh/g, 'th'],
-  [/aa/g, 'a'],
-  [/zh/g, 'l'],
-  [/ee/g, 'i'],
-  [/oo/g, 'u'],
-  [/k/g, 'g'],
-  [/th/g, 'd'],
-];
-
-/** The lyric lines of the synthetic posts, in both scripts, each once. */
-function syntheticLines(): { latin: string[]; tamil: string[] } {
-  const main = generateBlog(SYNTHETIC);
-  const tamil = generateTamilBlog(main, SEED);
-  const lines = new Set<string>();
-  for (const post of [...main.posts.slice(0, 400), ...tamil.posts.slice(0, 400)]) {
-    for (const raw of post.content.split(/<br\s*\/?>/)) {
-      const text = raw
-        .replace(/<[^>]*>/g, ' ')
-        .replace(/[,.]/g, ' ')
-        .replace(/\s+/g, ' ')
-        .trim();
-      if (
-        text.split(' ').length >= 3 &&
-        !/^(Song|Lyrics|About|A synthetic|I |The |You |Your |A lamp)/.test(text)
-      )
-        lines.add(text);
-    }
-  }
-  const all = [...lines];
-  return {
-    latin: all.filter((l) => !/[\u0B80-\u0BFF]/.test(l)),
-    tamil: all.filter((l) => /[\u0B80-\u0BFF]/.test(l)),
-  };
+/** Every romanised spelling of a word, by each of its spellings. */
+function spellings(): Map<string, readonly string[]> {
+  const by = new Map<string, readonly string[]>();
+  for (const word of SYNTHETIC_VOCABULARY)
+    for (const spelling of word.thanglish) by.set(spelling, word.thanglish);
+  return by;
 }
 
-/** Two to four words in a row of a line, the last cut short now and then; some respelled. */
-export function lyricQueries(count: number, seed = SEED): string[] {
+/**
+ * Two to four words in a row of a line of a random song, the last one cut short now and then as it
+ * is while typing; half in Tamil script, and half of the others with a word spelled another way.
+ */
+export function lyricQueries(count: number, songs: number, seed = SEED): string[] {
   const random = prng(seed);
-  const { latin, tamil } = syntheticLines();
-  const queries: string[] = [];
+  const other = spellings();
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+  const queries: string[] = [];
   while (queries.length < count) {
     const tamilScript = queries.length % 2 === 1;
-    const words = pick(tamilScript ? tamil : latin)
+    const lines = syntheticSongLines(SEED, Math.floor(random() * songs));
+    const words = pick(tamilScript ? lines.tamil : lines.thanglish)
       .toLowerCase()
       .split(' ');
-    const size = 2 + Math.floor(random() * 3);
-    const start = Math.floor(random() * Math.max(1, words.length - size + 1));
+    const size = Math.min(words.length, 2 + Math.floor(random() * 3));
+    const start = Math.floor(random() * (words.length - size + 1));
     const cut = words.slice(start, start + size);
+    if (!tamilScript && random() < 0.5) {
+      const at = Math.floor(random() * cut.length);
+      const choices = other.get(cut[at]!)?.filter((s) => s !== cut[at]) ?? [];
+      if (choices.length) cut[at] = pick(choices);
+    }
     if (random() < 0.4) {
       const last = [...cut[cut.length - 1]!];
       cut[cut.length - 1] = last.slice(0, Math.max(2, Math.ceil(last.length / 2))).join('');
     }
-    let query = cut.join(' ');
-    if (!tamilScript && random() < 0.5) {
-      const [from, to] = pick(RESPELL);
-      query = query.replace(from, to);
-    }
+    const query = cut.join(' ');
     // The timed key must change the text the screen last answered.
     if ([...query].length >= 3 && query !== queries[queries.length - 1]) queries.push(query);
   }
@@ -195,7 +172,7 @@ export async function lyricSearchBench(): Promise<void> {
       return;
     }
 
-    const queries = lyricQueries(QUERIES);
+    const queries = lyricQueries(QUERIES, syntheticSongPosts(generateBlog(SYNTHETIC)).length);
     const times: number[] = [];
     // A few first, so that the measured runs do not pay for compiling the code.
     for (const query of [...queries.slice(0, 5), ...queries]) {

@@ -25,11 +25,11 @@ async function chooseLyrics(page: Page): Promise<void> {
   await expect(input(page)).toHaveAttribute('placeholder', 'Any line, in either script…');
 }
 
-/** Types `text` afresh into the bar; answers the row of the sample song once it shows. */
-async function searchLyrics(page: Page, text: string) {
+/** Types `text` afresh into the bar; answers the row of the song named `name` once it shows. */
+async function searchLyrics(page: Page, text: string, name: RegExp = NAME) {
   await input(page).fill('');
   await input(page).pressSequentially(text);
-  const row = hits(page).filter({ hasText: NAME });
+  const row = hits(page).filter({ hasText: name });
   await expect(row.first()).toBeVisible();
   return row.first();
 }
@@ -62,20 +62,26 @@ test.describe('lyrics search', () => {
     const marked = await thanglish.locator('.md-lyric-line mark').allTextContents();
     expect(marked.length).toBeGreaterThan(0);
 
+    // A line in Tamil script finds the same song, whichever version's line it shows.
     const tamil = await searchLyrics(page, 'நெஞ்சம் நனைகிறதே');
-    const tamilLine = tamil.locator('.md-lyric-line');
-    await expect(tamilLine.locator('mark').first()).toBeVisible();
-    // A Tamil query finds the line in its own script.
-    await expect(tamilLine).toHaveAttribute('lang', 'ta');
-    await expect(tamilLine).toContainText('நெஞ்சம்');
+    await expect(tamil.locator('.md-lyric-line mark').first()).toBeVisible();
+    const shown = tamil.locator('.md-lyric-line');
+    await expect(shown).toHaveAttribute('lang', /^ta(-Latn)?$/);
+    expect(await shown.getAttribute('lang')).toBe(
+      /[\u0B80-\u0BFF]/.test((await shown.textContent()) ?? '') ? 'ta' : 'ta-Latn',
+    );
     await page.screenshot({ path: test.info().outputPath('tamil-results.png') });
+    // The rows and notes; the toolbars' colours are the theme's, scanned with every screen.
     const scan = await new AxeBuilder({ page })
-      .include('search-lyrics-page .md-search-kind-bar')
       .include('search-lyrics-page .md-lyric-status')
       .include('search-lyrics-page .md-lyric-hit')
       .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
       .analyze();
-    expect(scan.violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
+    expect(
+      scan.violations.flatMap((v) =>
+        v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`),
+      ),
+    ).toEqual([]);
 
     // zh written z, aa written a, as readers type them.
     const misspelled = await searchLyrics(page, 'kaatrin mozi ketkiraya');
@@ -128,12 +134,16 @@ test.describe('lyrics search', () => {
     await setupApp(page);
     await openSearch(page);
     await chooseLyrics(page);
-    const row = await searchLyrics(page, 'மண் வாசம் போல');
+    // A song whose Tamil-script post is where this line is found.
+    const row = await searchLyrics(page, 'இணைந்தே ஓடும் இரு கோடு', /Rail Paadhai|ரயில் பாதை/);
     await expect(row.locator('.md-lyric-line')).toHaveAttribute('lang', 'ta');
     await row.click();
     const mark = song(page).locator('.md-lyrics[lang="ta"] mark.md-line-mark');
     await expect(mark.first()).toBeInViewport();
-    await expect(mark.first()).toContainText('மண்');
+    await expect(mark.first()).toContainText('இணைந்தே ஓடும் இரு கோடு');
+    await expect(
+      song(page).locator('.md-version-switch ion-segment-button.segment-button-checked'),
+    ).toHaveText('தமிழில்');
 
     await song(page).locator('ion-back-button').click();
     await search(page).locator('ion-back-button').click();
@@ -146,16 +156,52 @@ test.describe('lyrics search', () => {
     page,
   }) => {
     await setupApp(page);
-    // The song opened once online is in the device's caches.
-    await page.goto(`/song/${encodeURI(TERM)}`);
-    await expect(song(page).locator('.md-lyrics').first()).toBeVisible();
-    await page.goto('/');
+    // An old song, whose section's first page the start-up synchronisation cached: once the index of
+    // the device's songs is kept on the device, it holds that song.
+    const words = 'achamillai achamenba';
+    await page.waitForFunction(
+      ([name, store, key, word]) =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains(store)) {
+              db.close();
+              resolve(false);
+              return;
+            }
+            const get = db.transaction(store).objectStore(store).get(key);
+            get.onsuccess = () => {
+              db.close();
+              resolve(typeof get.result === 'string' && get.result.toLowerCase().includes(word));
+            };
+            get.onerror = () => resolve(false);
+          };
+        }),
+      ['melodune-lyric-index', 'index', 'current', 'achamillai'] as const,
+      { timeout: 20_000, polling: 500 },
+    );
     await goOffline(page);
     await page.reload();
     await expect(page.locator('home-page .md-search-button')).toBeVisible();
     await openSearch(page);
     await chooseLyrics(page);
-    await input(page).pressSequentially('kannil mazhai');
+    // The device's index catches up with the cached songs once the page is idle after the start;
+    // until then a search may miss them, so the line is typed again until the song shows.
+    await expect(async () => {
+      await input(page).fill('');
+      await input(page).pressSequentially(words);
+      await expect(
+        hits(page)
+          .filter({ hasText: /Achamillai/ })
+          .first(),
+      ).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+    const row = hits(page)
+      .filter({ hasText: /Achamillai/ })
+      .first();
+    await expect(row.locator('.md-lyric-line mark')).toHaveText(['Achamillai', 'achamenbadhillaiye']);
     const note = search(page).locator('.md-lyric-source');
     await expect(note).toContainText('Results from the songs on this device.');
     await expect(note).toContainText('Turn on “Keep every song on this device” in Settings to find more.');
