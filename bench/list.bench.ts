@@ -25,23 +25,29 @@ const LABEL = SYNTHETIC_SHARED_SINGER;
 const LIST = 'movie-songs-page';
 const HOST = `${LIST} .ion-content-scroll-host`;
 
-/** The most posts the blogs' forwarding gives in one answer. */
-const MOST_PER_ANSWER = 500;
+/** The most posts the blog gives in one answer, whatever max-results asks (as Blogger does). */
+const MOST_PER_ANSWER = 100;
 
-/** The label's first page brings every row at once (asked for in the largest pages the server gives); later pages answer empty. */
+/**
+ * The label's first page brings every row at once, gathered from the blog's own pages of at most
+ * 100 (each following what the last one actually held); later pages answer empty.
+ */
 async function wholeListInOnePage(route: Route): Promise<void> {
   const url = new URL(route.request().url());
   if ((url.searchParams.get('start-index') ?? '1') === '1') {
     const entries: unknown[] = [];
     let first: { feed: { entry?: unknown[] } } | undefined;
-    for (let start = 1; start <= ROWS; start += MOST_PER_ANSWER) {
+    for (let start = 1; entries.length < ROWS;) {
       url.searchParams.set('start-index', String(start));
-      url.searchParams.set('max-results', String(Math.min(MOST_PER_ANSWER, ROWS - start + 1)));
+      url.searchParams.set('max-results', String(MOST_PER_ANSWER));
       const page = (await (await route.fetch({ url: url.href })).json()) as { feed: { entry?: unknown[] } };
       first ??= page;
-      entries.push(...(page.feed.entry ?? []));
+      const held = page.feed.entry ?? [];
+      if (held.length === 0) break;
+      entries.push(...held);
+      start += held.length;
     }
-    first!.feed.entry = entries;
+    first!.feed.entry = entries.slice(0, ROWS);
     await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(first) });
     return;
   }

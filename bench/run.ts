@@ -11,6 +11,7 @@ import { searchBench } from './search.bench.ts';
 import { lyricSearchBench } from './lyric-search.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 import { loadBench } from './load.bench.ts';
+import { libraryBench } from './library.bench.ts';
 
 const benches: Record<string, () => Promise<void>> = {
   sync: syncBench,
@@ -28,6 +29,7 @@ const benches: Record<string, () => Promise<void>> = {
   },
   lighthouse: lighthouseBench,
   load: loadBench,
+  library: libraryBench,
 };
 
 const wanted = process.argv.slice(2);

@@ -25,10 +25,20 @@ const sectionButton = (page: Page, text: string) =>
 
 /** Song posts of the main blog, newest first, as the sample server publishes them. */
 async function blogSongNames(page: Page): Promise<string[]> {
-  const doc = await page.evaluate(() =>
-    fetch('/api/feeds/posts/default/?alt=json&start-index=1&max-results=500').then((r) => r.json()),
-  );
-  const entries = (doc.feed.entry ?? []) as { category?: { term: string }[] }[];
+  // The blog answers at most 100 posts a request: page on by what each answer held. (Asked without
+  // the app's trailing "/", so that a test counting the app's own pages does not count these.)
+  const entries = await page.evaluate(async () => {
+    const all: { category?: { term: string }[] }[] = [];
+    for (let start = 1; ;) {
+      const doc = await fetch(`/api/feeds/posts/default?alt=json&start-index=${start}&max-results=100`).then(
+        (r) => r.json(),
+      );
+      const held = (doc.feed.entry ?? []) as { category?: { term: string }[] }[];
+      if (held.length === 0) return all;
+      all.push(...held);
+      start += held.length;
+    }
+  });
   return entries
     .map((e) => e.category?.at(-1)?.term ?? '')
     .filter((term) => /^(Old)?Song:/.test(term) && true)

@@ -195,9 +195,18 @@ async function settledHtml(lyrics: Locator): Promise<string> {
 
 async function sampleSongs(page: Page): Promise<Map<string, string[]>> {
   const posts = await page.evaluate(async () => {
+    // The blogs answer at most 100 posts a request: page on by what each answer held.
     const read = async (blog: string) => {
-      const doc = await fetch(`/${blog}/feeds/posts/default?alt=json&max-results=500`).then((r) => r.json());
-      return (doc.feed.entry ?? []) as { category?: { term: string }[] }[];
+      const all: { category?: { term: string }[] }[] = [];
+      for (let start = 1; ;) {
+        const doc = await fetch(
+          `/${blog}/feeds/posts/default?alt=json&start-index=${start}&max-results=100`,
+        ).then((r) => r.json());
+        const held = (doc.feed.entry ?? []) as { category?: { term: string }[] }[];
+        if (held.length === 0) return all;
+        all.push(...held);
+        start += held.length;
+      }
     };
     const [main, tamil] = await Promise.all([read('api'), read('apitamil')]);
     const label = (e: { category?: { term: string }[] }) => e.category?.at(-1)?.term ?? '';

@@ -10,12 +10,18 @@ import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../feeds
 import { endpointsFromConfig, pushServiceFromConfig } from '../feeds/endpoints.ts';
 import type { ProvidedServices } from '../pages/shared/contexts.ts';
 import type { ScreenNav } from '../pages/screens.ts';
-import { whenIdle } from '../pages/shared/next-task.ts';
 import { BlogSearchProvider } from '../feeds/search-feeds.ts';
 import { LyricSearch } from '../state/lyric-search/lyric-search.service.ts';
 import { startLyricIndexWorker } from './lyric-index-client.ts';
 import { postLines } from './lyric-lines.ts';
 import { SearchKindMemory } from '../state/search-kind.ts';
+import { IndexedDbLibrary } from '../platform/library-db/indexeddb-library.ts';
+import { LIBRARY_LAYOUT } from '../state/library/library-layout.ts';
+import { LibraryService } from '../state/library/library.service.ts';
+import { LibraryFeedProvider } from '../feeds/library-feeds.ts';
+import { BrowserConnectionWatch } from '../platform/network/connection-watch.ts';
+import { NavigatorStorage } from '../platform/storage/device-storage.ts';
+import { delay, nextTask, whenIdle } from '../pages/shared/next-task.ts';
 
 /** The lyric index's worker starts this long after the services, once the page is idle. */
 const LYRIC_INDEX_AFTER_MS = 2000;
@@ -46,6 +52,20 @@ export function createServices({ config, platform, store, nav, origin }: Service
     MovieSongsData: new SongFeedProvider(platform.http, endpoints, isApp, origin, platform.log),
     MovieSongData: new MovieSongProvider(platform.http, endpoints, isApp, origin, platform.log),
   };
+  // The songbook on the device: one database, read by the screens and the lyric index.
+  const libraryDb = new IndexedDbLibrary(LIBRARY_LAYOUT);
+  const libraryService = new LibraryService({
+    feeds: new LibraryFeedProvider(platform.http, endpoints, isApp, origin, platform.log),
+    db: libraryDb,
+    strings: platform.strings,
+    connection: new BrowserConnectionWatch(window),
+    storage: new NavigatorStorage(navigator.storage),
+    events,
+    log: platform.log,
+    yieldToPage: nextTask,
+    wait: delay,
+    now: Date.now,
+  });
   const adUnits = createAdUnits(platform.ads, config);
   const common = new CommonProvider({
     MovieData: feeds.MovieData,
@@ -68,6 +88,7 @@ export function createServices({ config, platform, store, nav, origin }: Service
     network: platform.network,
     log: platform.log,
     blogs: new BlogSearchProvider(platform.http, endpoints, isApp, origin, platform.log),
+    library: libraryDb,
     whenIdle: (work) =>
       void new Promise((wait) => setTimeout(wait, LYRIC_INDEX_AFTER_MS))
         .then(() => whenIdle(LYRIC_INDEX_IDLE_MOST_MS))
@@ -89,5 +110,7 @@ export function createServices({ config, platform, store, nav, origin }: Service
     config,
     lyricSearch,
     searchKind: new SearchKindMemory(),
+    library: libraryDb,
+    libraryService,
   };
 }

@@ -11,7 +11,7 @@ async function beginsAt(
   const signal: StartSignal = { painted: settleAt(at.painted), synced: settleAt(at.synced) };
   let began: number | null = null;
   void startPhase(phase, signal).then(() => (began = Date.now()));
-  await vi.advanceTimersByTimeAsync(10_000);
+  await vi.advanceTimersByTimeAsync(12_000);
   return began;
 }
 
@@ -26,11 +26,11 @@ describe('the start plan', () => {
     vi.unstubAllGlobals();
   });
 
-  it('names each phase once, first paint first and prefetch last', () => {
+  it('names each phase once, first paint first, then prefetch and the library last', () => {
     const names = START_PLAN.map((p) => p.name);
     expect(new Set(names).size).toBe(names.length);
     expect(names[0]).toBe('firstPaint');
-    expect(names.at(-1)).toBe('prefetch');
+    expect(names.slice(-2)).toEqual(['prefetch', 'library']);
   });
 
   it.each([
@@ -45,6 +45,9 @@ describe('the start plan', () => {
     // The screens' modules come a second after the first sync, and never without one.
     ['prefetch', { synced: 300 }, 1300],
     ['prefetch', {}, null],
+    // The library goes on two seconds after the first sync, or ten seconds in without one.
+    ['library', { synced: 300 }, 2300],
+    ['library', {}, 10_000],
   ] as const)('%s with signals %o begins at %s ms', async (phase, at, expected) => {
     const began = await beginsAt(phase, at);
     if (expected === null) expect(began).toBeNull();

@@ -18,6 +18,12 @@ export const START_DELAYS = {
   prefetchIdleMostMs: 3000,
   /** The offline worker is registered once the page has loaded and is idle, or after this. */
   offlineWorkerIdleMostMs: 3000,
+  /** The songbook on the device goes on (or asks what changed) this long after the first sync… */
+  libraryAfterSyncMs: 2000,
+  /** …or this long after the start without one (it then waits for the network itself)… */
+  libraryMostMs: 10_000,
+  /** …once the page is idle, or after this at the latest. */
+  libraryIdleMostMs: 5000,
 } as const;
 
 /** What a phase may wait for besides time: the page's first-start paint, or the first sync's end. */
@@ -75,6 +81,16 @@ export const START_PLAN = [
       (s.synced ?? Promise.resolve())
         .then(() => delay(D.prefetchAfterSyncMs))
         .then(() => whenIdle(D.prefetchIdleMostMs)),
+  },
+  // The songbook on the device: a download left unfinished goes on, a finished one asks the blogs
+  // what changed. [src/app/start.ts]
+  {
+    name: 'library',
+    wait: (s) =>
+      Promise.race([
+        (s.synced ?? new Promise(() => undefined)).then(() => delay(D.libraryAfterSyncMs)),
+        delay(D.libraryMostMs),
+      ]).then(() => whenIdle(D.libraryIdleMostMs)),
   },
 ] as const satisfies readonly StartPhase[];
 

@@ -93,6 +93,7 @@ function start(
     if (state.phase === SYNC_DONE) synced();
   });
   void startPhase('prefetch', signal).then(() => prefetchScreens(SCREENS, platform.log));
+  void startPhase('library', signal).then(() => services.libraryService.start());
 
   const shell = new AppShell({
     appInfo: platform.appInfo,

@@ -4,6 +4,8 @@
 import { SETTING_NAMES, isChoiceOf, type SettingName } from '../../state/settings.definition.ts';
 import type { ScreenNav } from '../screens.ts';
 import { ScreenModel } from '../shared/screen-model.ts';
+import type { Log } from '../../platform/log/log.port.ts';
+import { LibrarySection, type LibraryControl } from './library-section.ts';
 
 export interface SettingsDeps {
   settingsProvider: {
@@ -20,6 +22,8 @@ export interface SettingsDeps {
   browser: { open(url: string): void };
   nav: Pick<ScreenNav, 'push'>;
   storePageUrl: string;
+  /** The songbook on the device, where the app keeps one. */
+  library?: { control: LibraryControl; log: Log };
 }
 
 /** Said under the notification switch where there is no push service to switch. */
@@ -33,9 +37,13 @@ export class SettingsPage extends ScreenModel {
   readonly values: Record<SettingName, string>;
   /** Unset until the push service has answered; the toggle shows off meanwhile. */
   bNotification: boolean | undefined;
+  /** "Keep every song on this device". */
+  readonly library: LibrarySection | undefined;
 
   constructor(private readonly deps: SettingsDeps) {
     super();
+    this.library =
+      deps.library && new LibrarySection(deps.library.control, () => this.changed(), deps.library.log);
     this.values = Object.fromEntries(
       SETTING_NAMES.map((name) => [name, deps.settingsProvider.getSetting(name)]),
     ) as Record<SettingName, string>;
@@ -55,6 +63,7 @@ export class SettingsPage extends ScreenModel {
   }
 
   async ionViewDidLoad(): Promise<void> {
+    void this.library?.load();
     if (!this.bNotificationAvailable) return;
     this.bNotification = await this.deps.settingsProvider.isOptedIn();
     this.changed();
@@ -66,6 +75,11 @@ export class SettingsPage extends ScreenModel {
     this.values[name] = value;
     this.deps.settingsProvider.setSetting(name, value);
     this.changed();
+  }
+
+  /** Left for good: the section stops following the library. */
+  ionViewWillUnload(): void {
+    this.library?.dispose();
   }
 
   themeChanged(id: string): void {

@@ -12,11 +12,13 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import profilePicture from '../../assets/images/mdn_profile.png';
 import { pageHeader } from '../shared/list-parts.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { SETTINGS, type SettingName } from '../../state/settings.definition.ts';
 import { NO_PUSH_NOTE, SettingsPage } from './settings.page.ts';
+import { LIBRARY_TEXTS, type LibrarySection } from './library-section.ts';
 import './settings.css';
 
 for (const define of [
@@ -26,6 +28,7 @@ for (const define of [
   defineSelect,
   defineSelectOption,
   defineToggle,
+  defineProgressBar,
 ]) {
   define();
 }
@@ -41,7 +44,7 @@ type Change<T> = CustomEvent<{ value?: T; checked?: boolean }>;
 export class SettingsView extends LitElement {
   private readonly screen = new ScreenController(
     this,
-    ['settings', 'common', 'browser', 'nav', 'config'],
+    ['settings', 'common', 'browser', 'nav', 'config', 'libraryService', 'log'],
     (s) =>
       new SettingsPage({
         settingsProvider: s.settings,
@@ -49,6 +52,7 @@ export class SettingsView extends LitElement {
         browser: s.browser,
         nav: s.nav,
         storePageUrl: s.config.storePageUrl,
+        library: { control: s.libraryService, log: s.log },
       }),
   );
 
@@ -78,6 +82,52 @@ export class SettingsView extends LitElement {
     </ion-item>`;
   }
 
+  /** "Keep every song on this device": the switch and the space it takes, then how far it is. */
+  private librarySection(library: LibrarySection) {
+    const progress = library.progress;
+    return html`<ion-list class="md-library">
+      <ion-item class="md-library-toggle">
+        <ion-toggle
+          .checked=${library.on}
+          .helperText=${library.hint}
+          @ionChange=${(e: Change<never>) => void library.toggle(!!e.detail.checked)}
+          >${LIBRARY_TEXTS.title}</ion-toggle
+        >
+      </ion-item>
+      ${
+        library.downloading
+          ? html`<div class="md-library-progress">
+              <ion-progress-bar
+                aria-label="Songs downloaded"
+                type=${progress === undefined ? 'indeterminate' : 'determinate'}
+                .value=${progress ?? 0}
+              ></ion-progress-bar>
+              <p class="md-library-count">${library.progressText}</p>
+              ${library.spaceText ? html`<p class="md-library-space">${library.spaceText}</p>` : nothing}
+            </div>`
+          : nothing
+      }
+      ${
+        library.storedText
+          ? html`<div class="md-library-done">
+              <p class="md-library-stored">${library.storedText}</p>
+              ${library.spaceText ? html`<p class="md-library-space">${library.spaceText}</p>` : nothing}
+            </div>`
+          : nothing
+      }
+      <p class="md-library-note" role="status">${library.note ?? nothing}</p>
+      ${
+        library.canRemove
+          ? html`<div class="md-library-actions">
+              <ion-button class="md-library-remove" fill="outline" @click=${() => void library.remove()}
+                >${LIBRARY_TEXTS.remove}</ion-button
+              >
+            </div>`
+          : nothing
+      }
+    </ion-list>`;
+  }
+
   override render() {
     const page = this.screen.model;
     if (!page) return nothing;
@@ -103,6 +153,7 @@ export class SettingsView extends LitElement {
           ${this.action('document-text-outline', 'Feedback', () => page.shareFeedback(), 'md-feedback')}
           ${this.action('mail-outline', 'Request Lyrics', () => page.requestLyrics(), 'md-request-lyrics')}
         </ion-list>
+        ${page.library ? this.librarySection(page.library) : nothing}
       </ion-content>`;
   }
 }

@@ -12,6 +12,8 @@ import type { KeyValueStore } from '../../platform/storage/key-value-store.port.
 import type { CommonProvider } from '../../state/common.provider.ts';
 import type { LyricSearchService } from '../../state/lyric-search/lyric-search.types.ts';
 import type { SearchKindMemory } from '../../state/search-kind.ts';
+import type { LibraryReader } from '../../state/library/library.types.ts';
+import type { LibraryService } from '../../state/library/library.service.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
 import type { ScreenNav } from '../screens.ts';
 
@@ -50,6 +52,10 @@ export const lyricSearchContext = createContext<LyricSearchService>(Symbol('melo
 
 /** Which of its two searches the search screen shows, kept while the app runs. */
 export const searchKindContext = createContext<SearchKindMemory>(Symbol('melodune-search-kind'));
+/** Every song kept on the device, read side: the screens offline and the lyric index. */
+export const libraryContext = createContext<LibraryReader>(Symbol('melodune-library'));
+/** The songbook's writer: turned on and off, removed, and its progress, for the settings screen. */
+export const libraryServiceContext = createContext<LibraryService>(Symbol('melodune-library-service'));
 
 /** The build settings the screens show or address. */
 export interface ScreenConfig {
@@ -75,6 +81,8 @@ export interface ProvidedServices {
   config: ScreenConfig;
   lyricSearch: LyricSearchService;
   searchKind: SearchKindMemory;
+  library: LibraryReader;
+  libraryService: LibraryService;
 }
 
 export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown, ProvidedServices[K]> } = {
@@ -92,4 +100,6 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   config: configContext,
   lyricSearch: lyricSearchContext,
   searchKind: searchKindContext,
+  library: libraryContext,
+  libraryService: libraryServiceContext,
 };

@@ -1,0 +1,266 @@
+// The songbook's database over IndexedDB. Reads go through the indexes and cursors a page at a time,
+// so the library is never held in memory whole; each write is one transaction, so a page and the
+// progress that records it land together or not at all. A connection that goes away (deleted,
+// upgraded elsewhere, closed by the browser) is reopened by the next operation.
+import { openDB, type IDBPDatabase } from 'idb';
+import type { LibraryDb, LibraryDbLayout, LibraryWrite, PostPage, StoredPost } from './library-db.port.ts';
+
+/** A stored record: the post and the keys the label index reads. */
+type StoredRecord<B extends string> = StoredPost<B> & { labelKeys: string[] };
+
+/**
+ * Up to this many posts under one label are read whole and sorted; a label held by more (a section's
+ * label, the movie posts) is paged by walking the published index instead, so its bodies never all
+ * come into memory.
+ */
+const READ_WHOLE_LABEL_MOST = 100;
+const DEFAULT_BATCH = 200;
+
+/** Every key of `blog` in a ['blog', …] key or index: an array key sorts after every text. */
+function ofBlog(blog: string): IDBKeyRange {
+  return IDBKeyRange.bound([blog], [blog, []]);
+}
+
+function idOf(primaryKey: IDBValidKey): string {
+  return String((primaryKey as [string, string])[1]);
+}
+
+/** A new object of the post's own members: the index keys stay inside the database. */
+function toPost<B extends string>(record: StoredPost<B>): StoredPost<B> {
+  const post: StoredPost<B> = {
+    blog: record.blog,
+    id: record.id,
+    title: record.title,
+    published: record.published,
+    updated: record.updated,
+    labels: [...record.labels],
+    body: record.body,
+  };
+  if (record.url !== undefined) post.url = record.url;
+  return post;
+}
+
+function newestPublishedFirst<B extends string>(a: StoredPost<B>, b: StoredPost<B>): number {
+  if (a.published !== b.published) return a.published < b.published ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B> {
+  private db: IDBPDatabase | undefined;
+  private opening: Promise<IDBPDatabase> | undefined;
+
+  constructor(private readonly layout: LibraryDbLayout<B>) {}
+
+  async hasPosts(): Promise<boolean> {
+    return this.read(async (db) => {
+      const cursor = await db.transaction(this.layout.posts).store.openKeyCursor();
+      return cursor !== null;
+    });
+  }
+
+  async withLabel(blog: B, label: string, start: number, max: number): Promise<PostPage<StoredPost<B>>> {
+    const key = this.layout.labelKey(blog, label);
+    const skip = Math.max(0, start - 1);
+    return this.read(async (db) => {
+      const tx = db.transaction(this.layout.posts);
+      const byLabel = tx.store.index(this.layout.byLabel);
+      const total = await byLabel.count(key);
+      if (total === 0 || skip >= total || max <= 0) return { posts: [], total };
+      if (total <= READ_WHOLE_LABEL_MOST) {
+        const records = (await byLabel.getAll(key)) as StoredRecord<B>[];
+        const posts = records.map(toPost).sort(newestPublishedFirst);
+        return { posts: posts.slice(skip, skip + max), total };
+      }
+      // Walk the blog's posts newest published first, keys only, picking those the label holds.
+      const holders = new Set((await byLabel.getAllKeys(key)).map(idOf));
+      const wanted: IDBValidKey[] = [];
+      let seen = 0;
+      let cursor = await tx.store.index(this.layout.byPublished).openKeyCursor(ofBlog(blog), 'prev');
+      while (cursor && wanted.length < max) {
+        if (holders.has(idOf(cursor.primaryKey)) && seen++ >= skip) wanted.push(cursor.primaryKey);
+        cursor = await cursor.continue();
+      }
+      const records = (await Promise.all(wanted.map((k) => tx.store.get(k)))) as StoredRecord<B>[];
+      return { posts: records.map(toPost), total };
+    });
+  }
+
+  async page(
+    blog: B,
+    order: 'published' | 'updated',
+    start: number,
+    max: number,
+  ): Promise<PostPage<StoredPost<B>>> {
+    const skip = Math.max(0, start - 1);
+    return this.read(async (db) => {
+      const tx = db.transaction(this.layout.posts);
+      const index = tx.store.index(order === 'updated' ? this.layout.byUpdated : this.layout.byPublished);
+      const range = ofBlog(blog);
+      const total = await index.count(range);
+      const posts: StoredPost<B>[] = [];
+      if (skip >= total || max <= 0) return { posts, total };
+      let cursor = await index.openCursor(range, 'prev');
+      if (cursor && skip > 0) cursor = await cursor.advance(skip);
+      while (cursor && posts.length < max) {
+        posts.push(toPost(cursor.value as StoredRecord<B>));
+        cursor = await cursor.continue();
+      }
+      return { posts, total };
+    });
+  }
+
+  async forEachBatch(
+    visit: (posts: StoredPost<B>[]) => void | Promise<void>,
+    batchSize = DEFAULT_BATCH,
+  ): Promise<void> {
+    const size = Math.max(1, Math.floor(batchSize));
+    let after: IDBValidKey | undefined;
+    for (;;) {
+      // One short transaction a batch: the visitor may take its time between them.
+      const batch = await this.read(async (db) => {
+        const store = db.transaction(this.layout.posts).store;
+        const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
+        const [records, keys] = await Promise.all([
+          store.getAll(range, size) as Promise<StoredRecord<B>[]>,
+          store.getAllKeys(range, size),
+        ]);
+        return { records, last: keys[keys.length - 1] };
+      });
+      if (batch.records.length === 0) return;
+      after = batch.last;
+      await visit(batch.records.map(toPost));
+      if (batch.records.length < size) return;
+    }
+  }
+
+  async count(blog?: B): Promise<number> {
+    return this.read((db) => db.count(this.layout.posts, blog === undefined ? undefined : ofBlog(blog)));
+  }
+
+  async ids(blog: B): Promise<string[]> {
+    return this.read(async (db) => (await db.getAllKeys(this.layout.posts, ofBlog(blog))).map(idOf));
+  }
+
+  async getMeta<T = unknown>(key: string): Promise<T | undefined> {
+    return this.read(async (db) => (await db.get(this.layout.meta, key)) as T | undefined);
+  }
+
+  async write(batch: LibraryWrite<B>): Promise<void> {
+    const { posts, meta, labelKey } = this.layout;
+    await this.read(async (db) => {
+      // Relaxed: a page and its progress land together or not at all either way; waiting for the
+      // disk's flush on every page only slows the download.
+      const tx = db.transaction([posts, meta], 'readwrite', { durability: 'relaxed' });
+      const postStore = tx.objectStore(posts);
+      const metaStore = tx.objectStore(meta);
+      const requests: Promise<unknown>[] = [];
+      try {
+        for (const post of batch.put ?? []) {
+          const record: StoredRecord<B> = {
+            ...toPost(post),
+            labelKeys: [...new Set(post.labels.map((label) => labelKey(post.blog, label)))],
+          };
+          requests.push(postStore.put(record));
+        }
+        for (const { blog, ids } of batch.remove ?? []) {
+          for (const id of ids) requests.push(postStore.delete([blog, id]));
+        }
+        for (const [key, value] of Object.entries(batch.meta ?? {})) requests.push(metaStore.put(value, key));
+      } catch (error) {
+        // A value that cannot be stored throws as it is placed: what was placed before it must not land.
+        tx.abort();
+        await Promise.allSettled([tx.done, ...requests]);
+        throw error;
+      }
+      // Every request awaited with the transaction, so a failed one never goes unobserved; the
+      // transaction's own error (QuotaExceededError on a full disk) is the one the caller hears.
+      const [outcome] = await Promise.allSettled([tx.done, Promise.all(requests)]);
+      if (outcome.status === 'rejected') throw outcome.reason;
+    });
+  }
+
+  putPage(posts: readonly StoredPost<B>[], meta?: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.write(meta ? { put: posts, meta } : { put: posts });
+  }
+
+  deleteIds(blog: B, ids: readonly string[], meta?: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.write(meta ? { remove: [{ blog, ids }], meta } : { remove: [{ blog, ids }] });
+  }
+
+  setMeta(key: string, value: unknown): Promise<void> {
+    return this.write({ meta: { [key]: value } });
+  }
+
+  async clear(): Promise<void> {
+    await this.read(async (db) => {
+      const tx = db.transaction([this.layout.posts, this.layout.meta], 'readwrite');
+      await Promise.all([
+        tx.objectStore(this.layout.posts).clear(),
+        tx.objectStore(this.layout.meta).clear(),
+        tx.done,
+      ]);
+    });
+  }
+
+  /** Runs `op` on an open connection; a connection closed under us is reopened once. */
+  private async read<T>(op: (db: IDBPDatabase) => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      const db = await this.open();
+      try {
+        return await op(db);
+      } catch (error) {
+        // db.transaction throws InvalidStateError at once on a closed connection: nothing was applied.
+        if (attempt === 0 && error instanceof Error && error.name === 'InvalidStateError') {
+          this.forget(db);
+          continue;
+        }
+        throw error;
+      }
+    }
+  }
+
+  private open(): IDBPDatabase | Promise<IDBPDatabase> {
+    if (this.db) return this.db;
+    this.opening ??= this.connect().then(
+      (db) => {
+        this.db = db;
+        this.opening = undefined;
+        return db;
+      },
+      (error: unknown) => {
+        this.opening = undefined;
+        throw error;
+      },
+    );
+    return this.opening;
+  }
+
+  private forget(db: IDBPDatabase): void {
+    db.close();
+    if (this.db === db) this.db = undefined;
+  }
+
+  private async connect(): Promise<IDBPDatabase> {
+    const layout = this.layout;
+    const connection: { db?: IDBPDatabase } = {};
+    connection.db = await openDB(layout.name, layout.version, {
+      upgrade(db) {
+        if (!db.objectStoreNames.contains(layout.posts)) {
+          const posts = db.createObjectStore(layout.posts, { keyPath: ['blog', 'id'] });
+          posts.createIndex(layout.byLabel, 'labelKeys', { multiEntry: true });
+          posts.createIndex(layout.byPublished, ['blog', 'published']);
+          posts.createIndex(layout.byUpdated, ['blog', 'updated']);
+        }
+        if (!db.objectStoreNames.contains(layout.meta)) db.createObjectStore(layout.meta);
+      },
+      // Let a deletion or an upgrade elsewhere go ahead; the next operation reopens.
+      blocking: () => {
+        if (connection.db) this.forget(connection.db);
+      },
+      terminated: () => {
+        if (connection.db && this.db === connection.db) this.db = undefined;
+      },
+    });
+    return connection.db;
+  }
+}
