@@ -75,7 +75,8 @@ export function lyricQueries(count: number, songs: number, seed = SEED): string[
 }
 
 interface Probe {
-  __typed?: Promise<number>;
+  /** Key to paint, and key to the answer in the DOM (rendered, not yet painted). */
+  __typed?: Promise<[number, number]>;
 }
 
 /** Arms `window.__typed` for the next `ionInput` carrying `query`: answers the key-to-paint time. */
@@ -84,7 +85,7 @@ function arm(page: Page, query: string): Promise<void> {
     ([wanted, screen]) => {
       const root = document.querySelector(screen);
       if (!root) throw new Error(`${screen} is not on the page`);
-      (window as unknown as Probe).__typed = new Promise<number>((resolve, reject) => {
+      (window as unknown as Probe).__typed = new Promise<[number, number]>((resolve, reject) => {
         let start = -1;
         const before = (e: Event) => {
           if ((e as CustomEvent<{ value?: string | null }>).detail?.value !== wanted || start >= 0) return;
@@ -97,11 +98,12 @@ function arm(page: Page, query: string): Promise<void> {
           const status = root.querySelector('.md-lyric-status');
           if (status?.getAttribute('data-query') !== wanted) return;
           observer.disconnect();
+          const rendered = performance.now() - start;
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               clearTimeout(giveUp);
-              resolve(performance.now() - start);
+              resolve([performance.now() - start, rendered]);
             };
             channel.port2.postMessage(null);
           });
@@ -133,23 +135,38 @@ async function typeAllButLast(page: Page, query: string): Promise<string> {
   return last;
 }
 
-/** Opens the lyrics search and waits until a line every tenth song has finds a full page of songs. */
-async function openIndexedSearch(page: Page): Promise<boolean> {
+/**
+ * Opens the lyrics search and waits until the songs the library holds are in the index: the first
+ * two words of a line of the last song stored (the library is gone through in order) find it.
+ */
+async function openIndexedSearch(page: Page, songs: number): Promise<boolean> {
   await page.locator('home-page .md-search-button').tap();
   await page.locator(`${SCREEN} ion-segment-button`, { hasText: 'Lyrics' }).tap();
-  await page.locator(INPUT).fill('nilavin oliyil');
-  try {
-    await page.waitForFunction(
-      (screen) =>
-        document.querySelector(`${screen} .md-lyric-status`)?.getAttribute('data-query') ===
-          'nilavin oliyil' && document.querySelectorAll(`${screen} .md-lyric-hit`).length > 0,
-      SCREEN,
-      { timeout: 300_000, polling: 1000 },
-    );
-    return true;
-  } catch {
-    return false;
+  const probe = syntheticSongLines(SEED, songs - 1)
+    .thanglish[0]!.toLowerCase()
+    .split(' ')
+    .slice(0, 3)
+    .join(' ');
+  const deadline = Date.now() + 600_000;
+  while (Date.now() < deadline) {
+    await page.locator(INPUT).fill('');
+    await page.locator(INPUT).fill(probe);
+    const found = await page
+      .waitForFunction(
+        ([screen, query]) =>
+          document.querySelector(`${screen} .md-lyric-status`)?.getAttribute('data-query') === query &&
+          document.querySelectorAll(`${screen} .md-lyric-hit`).length > 0,
+        [SCREEN, probe] as const,
+        { timeout: 5000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (found) return true;
+    await page.waitForTimeout(5000);
   }
+  return false;
 }
 
 export async function lyricSearchBench(): Promise<void> {
@@ -166,31 +183,35 @@ export async function lyricSearchBench(): Promise<void> {
     );
     await context.route(BLOG_REQUESTS, (route) => route.abort('internetdisconnected'));
     await page.reload();
-    if (!(await openIndexedSearch(page))) {
+    const songCount = syntheticSongPosts(generateBlog(SYNTHETIC)).length;
+    if (!(await openIndexedSearch(page, songCount))) {
       unavailable(NAME, 'the lyrics search found no song of the library on the device');
       await context.close();
       return;
     }
 
-    const queries = lyricQueries(QUERIES, syntheticSongPosts(generateBlog(SYNTHETIC)).length);
+    const queries = lyricQueries(QUERIES, songCount);
     const times: number[] = [];
+    const answered: number[] = [];
     // A few first, so that the measured runs do not pay for compiling the code.
     for (const query of [...queries.slice(0, 5), ...queries]) {
       const last = await typeAllButLast(page, query);
       await page.waitForTimeout(50);
-      const ms = await throttled(cdp, THROTTLE, async () => {
+      const [ms, inDom] = await throttled(cdp, THROTTLE, async () => {
         await arm(page, query);
-        await page.locator(INPUT).press(last);
+        await page.locator(INPUT).pressSequentially(last);
         return page.evaluate(
           () => (window as unknown as Probe).__typed ?? Promise.reject(new Error('not armed')),
         );
       });
       times.push(ms);
+      answered.push(inDom);
     }
     const measured = times.slice(5);
+    const rendered = answered.slice(5);
     report(
       NAME,
-      `${fmt(percentile(measured, 95), 1)} ms (median ${fmt(median(measured), 1)} ms, max ${fmt(Math.max(...measured), 1)} ms; ${songs} posts on the device)`,
+      `${fmt(percentile(measured, 95), 1)} ms (median ${fmt(median(measured), 1)} ms, max ${fmt(Math.max(...measured), 1)} ms; of which to the answer rendered: p95 ${fmt(percentile(rendered, 95), 1)} ms, median ${fmt(median(rendered), 1)} ms; ${songs} posts on the device)`,
       '≤ 50 ms',
     );
     await context.close();

@@ -59,6 +59,9 @@ export function matchLabels(list: readonly Label[], prefix: string, text: string
   );
 }
 
+/** A lyrics search still on its way after this long shows that it is. */
+export const PENDING_SHOWN_AFTER_MS = 300;
+
 /** The lyrics search starts at this many letters typed (blanks not counted). */
 export const LYRIC_MIN_LETTERS = 2;
 
@@ -237,7 +240,10 @@ export class SearchLyricsPage extends ScreenModel {
       return;
     }
     this.bLyricsPending = true;
-    this.changed();
+    // Shown only when the answer is slow (the blogs' search): a quick one paints no bar in between.
+    this.later(() => {
+      if (version === this.lyricVersion && this.bLyricsPending) this.changed();
+    }, PENDING_SHOWN_AFTER_MS);
     let results: LyricResults;
     try {
       results = await this.deps.lyricSearch.search(text);

@@ -8,6 +8,7 @@ import { FakeNav } from '../../testing/list-fixtures.ts';
 import { SearchFilterPopover, type SongFilterType, type SongGroup } from './search-filter.ts';
 import {
   HANDOVER_MS,
+  PENDING_SHOWN_AFTER_MS,
   SearchLyricsPage,
   filterTitle,
   indexKey,
@@ -330,6 +331,23 @@ describe('the lyrics search', () => {
     t.lyrics.answer('kadha', [hit('Song:D', 'kadhalan')]);
     await settle();
     expect([t.page.lyricHits, t.page.lyricNote]).toEqual([[], 'type-more']);
+  });
+
+  it('shows that a search is on its way only when its answer is slow', async () => {
+    const t = await setup();
+    t.page.setSearchKind('lyrics');
+    let renders = 0;
+    t.page.onChange(() => renders++);
+    t.page.searchChange('ka');
+    expect([t.page.bLyricsPending, renders]).toEqual([true, 0]);
+    expect(t.later.runAll()).toEqual([PENDING_SHOWN_AFTER_MS]);
+    expect(renders).toBe(1);
+    // A quick answer: its rows are the one render, the delay later finds nothing to show.
+    t.page.searchChange('kad');
+    t.lyrics.answer('kad', [hit('Song:B', 'kadal')]);
+    await settle();
+    t.later.runAll();
+    expect([t.page.bLyricsPending, renders]).toEqual([false, 2]);
   });
 
   it('shows at most 50 rows, best first, as the engine ranked them', async () => {
