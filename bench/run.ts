@@ -9,6 +9,7 @@ import { lyricsBench } from './lyrics.bench.ts';
 import { largePostBench } from './large-post.bench.ts';
 import { searchBench } from './search.bench.ts';
 import { lyricSearchBench } from './lyric-search.bench.ts';
+import { lyricIndexBench } from './lyric-index.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 import { loadBench } from './load.bench.ts';
 import { libraryBench } from './library.bench.ts';
@@ -23,10 +24,9 @@ const benches: Record<string, () => Promise<void>> = {
   nav: navBench,
   lyrics: lyricsBench,
   'large-post': largePostBench,
-  search: async () => {
-    await searchBench();
-    await lyricSearchBench();
-  },
+  // The label search, the lyric index (its recall, size and build), then the lyrics search's key to paint.
+  search: () => searchBench().then(lyricIndexBench).then(lyricSearchBench),
+  'lyric-index': lyricIndexBench,
   lighthouse: lighthouseBench,
   load: loadBench,
   library: libraryBench,

@@ -71,6 +71,12 @@ export class WorkerLyricIndex implements LyricIndex {
   clearSource(...args: Parameters<LyricIndex['clearSource']>) {
     return this.call('clearSource', ...args);
   }
+  retainSource(...args: Parameters<LyricIndex['retainSource']>) {
+    return this.call('retainSource', ...args);
+  }
+  setLibraryMark(...args: Parameters<LyricIndex['setLibraryMark']>) {
+    return this.call('setLibraryMark', ...args);
+  }
   query(...args: Parameters<LyricIndex['query']>) {
     return this.call('query', ...args);
   }

@@ -4,7 +4,8 @@
 // the song screen shows.
 import { cleanLyricsHtml, scanLabels } from '../pages/song/lyrics.ts';
 import { LYRICS_MOST_CHARS } from '../pages/song/lyrics-limit.ts';
-import type { IndexPost } from '../state/lyric-search/lyric-index.port.ts';
+import type { LibraryBlog, LibraryReader } from '../state/library/library.types.ts';
+import type { IndexPost, LibraryBodies } from '../state/lyric-search/lyric-index.port.ts';
 import { bodyLines } from '../state/lyric-search/lyric-lines.ts';
 
 export function postLines(post: IndexPost): string[] {
@@ -13,4 +14,15 @@ export function postLines(post: IndexPost): string[] {
   if (post.blog === 'tamil') return bodyLines(post.body);
   const flags = scanLabels({ category: post.labels.map((term) => ({ term })) });
   return bodyLines(cleanLyricsHtml(post.body, flags));
+}
+
+/** Most posts of one blog under one song term that are looked through for a hit's post. */
+const SAME_TERM_MOST = 5;
+
+/** The library's posts under a song term, as the index takes them. */
+export function libraryBodies(library: Pick<LibraryReader, 'withLabel'>): LibraryBodies {
+  return async (blog: LibraryBlog, term: string) => {
+    const { posts } = await library.withLabel(blog, term, 1, SAME_TERM_MOST);
+    return posts.map((post) => ({ blog, id: post.id, term, labels: post.labels, body: post.body }));
+  };
 }

@@ -1,6 +1,9 @@
 // The lyric index itself: MiniSearch over the keyed words of each post's lines, one document per
-// post, with the lines kept beside it so that a query's line is found and marked without reading the
-// post again. It runs in the worker (lyric-index.worker.ts); tests and the benchmark run it as it is.
+// post. The lines of the favourites and the cached posts are kept with it (they are few); those of
+// the library's songs are read again from the library for the best-ranked documents of a query (and
+// kept a while, as the next letter typed asks for the same songs), so the index stays well under
+// the size of the songs. It runs in the worker (lyric-index.worker.ts); tests and the benchmark run
+// it as it is.
 import MiniSearch, { type Query } from 'minisearch';
 import type { LibraryBlog } from '../library/library.types.ts';
 import type { Log } from '../../platform/log/log.port.ts';
@@ -11,9 +14,19 @@ import type {
   IndexSource,
   IndexStats,
   IndexStorage,
+  LibraryBodies,
   LyricIndex,
 } from './lyric-index.port.ts';
-import { KEY_VERSION, WORD, queryKeys } from './phonetic-key.ts';
+import {
+  decodePacked,
+  encodeMasks,
+  keyBit,
+  maskOf,
+  packedLineHolds,
+  somePackedLineHolds,
+  type LineMask,
+} from './line-masks.ts';
+import { KEY_VERSION, WORD, fitsPrefix, queryKeys } from './phonetic-key.ts';
 
 /** A post's lines as the song screen shows them (its body cleaned as that screen cleans it). */
 export type LinesOf = (post: IndexPost) => string[];
@@ -24,24 +37,35 @@ interface Doc {
   w: string;
   /** The song term. */
   t: string;
-  /** The lines, joined by line feeds. */
-  l: string;
+  /** The lines, joined by line feeds: kept only for posts a small source holds. */
+  l?: string;
   /** The sources that hold the post, one bit each. */
   s: number;
+  /** Which words share a line (line-masks.ts). */
+  m: string;
 }
 
 interface Stored {
   t: string;
-  l: string;
+  l?: string;
   s: number;
+  m: string;
 }
 
 const SOURCE_BIT: Readonly<Record<IndexSource, number>> = { library: 1, favorites: 2, caches: 4 };
 /** Changes the layout of the stored value; with the key's version it decides if a stored index is usable. */
 const FORMAT = 1;
-/** Songs of the ranked documents whose lines are looked into, per query. */
-const MOST_CANDIDATES = 400;
+/** Documents of the ranking whose lines are looked into, per query, best first. */
+const MOST_CANDIDATES = 100;
+/** The shortest key of a word being typed that is taken as a beginning. */
+const SHORTEST_PREFIX = 3;
+/** The library's songs whose lines are kept in memory after a query read them. */
+const KEPT_LINES = 3000;
 const CONTEXT = 'lyric-index';
+
+type Candidate = { id: string; score: number; masks: Int32Array; typed: LineMask } & Stored;
+const NO_BIT: LineMask = [0, 0];
+const TAMIL = /[\u0B80-\u0BFF]/;
 
 const BLOG_LETTER: Readonly<Record<LibraryBlog, string>> = { main: 'm', tamil: 't' };
 
@@ -59,7 +83,7 @@ function options() {
   return {
     idField: 'id',
     fields: ['w'],
-    storeFields: ['t', 'l', 's'],
+    storeFields: ['t', 'l', 's', 'm'],
     // The words are keyed already: one key, one term.
     tokenize: (text: string) => text.split(' '),
     processTerm: (term: string) => term || null,
@@ -71,6 +95,8 @@ function options() {
 export interface EngineOptions {
   storage: IndexStorage;
   linesOf: LinesOf;
+  /** The library's posts by song term; without it a library song is found by nothing. */
+  library?: LibraryBodies;
   log: Log;
   /** How long after a change the index is written; 0 writes only on `flush`. */
   saveDelayMs?: number;
@@ -88,9 +114,14 @@ export class LyricIndexEngine implements LyricIndex {
   private readonly bits = new Map<string, number>();
   private loading: Promise<IndexStats> | undefined;
   private loaded = false;
+  private libraryMark: string | null = null;
   private saveTimer: unknown;
   private dirty = false;
   private readonly keys = new KeyCache();
+  /** Each document's line masks once a query has read them (they are read for every query). */
+  private readonly masks = new Map<string, Int32Array>();
+  /** Lines of library songs read for recent queries, least recently used first. */
+  private readonly kept = new Map<string, string[] | null>();
   private readonly timers: NonNullable<EngineOptions['timers']>;
 
   constructor(private readonly deps: EngineOptions) {
@@ -112,7 +143,7 @@ export class LyricIndexEngine implements LyricIndex {
     }
     if (text === null) return;
     try {
-      const stored = JSON.parse(text) as { format?: unknown; key?: unknown; index?: unknown };
+      const stored = JSON.parse(text) as { format?: unknown; key?: unknown; index?: unknown; mark?: unknown };
       if (stored.format !== FORMAT || stored.key !== KEY_VERSION) {
         this.deps.log.info(CONTEXT, 'stored index made by another version; starting empty');
         return;
@@ -123,6 +154,7 @@ export class LyricIndexEngine implements LyricIndex {
       const fields = index.storedFields as Record<string, Stored | undefined>;
       for (const [short, id] of Object.entries(ids)) this.bits.set(id, fields[short]?.s ?? 0);
       this.search = search;
+      this.libraryMark = typeof stored.mark === 'string' ? stored.mark : null;
       this.loaded = true;
     } catch (error) {
       this.bits.clear();
@@ -141,24 +173,35 @@ export class LyricIndexEngine implements LyricIndex {
   private putOne(post: IndexPost, bit: number, fresh: boolean): void {
     const id = docId(post.blog, post.id);
     const had = this.bits.get(id);
+    const s = (had ?? 0) | bit;
     const lines = this.deps.linesOf(post).join('\n');
+    // Only the small sources' posts keep their lines; the library's are read again when needed.
+    const keepLines = (s & ~SOURCE_BIT.library) !== 0;
     if (had !== undefined) {
       const stored = this.search.getStoredFields(id) as Stored | undefined;
-      if (!fresh && stored && stored.l === lines && stored.t === post.term) {
-        this.setBits(id, had | bit);
+      const same = stored && stored.t === post.term && (keepLines ? stored.l === lines : true);
+      if (!fresh && same) {
+        this.setBits(id, s);
         return;
       }
       this.search.discard(id);
     }
+    this.kept.delete(id);
+    this.masks.delete(id);
     const words: string[] = [];
+    const masks: LineMask[] = [];
     for (const line of lines.split('\n')) {
+      const lineWords: string[] = [];
       for (const found of line.matchAll(WORD)) {
         const key = this.keys.key(found[0]);
-        if (key) words.push(key);
+        if (key) lineWords.push(key);
       }
+      words.push(...lineWords);
+      masks.push(maskOf(lineWords));
     }
-    const s = (had ?? 0) | bit;
-    this.search.add({ id, w: words.join(' '), t: post.term, l: lines, s });
+    const doc: Doc = { id, w: words.join(' '), t: post.term, s, m: encodeMasks(masks) };
+    if (keepLines) doc.l = lines;
+    this.search.add(doc);
     this.bits.set(id, s);
   }
 
@@ -176,6 +219,8 @@ export class LyricIndexEngine implements LyricIndex {
     if (s === 0) {
       this.search.discard(id);
       this.bits.delete(id);
+      this.kept.delete(id);
+      this.masks.delete(id);
     } else {
       this.setBits(id, s);
     }
@@ -198,8 +243,24 @@ export class LyricIndexEngine implements LyricIndex {
 
   async clearSource(source: IndexSource): Promise<void> {
     await this.load();
+    if (source === 'library') this.libraryMark = null;
     const bit = SOURCE_BIT[source];
     for (const [id, s] of [...this.bits]) if (s & bit) this.drop(id, bit);
+    this.changed();
+  }
+
+  async retainSource(source: IndexSource, kept: Array<{ blog: LibraryBlog; id: string }>): Promise<void> {
+    await this.load();
+    const bit = SOURCE_BIT[source];
+    const keep = new Set(kept.map((post) => docId(post.blog, post.id)));
+    for (const [id, s] of [...this.bits]) if (s & bit && !keep.has(id)) this.drop(id, bit);
+    this.changed();
+  }
+
+  async setLibraryMark(mark: string): Promise<void> {
+    await this.load();
+    if (mark === this.libraryMark) return;
+    this.libraryMark = mark;
     this.changed();
   }
 
@@ -208,26 +269,96 @@ export class LyricIndexEngine implements LyricIndex {
     const keys = queryKeys(query);
     if (!keys) return [];
     const { prefix, whole } = keys.last;
-    // The word being typed: its key as a prefix, or whole (a word it already ends).
-    const typed: Query = { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] };
+    // The word being typed: its key as a prefix, or whole (a word it already ends). A beginning of
+    // fewer than three letters begins too many words to tell anything apart: it is taken whole.
+    const typed: Query =
+      prefix.length >= SHORTEST_PREFIX
+        ? { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] }
+        : whole;
     const ranked = this.search.search({ combineWith: 'AND', queries: [...keys.whole, typed] });
+    // Only documents with a line that may hold every word (the masks never miss one), best first.
+    // Posts in the query's own script are looked into first: only they can hold its spelling.
+    const all = maskOf(keys.whole);
+    const script = TAMIL.test(query) ? 'tamil' : 'main';
+    // The bit of each term the typed word stands for (none for the query's other words).
+    const typedBits = new Map<string, LineMask>();
+    const own: Candidate[] = [];
+    const other: Candidate[] = [];
+    for (const result of ranked) {
+      if (own.length >= MOST_CANDIDATES) break;
+      const stored = result as unknown as Omit<Candidate, 'masks' | 'typed'>;
+      let hi = 0;
+      let lo = 0;
+      for (const term in result.match) {
+        let bit = typedBits.get(term);
+        if (bit === undefined)
+          typedBits.set(term, (bit = fitsPrefix(term, keys.last) ? keyBit(term) : NO_BIT));
+        hi |= bit[0];
+        lo |= bit[1];
+      }
+      let masks = this.masks.get(stored.id);
+      if (!masks) this.masks.set(stored.id, (masks = decodePacked(stored.m)));
+      const typed: LineMask = [hi, lo];
+      if (!somePackedLineHolds(masks, all, typed)) continue;
+      const candidate: Candidate = { ...stored, masks, typed };
+      if (blogOf(stored.id) === script) own.push(candidate);
+      else if (other.length < MOST_CANDIDATES) other.push(candidate);
+    }
+    const candidates = [...own, ...other].slice(0, MOST_CANDIDATES);
+    const lines = await this.linesFor(candidates);
     const best = new Map<string, IndexHit>();
-    for (const result of ranked.slice(0, MOST_CANDIDATES)) {
-      const stored = result as unknown as { id: string } & Stored;
-      const found = bestLine(stored.l.split('\n'), keys, this.keys);
-      if (!found) continue;
+    candidates.forEach((result, at) => {
+      const docLines = lines[at] ?? [];
+      // The lines as indexed: those whose mask cannot hold the words are passed over.
+      const aligned = result.masks.length === 2 * docLines.length;
+      const mayHold = (i: number) => !aligned || packedLineHolds(result.masks, i, all, result.typed);
+      const found = bestLine(docLines, keys, this.keys, mayHold);
+      if (!found) return;
       const hit: IndexHit = {
-        term: stored.t,
-        blog: blogOf(stored.id),
+        term: result.t,
+        blog: blogOf(result.id),
         line: found.line,
         marks: found.marks,
         inOrder: found.inOrder,
+        adjacent: found.adjacent,
+        exact: found.exact,
         score: result.score,
       };
       const had = best.get(hit.term);
       if (!had || better(hit, had)) best.set(hit.term, hit);
-    }
+    });
     return [...best.values()].sort(compareHits).slice(0, limit);
+  }
+
+  /** Each candidate's lines: kept with it, kept from a recent query, or read from the library. */
+  private async linesFor(candidates: Array<{ id: string } & Stored>): Promise<Array<string[] | null>> {
+    return Promise.all(
+      candidates.map(async (candidate) => {
+        if (candidate.l !== undefined) return candidate.l.split('\n');
+        const kept = this.kept.get(candidate.id);
+        if (kept !== undefined) {
+          this.kept.delete(candidate.id);
+          this.kept.set(candidate.id, kept);
+          return kept;
+        }
+        const lines = await this.readLines(candidate.id, candidate.t);
+        this.kept.set(candidate.id, lines);
+        if (this.kept.size > KEPT_LINES) this.kept.delete(this.kept.keys().next().value as string);
+        return lines;
+      }),
+    );
+  }
+
+  private async readLines(id: string, term: string): Promise<string[] | null> {
+    if (!this.deps.library) return null;
+    const blog = blogOf(id);
+    try {
+      const post = (await this.deps.library(blog, term)).find((p) => docId(blog, p.id) === id);
+      return post ? this.deps.linesOf(post) : null;
+    } catch (error) {
+      this.deps.log.warn(CONTEXT, 'library post not read; its song is left out of this answer', error);
+      return null;
+    }
   }
 
   async stats(): Promise<IndexStats> {
@@ -238,7 +369,7 @@ export class LyricIndexEngine implements LyricIndex {
       posts[blog]++;
       if (s & SOURCE_BIT.library) library[blog]++;
     }
-    return { posts, library, loaded: this.loaded };
+    return { posts, library, loaded: this.loaded, libraryMark: this.libraryMark };
   }
 
   async flush(): Promise<void> {
@@ -246,7 +377,7 @@ export class LyricIndexEngine implements LyricIndex {
     this.saveTimer = undefined;
     if (!this.dirty) return;
     this.dirty = false;
-    const value = JSON.stringify({ format: FORMAT, key: KEY_VERSION, index: this.search.toJSON() });
+    const value = this.serialise();
     try {
       await this.deps.storage.write(value);
     } catch (error) {
@@ -257,9 +388,10 @@ export class LyricIndexEngine implements LyricIndex {
     }
   }
 
-  /** The serialised index's length in characters, as `flush` writes it. */
-  serialisedSize(): number {
-    return JSON.stringify({ format: FORMAT, key: KEY_VERSION, index: this.search.toJSON() }).length;
+  /** The index as `flush` writes it. */
+  serialise(): string {
+    const stored = { format: FORMAT, key: KEY_VERSION, mark: this.libraryMark, index: this.search.toJSON() };
+    return JSON.stringify(stored);
   }
 
   private changed(): void {
@@ -271,9 +403,14 @@ export class LyricIndexEngine implements LyricIndex {
   }
 }
 
-/** In the query's order first, then by the index's score. */
-function compareHits(a: IndexHit, b: IndexHit): number {
+/**
+ * The words next to each other first, then in the query's order; among equals, more words spelt
+ * exactly as typed, then the index's score.
+ */
+export function compareHits(a: IndexHit, b: IndexHit): number {
+  if (a.adjacent !== b.adjacent) return a.adjacent ? -1 : 1;
   if (a.inOrder !== b.inOrder) return a.inOrder ? -1 : 1;
+  if (a.exact !== b.exact) return b.exact - a.exact;
   return b.score - a.score;
 }
 

@@ -25,6 +25,10 @@ export interface IndexHit {
   line: string;
   marks: Array<[number, number]>;
   inOrder: boolean;
+  /** The words stand next to each other in the line, as typed. */
+  adjacent: boolean;
+  /** Words of the line spelt exactly as typed. */
+  exact: number;
   score: number;
 }
 
@@ -35,6 +39,8 @@ export interface IndexStats {
   library: Record<LibraryBlog, number>;
   /** Whether an index was found stored when the worker started. */
   loaded: boolean;
+  /** What the library was like when the index last went through all of it (`setLibraryMark`). */
+  libraryMark: string | null;
 }
 
 export interface LyricIndex {
@@ -48,12 +54,23 @@ export interface LyricIndex {
   replaceSource(source: IndexSource, posts: IndexPost[]): Promise<void>;
   /** `source` holds nothing any more (the library was removed). */
   clearSource(source: IndexSource): Promise<void>;
+  /** `source` holds only these posts (by blog and entry id) of those it held. */
+  retainSource(source: IndexSource, kept: Array<{ blog: LibraryBlog; id: string }>): Promise<void>;
+  /** Remembers, with the index, what the library was like when it was last gone through. */
+  setLibraryMark(mark: string): Promise<void>;
   /** Songs whose one line holds every word of the query, best first, one per song term. */
   query(query: string, limit: number): Promise<IndexHit[]>;
   stats(): Promise<IndexStats>;
   /** Writes the index to storage now (it is written on its own soon after each change). */
   flush(): Promise<void>;
 }
+
+/**
+ * The library's posts under a song term, read again to find a hit's line: the index keeps no text
+ * of the library's songs, which would make it larger than the songs. A term is one song, so this is
+ * one post, or a few where a blog published it twice.
+ */
+export type LibraryBodies = (blog: LibraryBlog, term: string) => Promise<IndexPost[]>;
 
 /** Where the index is kept between runs: one serialised value. */
 export interface IndexStorage {
@@ -79,6 +96,8 @@ export const INDEX_METHODS: readonly Method[] = [
   'remove',
   'replaceSource',
   'clearSource',
+  'retainSource',
+  'setLibraryMark',
   'query',
   'stats',
   'flush',

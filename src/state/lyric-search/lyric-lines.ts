@@ -2,7 +2,7 @@
 // finds. A line ends at a line break and at the start or end of a block (a paragraph, a heading, a
 // table row, a list item); tags are dropped and character references read, so each line is the
 // text the screen shows, in its own script.
-import { fitsPrefix, phoneticKey, wordsOf, type QueryKeys } from './phonetic-key.ts';
+import { fitsPrefix, phoneticKey, plainForm, wordsOf, type QueryKeys } from './phonetic-key.ts';
 
 /** Elements whose start and end break the line (the blocks the song screen lays out). */
 const BLOCKS = new Set([
@@ -110,6 +110,10 @@ export interface LineMatch {
   marks: Array<[number, number]>;
   /** The query's words stand in the line in the query's order. */
   inOrder: boolean;
+  /** ...and next to each other, as typed. */
+  adjacent: boolean;
+  /** Matched words spelt exactly as typed (the last as a beginning): a tie-break among equals. */
+  exact: number;
 }
 
 /** A word of a line with its key, memoised: the same words come back in line after line. */
@@ -142,6 +146,22 @@ export function matchLine(
   const keys = [...query.whole, query.last.prefix];
   const last = keys.length - 1;
   const fits = (q: number, key: string) => (q === last ? fitsPrefix(key, query.last) : key === keys[q]);
+  const marksOf = (taken: number[]) =>
+    [...taken].sort((a, b) => a - b).map((i): [number, number] => [words[i]!.start, words[i]!.end]);
+  // Query word q took line word taken[q] (in query order, for the count of exact spellings).
+  const exactOf = (taken: number[]) =>
+    taken.filter((i, q) => {
+      const plain = plainForm(words[i]!.word);
+      const typed = query.typed[q] ?? '';
+      return q === last ? plain.startsWith(typed) : plain === typed;
+    }).length;
+  // Next to each other: the query's words as a run of the line's.
+  for (let start = 0; start + keys.length <= words.length; start++) {
+    if (keys.every((_, q) => fits(q, words[start + q]!.key))) {
+      const taken = keys.map((_, q) => start + q);
+      return { line, marks: marksOf(taken), inOrder: true, adjacent: true, exact: exactOf(taken) };
+    }
+  }
   // In order: each query word takes the first fitting line word after the previous one's.
   const ordered: number[] = [];
   for (let q = 0, from = 0; q < keys.length; q++) {
@@ -151,37 +171,39 @@ export function matchLine(
     ordered.push(at);
     from = at + 1;
   }
-  let taken: number[];
-  let inOrder = ordered.length === keys.length;
-  if (inOrder) {
-    taken = ordered;
-  } else {
-    // Any order: each query word takes a fitting word not taken yet (full words first, then the prefix).
-    const used = new Set<number>();
-    for (let q = 0; q < keys.length; q++) {
-      const at = words.findIndex((w, i) => !used.has(i) && fits(q, w.key));
-      if (at < 0) return null;
-      used.add(at);
-    }
-    taken = [...used];
-    inOrder = false;
+  if (ordered.length === keys.length) {
+    return { line, marks: marksOf(ordered), inOrder: true, adjacent: false, exact: exactOf(ordered) };
   }
-  const marks = taken.sort((a, b) => a - b).map((i): [number, number] => [words[i]!.start, words[i]!.end]);
-  return { line, marks, inOrder };
+  // Any order: each query word takes a fitting word not taken yet (full words first, then the prefix).
+  const taken: number[] = [];
+  for (let q = 0; q < keys.length; q++) {
+    const at = words.findIndex((w, i) => !taken.includes(i) && fits(q, w.key));
+    if (at < 0) return null;
+    taken.push(at);
+  }
+  return { line, marks: marksOf(taken), inOrder: false, adjacent: false, exact: exactOf(taken) };
 }
 
-/** The best line of `lines` for the query's keys: the first in the query's order, else the first. */
+/**
+ * The best line of `lines` for the query's keys: the first with the words as typed, else the first
+ * in the query's order, else the first.
+ */
 export function bestLine(
   lines: readonly string[],
   keys: QueryKeys,
   cache: KeyCache = defaultKeys,
+  /** Lines that cannot hold the words (told by the index's line masks) are not looked into. */
+  mayHold: (index: number) => boolean = () => true,
 ): LineMatch | null {
+  let ordered: LineMatch | null = null;
   let first: LineMatch | null = null;
   for (let index = 0; index < lines.length; index++) {
+    if (!mayHold(index)) continue;
     const found = matchLine(lines[index]!, keys, cache);
     if (!found) continue;
-    if (found.inOrder) return { index, ...found };
+    if (found.adjacent) return { index, ...found };
+    if (found.inOrder) ordered ??= { index, ...found };
     first ??= { index, ...found };
   }
-  return first;
+  return ordered ?? first;
 }

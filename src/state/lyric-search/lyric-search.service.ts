@@ -13,9 +13,9 @@ import type { FavoriteItem } from '../favorites.ts';
 import { KV_KEYS } from '../keys.ts';
 import type { LibraryBlog, LibraryChange, LibraryPost, LibraryReader } from '../library/library.types.ts';
 import { SECTIONS } from '../sections.ts';
-import type { LinesOf } from './index-engine.ts';
+import { compareHits, type LinesOf } from './index-engine.ts';
 import type { IndexHit, IndexPost, LyricIndex } from './lyric-index.port.ts';
-import { KeyCache, bestLine } from './lyric-lines.ts';
+import { KeyCache, bestLine, type LineMatch } from './lyric-lines.ts';
 import {
   MAX_LYRIC_HITS,
   type LyricHit,
@@ -82,13 +82,7 @@ export function songName(term: string): string {
   return rowTexts({ category: [{ term }] }, 'allsongs').name;
 }
 
-/** In the query's order first, then by score (online posts after the device's). */
-function compareHits(a: IndexHit, b: IndexHit): number {
-  if (a.inOrder !== b.inOrder) return a.inOrder ? -1 : 1;
-  return b.score - a.score;
-}
-
-/** Merges hits by song term, the best line of each song winning. */
+/** Merges hits by song term, the best line of each song winning (online posts rank after the device's). */
 export function mergeHits(...lists: IndexHit[][]): IndexHit[] {
   const best = new Map<string, IndexHit>();
   for (const list of lists) {
@@ -100,6 +94,27 @@ export function mergeHits(...lists: IndexHit[][]): IndexHit[] {
   return [...best.values()].sort(compareHits);
 }
 
+const nothing = () => Promise.resolve();
+/** The index when none could be started: it holds nothing and finds nothing. */
+const NO_INDEX: LyricIndex = {
+  load: () =>
+    Promise.resolve({
+      posts: { main: 0, tamil: 0 },
+      library: { main: 0, tamil: 0 },
+      loaded: false,
+      libraryMark: null,
+    }),
+  put: nothing,
+  remove: nothing,
+  replaceSource: nothing,
+  clearSource: nothing,
+  retainSource: nothing,
+  setLibraryMark: nothing,
+  query: () => Promise.resolve([]),
+  stats: () => NO_INDEX.load(),
+  flush: nothing,
+};
+
 export class LyricSearch implements LyricSearchService {
   private started = false;
   private smallSynced = -Infinity;
@@ -107,13 +122,25 @@ export class LyricSearch implements LyricSearchService {
   private readonly keys = new KeyCache(5_000);
   private readonly now: () => number;
   private opened: LyricIndex | undefined;
+  /** Counts the favourites lists announced, so a read begun before one cannot undo it. */
+  private favoritesHeard = 0;
+  /** The start's pass found the index in step with the library (or brought it there). */
+  private libraryInStep = false;
 
   constructor(private readonly deps: LyricSearchDeps) {
     this.now = deps.now ?? (() => Date.now());
   }
 
   private get index(): LyricIndex {
-    this.opened ??= this.deps.openIndex();
+    if (!this.opened) {
+      try {
+        this.opened = this.deps.openIndex();
+      } catch (error) {
+        // No worker (the platform refused it): the device's songs are not searched; the blogs are.
+        this.deps.log.error(CONTEXT, 'lyric index not started; only the blogs are searched', error);
+        this.opened = NO_INDEX;
+      }
+    }
     return this.opened;
   }
 
@@ -126,7 +153,10 @@ export class LyricSearch implements LyricSearchService {
     this.started = true;
     const { events, log } = this.deps;
     events.subscribe('library:changed', (change) => void this.libraryChanged(change));
-    events.subscribe('favorites:add', (list) => void this.indexFavorites(list));
+    events.subscribe('favorites:add', (list) => {
+      this.favoritesHeard++;
+      void this.indexFavorites(list);
+    });
     events.subscribe('updateLatestSongs', (latest) => {
       if (Array.isArray(latest)) void this.indexCaches();
     });
@@ -223,42 +253,69 @@ export class LyricSearch implements LyricSearchService {
       // A post that is no song any more (its last label changed) leaves the index.
       const notSongs = change.put.filter((p) => !fromLibrary(p)).map((p) => p.id);
       if (notSongs.length) await index.remove('library', change.blog, notSongs);
+      await this.followLibraryMark();
     } catch (error) {
       log.warn(CONTEXT, 'library change not indexed; the next start catches up', error);
     }
   }
 
-  /** The library's counts against the index's: a difference means changes were missed. */
+  /**
+   * What the library is like now: its posts of each blog and the newest change. The index keeps
+   * the mark of the last time it went through the library; another mark means changes were missed
+   * (the app closed before the index was written), and the library is gone through again.
+   */
+  private async libraryMarkNow(library: LibraryReader): Promise<string> {
+    const parts: string[] = [];
+    for (const blog of ['main', 'tamil'] as const) {
+      const { posts, total } = await library.page(blog, 'updated', 1, 1);
+      parts.push(`${blog}:${total}:${posts[0]?.updated ?? ''}`);
+    }
+    return parts.join('|');
+  }
+
   private async catchUpLibrary(): Promise<void> {
     const { library, log } = this.deps;
     if (!library) return;
     const index = this.index;
     try {
-      const stats = await index.stats();
-      let stored = 0;
-      let differs = false;
-      for (const blog of ['main', 'tamil'] as const) {
-        const { total } = await library.page(blog, 'updated', 1, 1);
-        stored += total;
-        if (total !== stats.library[blog]) differs = true;
+      const mark = await this.libraryMarkNow(library);
+      if ((await index.stats()).libraryMark === mark) {
+        this.libraryInStep = true;
+        return;
       }
-      if (!differs) return;
-      // More indexed than stored: some were removed unseen; start the library's part afresh.
-      if (stats.library.main + stats.library.tamil > stored) await index.clearSource('library');
+      const kept: Array<{ blog: LibraryBlog; id: string }> = [];
       await library.forEachBatch(async (posts) => {
         const batch = posts.map(fromLibrary).filter((p): p is IndexPost => p !== null);
+        for (const post of batch) kept.push({ blog: post.blog, id: post.id });
         if (batch.length) await index.put('library', batch);
       }, LIBRARY_BATCH);
+      // Posts removed while the index did not hear of it.
+      await index.retainSource('library', kept);
+      await index.setLibraryMark(mark);
+      this.libraryInStep = true;
+      // Changes heard during the pass moved the library on from the mark taken before it.
+      await this.followLibraryMark();
       await index.flush();
     } catch (error) {
       log.warn(CONTEXT, 'library not gone through; tried again at the next start', error);
     }
   }
 
+  /**
+   * After a change the index heard of, the mark follows the library: only once the start's pass has
+   * found the index in step, else a change heard first would hide those missed before it.
+   */
+  private async followLibraryMark(): Promise<void> {
+    const { library } = this.deps;
+    if (!library || !this.libraryInStep) return;
+    await this.index.setLibraryMark(await this.libraryMarkNow(library));
+  }
+
   private async syncSmallSources(): Promise<void> {
     this.smallSynced = this.now();
+    const heard = this.favoritesHeard;
     const favorites = await this.read<FavoriteItem[]>(KV_KEYS.myFavorites);
-    await this.indexFavorites(Array.isArray(favorites) ? favorites : []);
+    if (heard === this.favoritesHeard) await this.indexFavorites(Array.isArray(favorites) ? favorites : []);
     await this.indexCaches();
   }
 
@@ -307,8 +364,9 @@ export class LyricSearch implements LyricSearchService {
   }
 }
 
-function pick(found: { line: string; marks: Array<[number, number]>; inOrder: boolean }) {
-  return { line: found.line, marks: found.marks, inOrder: found.inOrder };
+function pick(found: LineMatch) {
+  const { line, marks, inOrder, adjacent, exact } = found;
+  return { line, marks, inOrder, adjacent, exact };
 }
 
 function toLyricHit(hit: IndexHit): LyricHit {

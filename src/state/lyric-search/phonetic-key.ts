@@ -82,8 +82,15 @@ const TAMIL_CLUSTERS: readonly (readonly [RegExp, string])[] = [
  * then "h"), long vowels before doubled letters collapse (so "ee" becomes "i", not "e").
  */
 const LATIN_FOLDS: readonly (readonly [RegExp, string])[] = [
-  // au/ou/ow: ஔ as Thanglish writes it ("mounam", "mownam").
-  [/o[uw]/g, 'au'],
+  // ன்ற written "nr" ("thenral", "inru") as it is said, "ndr".
+  [/nr/g, 'ndr'],
+  // ஏ at the start of a word written "ye" ("yen", "yengudhe").
+  [/^ye/, 'e'],
+  // oa/ea: ஓ and ஏ as some write them ("oasai", "thean").
+  [/oa/g, 'o'],
+  [/ea/g, 'e'],
+  // au/ou/ow: ஔ as Thanglish writes it ("mounam", "mownam"); "ow" before a vowel is o and v/w ("powom").
+  [/ou|ow(?![aeiou])/g, 'au'],
   // zh/z/l/ll; sh/ch/s/j; th/dh/t/d; kh/gh/k/g/h; bh/ph/b/f/p.
   [/zh/g, 'l'],
   [/[sc]h/g, 's'],
@@ -107,8 +114,13 @@ const LATIN_FOLDS: readonly (readonly [RegExp, string])[] = [
   [/ae/g, 'e'],
   // Doubled letters, vowels and consonants alike (aa, nn, rr, ll, kk...).
   [/([a-z])\1+/g, '$1'],
-  // ய் after a or e: "vandhaai" and வந்தாய் alike end in "ai", "peidhadhu" and பெய்தது meet.
-  [/([ae])y(?![aeiou])/g, '$1i'],
+  // ய் after a, e or o: "vandhaai" and வந்தாய் alike end in "ai", "peidhadhu" and பெய்தது meet.
+  [/([aeo])y(?![aeiou])/g, '$1i'],
+  // The glide between i and a vowel, written or not ("karaiyoram", "karaioram"; "sathiyam",
+  // "sathyam"), and ய between a and a vowel as ai writes it ("valaiyal", "valayal").
+  [/([^aeiou])y(?=[aeiou])/g, '$1iy'],
+  [/iy(?=[aeiou])/g, 'i'],
+  [/ay(?=[aeiou])/g, 'ai'],
 ];
 
 const TAMIL_LETTER = /[\u0B80-\u0BFF]/;
@@ -190,8 +202,12 @@ export interface PrefixKey {
 }
 
 export function prefixKey(word: string): PrefixKey {
-  const prefix = folded(word);
-  return { prefix, whole: wordEnd(prefix) };
+  const written = folded(word);
+  // A Tamil word typed up to a bare consonant ("நட்ப" on the way to "நட்பு") has no vowel yet:
+  // the a it is written out with is not typed.
+  const chars = Array.from(word.normalize('NFC').replace(JOINERS, ''));
+  const bare = isTamilConsonant(chars[chars.length - 1] ?? '') && written.endsWith('a');
+  return { prefix: bare ? written.slice(0, -1) : written, whole: wordEnd(written) };
 }
 
 /** Whether a line word's key fits the word being typed. */
@@ -215,6 +231,13 @@ export function wordsOf(text: string): Array<{ word: string; start: number; end:
 export interface QueryKeys {
   whole: string[];
   last: PrefixKey;
+  /** Every word as typed (`plainForm`), to tell a spelling met exactly from one met by its key. */
+  typed: string[];
+}
+
+/** A word as written, without the key's folding: NFC, lower case, joiners dropped. */
+export function plainForm(word: string): string {
+  return word.normalize('NFC').replace(JOINERS, '').toLowerCase();
 }
 
 /** The query's keys; null when no word of it has anything to key. */
@@ -224,5 +247,9 @@ export function queryKeys(query: string): QueryKeys | null {
     .filter((word) => folded(word) !== '');
   const lastWord = words.pop();
   if (lastWord === undefined) return null;
-  return { whole: words.map(phoneticKey), last: prefixKey(lastWord) };
+  return {
+    whole: words.map(phoneticKey),
+    last: prefixKey(lastWord),
+    typed: [...words, lastWord].map(plainForm),
+  };
 }
