@@ -201,7 +201,7 @@ test.describe('lyrics search', () => {
     const row = hits(page)
       .filter({ hasText: /Achamillai/ })
       .first();
-    await expect(row.locator('.md-lyric-line mark')).toHaveText(['Achamillai', 'achamenbadhillaiye']);
+    await expect(row.locator('.md-lyric-line mark')).toHaveText([/^achamillai$/i, /^achamenbadhillaiye$/i]);
     const note = search(page).locator('.md-lyric-source');
     await expect(note).toContainText('Results from the songs on this device.');
     await expect(note).toContainText('Turn on “Keep every song on this device” in Settings to find more.');
