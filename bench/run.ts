@@ -8,6 +8,7 @@ import { navBench } from './nav.bench.ts';
 import { lyricsBench } from './lyrics.bench.ts';
 import { largePostBench } from './large-post.bench.ts';
 import { searchBench } from './search.bench.ts';
+import { lyricSearchBench } from './lyric-search.bench.ts';
 import { lyricIndexBench } from './lyric-index.bench.ts';
 import { lighthouseBench } from './lighthouse.bench.ts';
 import { loadBench } from './load.bench.ts';
@@ -24,8 +25,8 @@ const benches: Record<string, () => Promise<void>> = {
   nav: navBench,
   lyrics: lyricsBench,
   'large-post': largePostBench,
-  // The label search, then the lyric index (its recall, size and build).
-  search: () => searchBench().then(lyricIndexBench),
+  // The label search, the lyric index (its recall, size and build), then the lyrics search's key to paint.
+  search: () => searchBench().then(lyricIndexBench).then(lyricSearchBench),
   'lyric-index': lyricIndexBench,
   lighthouse: lighthouseBench,
   load: loadBench,

@@ -14,6 +14,7 @@ import { BlogSearchProvider } from '../feeds/search-feeds.ts';
 import { LyricSearch } from '../state/lyric-search/lyric-search.service.ts';
 import { startLyricIndexWorker } from './lyric-index-client.ts';
 import { postLines } from './lyric-lines.ts';
+import { SearchKindMemory } from '../state/search-kind.ts';
 import { IndexedDbLibrary } from '../platform/library-db/indexeddb-library.ts';
 import { LIBRARY_LAYOUT } from '../state/library/library-layout.ts';
 import { LibraryService } from '../state/library/library.service.ts';
@@ -125,6 +126,7 @@ export function createServices({ config, platform, store, nav, origin }: Service
     share: platform.share,
     config,
     lyricSearch,
+    searchKind: new SearchKindMemory(),
     library: libraryDb,
     libraryService,
     wakeLock: platform.wakeLock,

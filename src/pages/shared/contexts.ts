@@ -12,6 +12,7 @@ import type { WakeLock } from '../../platform/wake-lock/wake-lock.port.ts';
 import type { KeyValueStore } from '../../platform/storage/key-value-store.port.ts';
 import type { CommonProvider } from '../../state/common.provider.ts';
 import type { LyricSearchService } from '../../state/lyric-search/lyric-search.types.ts';
+import type { SearchKindMemory } from '../../state/search-kind.ts';
 import type { LibraryReader } from '../../state/library/library.types.ts';
 import type { LibraryService } from '../../state/library/library.service.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
@@ -51,6 +52,9 @@ export const wakeLockContext = createContext<WakeLock>(Symbol('melodune-wake-loc
 
 /** Lyric search over the songs on the device and the blogs' own search. */
 export const lyricSearchContext = createContext<LyricSearchService>(Symbol('melodune-lyric-search'));
+
+/** Which of its two searches the search screen shows, kept while the app runs. */
+export const searchKindContext = createContext<SearchKindMemory>(Symbol('melodune-search-kind'));
 /** Every song kept on the device, read side: the screens offline and the lyric index. */
 export const libraryContext = createContext<LibraryReader>(Symbol('melodune-library'));
 /** The songbook's writer: turned on and off, removed, and its progress, for the settings screen. */
@@ -79,6 +83,7 @@ export interface ProvidedServices {
   share: ShareSheet & FileSharing;
   config: ScreenConfig;
   lyricSearch: LyricSearchService;
+  searchKind: SearchKindMemory;
   library: LibraryReader;
   libraryService: LibraryService;
   wakeLock: WakeLock;
@@ -98,6 +103,7 @@ export const CONTEXTS: { readonly [K in keyof ProvidedServices]: Context<unknown
   share: shareContext,
   config: configContext,
   lyricSearch: lyricSearchContext,
+  searchKind: searchKindContext,
   library: libraryContext,
   libraryService: libraryServiceContext,
   wakeLock: wakeLockContext,

@@ -5,7 +5,7 @@
 // are moved: nothing is parsed again.
 
 /** Elements laid out as blocks (of those a post body keeps). */
-const BLOCK_ELEMENTS = new Set([
+export const BLOCK_ELEMENTS = new Set([
   'BLOCKQUOTE',
   'CAPTION',
   'DD',

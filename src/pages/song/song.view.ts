@@ -19,6 +19,7 @@ import { documentTitle } from '../../platform/nav/screen-focus.ts';
 import { lyricsHtml } from './lyrics-html.ts';
 import { ReadingBar } from './reading-bar.ts';
 import { ReaderMarks } from './meaning-lang.ts';
+import { LineMarkController } from './line-mark.ts';
 import { SongPage, type LyricsType } from './song.page.ts';
 import '../shared/list.css';
 import './song.css';
@@ -36,6 +37,8 @@ export class SongView extends LitElement {
   tamilLyrics?: FeedEntry;
   songname?: string;
   lyricsType?: LyricsType;
+  /** The line a lyrics search matched: marked and scrolled into view once it shows. */
+  line?: string;
 
   private readonly screen = new ScreenController(
     this,
@@ -74,6 +77,11 @@ export class SongView extends LitElement {
   get songModel(): SongPage | undefined {
     return this.screen.model;
   }
+  readonly lineMark = new LineMarkController(this, () => ({
+    line: this.line,
+    version: this.lyricsType,
+    showing: this.screen.model?.lyricsType,
+  }));
 
   override createRenderRoot() {
     return this;
