@@ -1,10 +1,19 @@
 // Every song on the device: turned on in settings, the download shows how far it is and what it
 // stored, the songs can be removed again, and a full disk stops it keeping what it has.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, kvGet, openSettings, setupApp, starSong, test } from './fixtures.ts';
 
 const section = (page: Page) => page.locator('settings-page .md-library');
 const toggle = (page: Page) => section(page).locator('.md-library-toggle ion-toggle');
+/** What axe finds wrong in the section, as "rule: element" lines (the WCAG 2.x A and AA rules). */
+async function sectionViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .include('settings-page .md-library')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .analyze();
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
 /** The library's own requests: every post of a blog, most recently updated first. */
 const LIBRARY_REQUESTS = /\/api(tamil)?\/feeds\/posts\/default\?orderby=updated/;
 
@@ -82,6 +91,7 @@ test.describe('keep every song on this device', () => {
     await expect(section(page).locator('.md-library-count')).toHaveText(/^\d+ of \d+ songs$/);
     await expect(section(page).locator('.md-library-space')).toHaveText(/^\d+(\.\d)? MB stored$/);
     await section(page).screenshot({ path: testInfo.outputPath('library-downloading.png') });
+    expect(await sectionViolations(page)).toEqual([]);
     await page.screenshot({ path: testInfo.outputPath('settings-downloading.png') });
     answered.release();
 
@@ -96,6 +106,7 @@ test.describe('keep every song on this device', () => {
     await expect(done).toHaveText(`${total(count)} songs on this device`);
     await expect(section(page).locator('.md-library-space')).toHaveText(/^\d+(\.\d)? MB used$/);
     await page.screenshot({ path: testInfo.outputPath('settings-done.png') });
+    expect(await sectionViolations(page)).toEqual([]);
 
     await section(page).locator('.md-library-remove').click();
     await expect(done).toHaveCount(0);

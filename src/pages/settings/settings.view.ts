@@ -106,15 +106,18 @@ export class SettingsView extends LitElement {
   /** "Keep every song on this device": the switch and the space it takes, then how far it is. */
   private librarySection(library: LibrarySection) {
     const progress = library.progress;
-    return html`<ion-list class="md-library">
-      <ion-item class="md-library-toggle">
-        <ion-toggle
-          .checked=${library.on}
-          .helperText=${library.hint}
-          @ionChange=${(e: Change<never>) => void library.toggle(!!e.detail.checked)}
-          >${LIBRARY_TEXTS.title}</ion-toggle
-        >
-      </ion-item>
+    // Only the switch is a list item: the lines under it are no list's items.
+    return html`<section class="md-library">
+      <ion-list>
+        <ion-item class="md-library-toggle">
+          <ion-toggle
+            .checked=${library.on}
+            .helperText=${library.hint}
+            @ionChange=${(e: Change<never>) => void library.toggle(!!e.detail.checked)}
+            >${LIBRARY_TEXTS.title}</ion-toggle
+          >
+        </ion-item>
+      </ion-list>
       ${
         library.downloading
           ? html`<div class="md-library-progress">
@@ -146,7 +149,7 @@ export class SettingsView extends LitElement {
             </div>`
           : nothing
       }
-    </ion-list>`;
+    </section>`;
   }
 
   override render() {
