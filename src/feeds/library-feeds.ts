@@ -1,10 +1,7 @@
 // The songbook's requests: every post of a blog, most recently updated first, a page at a time, and
 // only those updated since a time. Joined by the same rule as the other builders.
-import type { HttpClient } from '../platform/http/http.port.ts';
-import type { Log } from '../platform/log/log.port.ts';
-import { asFeedDocument } from './documents.ts';
-import { PROXY_PREFIXES, joinFeedUrl, type AppEndpoints } from './endpoints.ts';
 import type { FeedDocument } from './model.ts';
+import { FeedRequestBuilder } from './providers.ts';
 
 /** What the blogs answer at most per request, whatever is asked. */
 export const LIBRARY_PAGE_SIZE = 100;
@@ -26,16 +23,7 @@ export interface LibraryPageQuery {
   updatedMin?: string;
 }
 
-export class LibraryFeedProvider {
-  constructor(
-    private readonly http: HttpClient,
-    private readonly endpoints: AppEndpoints,
-    /** True only when running as the Android app. */
-    private readonly isApp: boolean,
-    private readonly origin: string,
-    private readonly log?: Log,
-  ) {}
-
+export class LibraryFeedProvider extends FeedRequestBuilder {
   /** The request address of one page of `blog`'s posts. */
   pageUrl(blog: 'main' | 'tamil', query: LibraryPageQuery): string {
     const start = Math.max(1, Math.floor(query.start));
@@ -45,25 +33,19 @@ export class LibraryFeedProvider {
       // "+05:30" must reach the blog as it stands, not as a space.
       path += `&updated-min=${encodeURIComponent(query.updatedMin)}`;
     }
-    return this.url(blog, path);
+    return this.blog(blog, path);
   }
 
   /** One post only: enough for the blog's total (`openSearch$totalResults`). */
   totalUrl(blog: 'main' | 'tamil'): string {
-    return this.url(blog, 'feeds/posts/default?alt=json&max-results=1');
+    return this.blog(blog, 'feeds/posts/default?alt=json&max-results=1');
   }
 
   async getTotalDoc(blog: 'main' | 'tamil'): Promise<FeedDocument> {
-    return asFeedDocument(await this.http.get(this.totalUrl(blog)), this.log);
+    return this.feed(this.totalUrl(blog));
   }
 
   async getPage(blog: 'main' | 'tamil', query: LibraryPageQuery): Promise<FeedDocument> {
-    return asFeedDocument(await this.http.get(this.pageUrl(blog, query)), this.log);
-  }
-
-  private url(blog: 'main' | 'tamil', path: string): string {
-    return blog === 'tamil'
-      ? joinFeedUrl(this.isApp, this.origin, this.endpoints.baseUrlTamil, PROXY_PREFIXES.tamil, path)
-      : joinFeedUrl(this.isApp, this.origin, this.endpoints.baseURI, PROXY_PREFIXES.main, path);
+    return this.feed(this.pageUrl(blog, query));
   }
 }

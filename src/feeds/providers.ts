@@ -24,7 +24,8 @@ export interface SectionFeedQuery {
   readonly orderby?: 'updated';
 }
 
-class FeedRequestBuilder {
+/** Forms one blog's feed addresses by the platform's forwarding rule, and reads their answers as feeds. */
+export class FeedRequestBuilder {
   constructor(
     protected readonly http: HttpClient,
     readonly endpoints: AppEndpoints,
@@ -45,6 +46,9 @@ class FeedRequestBuilder {
   }
   protected tamil(path: string): string {
     return this.getProxyUrl(this.endpoints.baseUrlTamil, PROXY_PREFIXES.tamil, path);
+  }
+  protected blog(blog: 'main' | 'tamil', path: string): string {
+    return blog === 'tamil' ? this.tamil(path) : this.main(path);
   }
   protected settings(path: string): string {
     return this.getProxyUrl(this.endpoints.baseUrlSettings, PROXY_PREFIXES.settings, path);
