@@ -2,7 +2,8 @@
 // so the library is never held in memory whole; each write is one transaction, so a page and the
 // progress that records it land together or not at all. A connection that goes away (deleted,
 // upgraded elsewhere, closed by the browser) is reopened by the next operation.
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
+import { ReopeningConnection } from '../storage/reopening-connection.ts';
 import type { LibraryDb, LibraryDbLayout, LibraryWrite, PostPage, StoredPost } from './library-db.port.ts';
 
 /** A stored record: the post and the keys the label index reads. */
@@ -48,8 +49,7 @@ function newestFirst<B extends string>(order: 'published' | 'updated') {
 }
 
 export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B> {
-  private db: IDBPDatabase | undefined;
-  private opening: Promise<IDBPDatabase> | undefined;
+  private readonly connection = new ReopeningConnection(() => this.connect());
 
   constructor(private readonly layout: LibraryDbLayout<B>) {}
 
@@ -218,13 +218,13 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
   /** Runs `op` on an open connection; a connection closed under us is reopened once. */
   private async read<T>(op: (db: IDBPDatabase) => Promise<T>): Promise<T> {
     for (let attempt = 0; ; attempt++) {
-      const db = await this.open();
+      const db = await this.connection.open();
       try {
         return await op(db);
       } catch (error) {
         // db.transaction throws InvalidStateError at once on a closed connection: nothing was applied.
         if (attempt === 0 && error instanceof Error && error.name === 'InvalidStateError') {
-          this.forget(db);
+          this.connection.forget(db);
           continue;
         }
         throw error;
@@ -232,48 +232,16 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
     }
   }
 
-  private open(): IDBPDatabase | Promise<IDBPDatabase> {
-    if (this.db) return this.db;
-    this.opening ??= this.connect().then(
-      (db) => {
-        this.db = db;
-        this.opening = undefined;
-        return db;
-      },
-      (error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      },
-    );
-    return this.opening;
-  }
-
-  private forget(db: IDBPDatabase): void {
-    db.close();
-    if (this.db === db) this.db = undefined;
-  }
-
-  private async connect(): Promise<IDBPDatabase> {
+  private connect(): Promise<IDBPDatabase> {
     const layout = this.layout;
-    const connection: { db?: IDBPDatabase } = {};
-    connection.db = await openDB(layout.name, layout.version, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(layout.posts)) {
-          const posts = db.createObjectStore(layout.posts, { keyPath: ['blog', 'id'] });
-          posts.createIndex(layout.byLabel, 'labelKeys', { multiEntry: true });
-          posts.createIndex(layout.byPublished, ['blog', 'published']);
-          posts.createIndex(layout.byUpdated, ['blog', 'updated']);
-        }
-        if (!db.objectStoreNames.contains(layout.meta)) db.createObjectStore(layout.meta);
-      },
-      // Let a deletion or an upgrade elsewhere go ahead; the next operation reopens.
-      blocking: () => {
-        if (connection.db) this.forget(connection.db);
-      },
-      terminated: () => {
-        if (connection.db && this.db === connection.db) this.db = undefined;
-      },
+    return this.connection.openAt(layout.name, layout.version, (db) => {
+      if (!db.objectStoreNames.contains(layout.posts)) {
+        const posts = db.createObjectStore(layout.posts, { keyPath: ['blog', 'id'] });
+        posts.createIndex(layout.byLabel, 'labelKeys', { multiEntry: true });
+        posts.createIndex(layout.byPublished, ['blog', 'published']);
+        posts.createIndex(layout.byUpdated, ['blog', 'updated']);
+      }
+      if (!db.objectStoreNames.contains(layout.meta)) db.createObjectStore(layout.meta);
     });
-    return connection.db;
   }
 }

@@ -1,7 +1,8 @@
 // The key-value store over IndexedDB, laid out like idb-keyval / localForage: one object store
 // with out-of-line keys. A connection that goes away (database deleted, upgraded elsewhere, closed
 // by the browser) is reopened by the next operation instead of failing for the rest of the run.
-import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
+import { ReopeningConnection } from './reopening-connection.ts';
 import type { KeyValueStore } from './key-value-store.port.ts';
 
 export const DATABASE_NAME = 'meloduneapp';
@@ -15,8 +16,7 @@ interface Started<T> {
 }
 
 export class IndexedDbStore implements KeyValueStore {
-  private db: IDBPDatabase | undefined;
-  private opening: Promise<IDBPDatabase> | undefined;
+  private readonly connection = new ReopeningConnection(() => this.connect());
   /** Settles once the previous operation's transaction exists. */
   private issued: Promise<unknown> = Promise.resolve();
 
@@ -63,14 +63,14 @@ export class IndexedDbStore implements KeyValueStore {
     op: (tx: Tx<M>) => Promise<T>,
   ): Promise<Started<T>> {
     for (let attempt = 0; ; attempt++) {
-      const db = await this.open();
+      const db = await this.connection.open();
       let tx: Tx<M>;
       try {
         tx = db.transaction(this.storeName, mode);
       } catch (error) {
         // The connection was closed under us; nothing was applied, so reopen and try once more.
         if (attempt === 0 && error instanceof Error && error.name === 'InvalidStateError') {
-          this.forget(db);
+          this.connection.forget(db);
           continue;
         }
         throw error;
@@ -79,27 +79,6 @@ export class IndexedDbStore implements KeyValueStore {
       const done = op(tx);
       return { done };
     }
-  }
-
-  private open(): IDBPDatabase | Promise<IDBPDatabase> {
-    if (this.db) return this.db;
-    this.opening ??= this.connect().then(
-      (db) => {
-        this.db = db;
-        this.opening = undefined;
-        return db;
-      },
-      (error: unknown) => {
-        this.opening = undefined;
-        throw error;
-      },
-    );
-    return this.opening;
-  }
-
-  private forget(db: IDBPDatabase): void {
-    db.close();
-    if (this.db === db) this.db = undefined;
   }
 
   private async connect(): Promise<IDBPDatabase> {
@@ -113,22 +92,10 @@ export class IndexedDbStore implements KeyValueStore {
     return db;
   }
 
-  private async openAt(version: number | undefined): Promise<IDBPDatabase> {
+  private openAt(version: number | undefined): Promise<IDBPDatabase> {
     const storeName = this.storeName;
-    // The callbacks fire only once the connection exists; they refer to it through this holder.
-    const connection: { db?: IDBPDatabase } = {};
-    connection.db = await openDB(this.databaseName, version, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName);
-      },
-      // Let a deletion or an upgrade elsewhere go ahead; the next operation reopens.
-      blocking: () => {
-        if (connection.db) this.forget(connection.db);
-      },
-      terminated: () => {
-        if (connection.db && this.db === connection.db) this.db = undefined;
-      },
+    return this.connection.openAt(this.databaseName, version, (db) => {
+      if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName);
     });
-    return connection.db;
   }
 }
