@@ -12,7 +12,7 @@ import type { WakeHold } from '../../platform/wake-lock/wake-lock.port.ts';
 import { CONTEXTS, type ProvidedServices } from '../shared/contexts.ts';
 import { svgIcon } from '../shared/svg-icon.ts';
 import { AutoScroll, SCROLL_SPEEDS, type ScrollTarget } from './auto-scroll.ts';
-import { cardPicture, warmCardPicture } from './card-picture.ts';
+import { browserSurfaces, CardPictures, startCardPngWorker } from './card-picture.ts';
 import { documentOrder, lineAt, nodeAtPoint } from './line-ranges.ts';
 import { MOST_LINES } from './line-select.ts';
 import { ReadingModel, type ReadingSong } from './reading-model.ts';
@@ -35,17 +35,6 @@ interface Highlights {
 }
 type HighlightClass = new (...ranges: Range[]) => unknown;
 
-/**
- * Runs `work` in a task of its own right after the frame being drawn, ahead of the lyrics' slices
- * (the scheduler's user-blocking priority), or as the next task where there is no scheduler.
- */
-function afterPaint(work: () => void): void {
-  const scheduler = (globalThis as { scheduler?: { postTask(f: () => void, o: object): Promise<void> } })
-    .scheduler;
-  if (scheduler) void scheduler.postTask(work, { priority: 'user-blocking' });
-  else setTimeout(work, 0);
-}
-
 /** The song view's element, as the bar needs it: its model, once there. */
 export interface ReadingHost extends ReactiveElement {
   readonly songModel: ReadingSong | undefined;
@@ -58,8 +47,6 @@ export class ReadingBar implements ReactiveController {
   private scroller: HTMLElement | undefined;
   private wake: WakeHold | undefined;
   private shown = false;
-  /** The screen's first frame has been drawn. */
-  private painted = false;
   private readonly pinch = new PinchSteps();
   private readonly pointers = new Map<number, { x: number; y: number }>();
   private press: { id: number; x: number; y: number; timer: number } | undefined;
@@ -67,6 +54,7 @@ export class ReadingBar implements ReactiveController {
   private swallowClick = false;
   private readonly ranges = new Map<Text, Range>();
   private lineHeight = 30;
+  private pictures: CardPictures | undefined;
 
   constructor(private readonly host: ReadingHost) {
     const consumers = {} as typeof this.consumers;
@@ -127,13 +115,10 @@ export class ReadingBar implements ReactiveController {
     host.addEventListener('ionViewWillLeave', this.onLeave);
     document.addEventListener('visibilitychange', this.onVisibility);
     this.shown = true;
-    // The screen is kept on from just after its first paint: nothing of the opening waits for it.
-    requestAnimationFrame(() =>
-      afterPaint(() => {
-        this.painted = true;
-        this.holdScreen();
-      }),
-    );
+    // The screen is kept on from the moment it is pushed, ahead of its first render and of the
+    // lyrics' slices, which a busy phone takes a while over; the request is answered later, so
+    // nothing of the opening waits for it.
+    this.holdScreen();
   }
 
   hostDisconnected(): void {
@@ -155,17 +140,22 @@ export class ReadingBar implements ReactiveController {
     this.scroll?.stop();
     this.letScreenGo();
     this.clearHighlight();
+    this.pictures?.close();
   }
 
-  /** Lines picked on a version no longer on screen (the reader switched) are let go. */
+  /**
+   * The screen is held once the model is there (it may come after the first frame); lines picked
+   * on a version no longer on screen (the reader switched) are let go.
+   */
   hostUpdated(): void {
+    this.holdScreen();
     const model = this.model;
     if (!model) return;
     for (const key of model.selection.keys) if (!key.isConnected) model.pick(key, '');
   }
 
   private holdScreen(): void {
-    if (!this.shown || !this.painted || this.wake) return;
+    if (!this.shown || this.wake) return;
     const model = this.ready();
     const lock = this.consumers.wakeLock.value;
     if (!model?.bKeepScreenOn || !lock) return;
@@ -386,7 +376,7 @@ export class ReadingBar implements ReactiveController {
    * reader or the phone's own long press) are picked at once.
    */
   private startPicking(model: ReadingModel<Text>): void {
-    if (!model.bSelecting) warmCardPicture(document);
+    if (!model.bSelecting) this.cards()?.warm();
     model.startSelecting();
     const lyrics = this.host.querySelector(LYRICS);
     const selected = document.getSelection();
@@ -403,8 +393,15 @@ export class ReadingBar implements ReactiveController {
     selected.removeAllRanges();
   }
 
+  private cards(): CardPictures | undefined {
+    const log = this.consumers.log.value;
+    if (log) this.pictures ??= new CardPictures(browserSurfaces(document), startCardPngWorker, log);
+    return this.pictures;
+  }
+
   private share(model: ReadingModel<Text>): void {
-    void model.shareAsPicture((input) => cardPicture(document, input));
+    const cards = this.cards();
+    if (cards) void model.shareAsPicture((input) => cards.make(input));
   }
 
   render(): TemplateResult | typeof nothing {
