@@ -13,7 +13,7 @@ import { CONTEXTS, type ProvidedServices } from '../shared/contexts.ts';
 import { svgIcon } from '../shared/svg-icon.ts';
 import { AutoScroll, SCROLL_SPEEDS, type ScrollTarget } from './auto-scroll.ts';
 import { browserSurfaces, CardPictures, startCardPngWorker } from './card-picture.ts';
-import { documentOrder, lineAt, nodeAtPoint } from './line-ranges.ts';
+import { documentOrder, lineAt, nodeAtPoint, type FoundLine } from './line-ranges.ts';
 import { MOST_LINES } from './line-select.ts';
 import { ReadingModel, type ReadingSong } from './reading-model.ts';
 import { PinchSteps } from './text-size.ts';
@@ -35,6 +35,16 @@ interface Highlights {
 }
 type HighlightClass = new (...ranges: Range[]) => unknown;
 
+/** A tap this close above or below a line's text is on it. */
+const ROW_SLOP_PX = 6;
+
+/** Whether `y` is at the height of one of the rows `range` is laid out in. */
+function onRow(range: Range, y: number): boolean {
+  return Array.from(range.getClientRects()).some(
+    (row) => y >= row.top - ROW_SLOP_PX && y <= row.bottom + ROW_SLOP_PX,
+  );
+}
+
 /** The song view's element, as the bar needs it: its model, once there. */
 export interface ReadingHost extends ReactiveElement {
   readonly songModel: ReadingSong | undefined;
@@ -52,7 +62,13 @@ export class ReadingBar implements ReactiveController {
   private press: { id: number; x: number; y: number; timer: number } | undefined;
   /** The click that ends a long press is the press's own, not a second pick. */
   private swallowClick = false;
-  private readonly ranges = new Map<Text, Range>();
+  /** The picked lines' ranges, by their keys. */
+  private readonly ranges = new Map<Text, FoundLine>();
+  /**
+   * Nodes of the lyrics moved under a picked line (the searched line's mark put in or taken out)
+   * leave its range collapsed or cut short: the line is found again from its key.
+   */
+  private readonly moved = new MutationObserver(() => this.findPickedAgain());
   private lineHeight = 30;
   private pictures: CardPictures | undefined;
 
@@ -347,8 +363,10 @@ export class ReadingBar implements ReactiveController {
     const lyrics = this.host.querySelector(LYRICS);
     if (!model || !lyrics) return;
     const line = lineAt(lyrics, nodeAtPoint(document, x, y) ?? fallback ?? null);
-    if (!line) return;
-    if (!this.ranges.has(line.key)) this.ranges.set(line.key, line.range);
+    // Off every line (the gap between verses, beside a heading) the browser still answers the
+    // nearest node, or the block itself, whose first line is not the one tapped.
+    if (!line || !onRow(line.range, y)) return;
+    if (!this.ranges.has(line.key)) this.ranges.set(line.key, line);
     model.pick(line.key, line.text);
   }
 
@@ -357,14 +375,37 @@ export class ReadingBar implements ReactiveController {
     const model = this.model;
     if (!model) return;
     for (const key of this.ranges.keys()) if (!model.selection.has(key)) this.ranges.delete(key);
+    this.moved.disconnect();
+    const lyrics = this.host.querySelector(LYRICS);
+    if (this.ranges.size && lyrics) this.moved.observe(lyrics, { childList: true, subtree: true });
+    this.highlight();
+  }
+
+  private highlight(): void {
     const registry = (globalThis.CSS as { highlights?: Highlights } | undefined)?.highlights;
     const Highlight = (globalThis as { Highlight?: HighlightClass }).Highlight;
     if (!registry || !Highlight) return;
-    if (this.ranges.size) registry.set(HIGHLIGHT, new Highlight(...this.ranges.values()));
+    const ranges = [...this.ranges.values()].map((line) => line.range);
+    if (ranges.length) registry.set(HIGHLIGHT, new Highlight(...ranges));
     else registry.delete(HIGHLIGHT);
   }
 
+  private findPickedAgain(): void {
+    const lyrics = this.host.querySelector(LYRICS);
+    if (!lyrics) return;
+    let found = false;
+    for (const [key, line] of this.ranges) {
+      if (!line.range.collapsed && line.range.toString().replace(/\s+/g, ' ').trim() === line.text) continue;
+      const again = lineAt(lyrics, key);
+      if (!again) continue;
+      this.ranges.set(key, again);
+      found = true;
+    }
+    if (found) this.highlight();
+  }
+
   private clearHighlight(): void {
+    this.moved.disconnect();
     this.ranges.clear();
     (globalThis.CSS as { highlights?: Highlights } | undefined)?.highlights?.delete(HIGHLIGHT);
   }
@@ -387,7 +428,7 @@ export class ReadingBar implements ReactiveController {
       if (!range.intersectsNode(node)) continue;
       const line = lineAt(lyrics, node);
       if (!line || model.selection.has(line.key)) continue;
-      this.ranges.set(line.key, line.range);
+      this.ranges.set(line.key, line);
       model.pick(line.key, line.text);
     }
     selected.removeAllRanges();
