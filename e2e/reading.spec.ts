@@ -337,7 +337,7 @@ test.describe('reading a song', () => {
       ]);
   });
 
-  test('Copy puts the picked lines on the clipboard with the song and its address', async ({
+  test('Copy puts the picked lines on the clipboard with the song and its address; its toast stands above the bar', async ({
     page,
     context,
   }) => {
@@ -348,7 +348,18 @@ test.describe('reading a song', () => {
     await tapLine(page, first!);
     await tapLine(page, second!);
     await bar(page).getByRole('button', { name: 'Copy' }).click();
-    await expect(page.locator('ion-toast', { hasText: 'Lines copied.' })).toBeVisible();
+    const toast = page.locator('ion-toast', { hasText: 'Lines copied.' });
+    await expect(toast).toBeVisible();
+    // Over the bar, the toast would hide its buttons while it shows.
+    await expect
+      .poll(async () => {
+        const [shown, under] = [
+          await toast.locator('.toast-wrapper').boundingBox(),
+          await bar(page).boundingBox(),
+        ];
+        return shown!.y + shown!.height <= under!.y;
+      })
+      .toBe(true);
     const origin = new URL(page.url()).origin;
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${first}\n${second}\n\nAppa Kai (Vaanavil Veedu)\n${origin}/song/Song:Appa%20Kai`,

@@ -450,7 +450,12 @@ export class ReadingBar implements ReactiveController {
     if (!model) return nothing;
     if (model.bSelecting) {
       const count = model.selection.count;
-      return html`<div class="md-reading-bar md-picking" role="toolbar" aria-label="Picked lines">
+      return html`<div
+        class="md-reading-bar md-picking"
+        role="toolbar"
+        aria-label="Picked lines"
+        data-toast-anchor
+      >
         <span class="md-picked-count" aria-live="polite"
           >${count ? `${count} of ${MOST_LINES}` : 'Tap lines'}</span
         >
@@ -483,7 +488,7 @@ export class ReadingBar implements ReactiveController {
     }
     const running = this.scroll?.running ?? false;
     const speed = this.scroll?.speed ?? model.scrollSpeed;
-    return html`<div class="md-reading-bar" role="toolbar" aria-label="Reading">
+    return html`<div class="md-reading-bar" role="toolbar" aria-label="Reading" data-toast-anchor>
       <button
         type="button"
         class="md-text-smaller"
