@@ -192,8 +192,9 @@ export async function readingBench(): Promise<void> {
           if (round < ROUNDS - 1) await closeSong(page);
         }
         report(
-          `wake lock after the song screen's first paint (${rate}× CPU, median / worst of ${ROUNDS})`,
-          `${fmt(median(delays), 0)} / ${fmt(Math.max(...delays), 0)} ms`,
+          `wake lock after the song screen's first paint (${rate}× CPU, median / worst of ${ROUNDS}; below 0: before it)`,
+          // Below 0: asked for before that frame.
+          `${fmt(median(delays), 0)} / ${fmt(Math.max(...delays), 0)} ms (each: ${delays.map((d) => fmt(d, 0)).join(', ')})`,
           rate === 4 ? '≤ 100 ms' : 'for reference',
         );
 

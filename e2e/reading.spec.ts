@@ -337,7 +337,7 @@ test.describe('reading a song', () => {
       ]);
   });
 
-  test('Copy puts the picked lines on the clipboard with the song and its address', async ({
+  test('Copy puts the picked lines on the clipboard with the song and its address; its toast stands above the bar', async ({
     page,
     context,
   }) => {
@@ -348,7 +348,18 @@ test.describe('reading a song', () => {
     await tapLine(page, first!);
     await tapLine(page, second!);
     await bar(page).getByRole('button', { name: 'Copy' }).click();
-    await expect(page.locator('ion-toast', { hasText: 'Lines copied.' })).toBeVisible();
+    const toast = page.locator('ion-toast', { hasText: 'Lines copied.' });
+    await expect(toast).toBeVisible();
+    // Over the bar, the toast would hide its buttons while it shows.
+    await expect
+      .poll(async () => {
+        const [shown, under] = [
+          await toast.locator('.toast-wrapper').boundingBox(),
+          await bar(page).boundingBox(),
+        ];
+        return shown!.y + shown!.height <= under!.y;
+      })
+      .toBe(true);
     const origin = new URL(page.url()).origin;
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       `${first}\n${second}\n\nAppa Kai (Vaanavil Veedu)\n${origin}/song/Song:Appa%20Kai`,
@@ -375,6 +386,44 @@ test.describe('reading a song', () => {
     );
     await bar(page).getByRole('button', { name: 'Select' }).click();
     await expect(bar(page).locator('.md-picked-count')).toHaveText('2 of 8');
+  });
+
+  test('a picked line keeps its highlight when the mark of the line a lyrics search opened on goes; a tap between verses picks nothing', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    const wanted = 'Ennul engum niraigiradhe.';
+    await page.evaluate(async (line) => {
+      const nav = document.querySelector('ion-nav') as HTMLElement & {
+        push(c: string, p: unknown): Promise<unknown>;
+      };
+      await nav.push('song-page', {
+        songname: 'Song:Kaatrin Mozhi-Mazhai Kaalam',
+        lyricsType: 'thanglish',
+        line,
+      });
+    }, wanted);
+    const mark = song(page).locator('mark.md-line-mark');
+    await expect(mark.first()).toBeInViewport();
+    await bar(page).getByRole('button', { name: 'Select' }).click();
+    await tapLine(page, wanted);
+    await expect(bar(page).locator('.md-picked-count')).toHaveText('1 of 8');
+    // The blank line under the verse's last line.
+    const box = (await mark.first().boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height + 24);
+    await expect(bar(page).locator('.md-picked-count')).toHaveText('1 of 8');
+
+    await lyrics(page).hover();
+    await page.mouse.wheel(0, 120);
+    await expect(mark).toHaveCount(0);
+    const picked = () =>
+      page.evaluate(() => {
+        const highlight = (CSS as unknown as { highlights: Map<string, Set<Range>> }).highlights.get(
+          'md-picked-lines',
+        );
+        return [...(highlight ?? [])].map((r) => r.toString().trim());
+      });
+    await expect.poll(picked).toEqual([wanted]);
   });
 
   test('lines picked on one version are let go when the reader switches to the other', async ({ page }) => {

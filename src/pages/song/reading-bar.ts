@@ -12,8 +12,8 @@ import type { WakeHold } from '../../platform/wake-lock/wake-lock.port.ts';
 import { CONTEXTS, type ProvidedServices } from '../shared/contexts.ts';
 import { svgIcon } from '../shared/svg-icon.ts';
 import { AutoScroll, SCROLL_SPEEDS, type ScrollTarget } from './auto-scroll.ts';
-import { cardPicture, warmCardPicture } from './card-picture.ts';
-import { documentOrder, lineAt, nodeAtPoint } from './line-ranges.ts';
+import { browserSurfaces, CardPictures, startCardPngWorker } from './card-picture.ts';
+import { documentOrder, lineAt, nodeAtPoint, type FoundLine } from './line-ranges.ts';
 import { MOST_LINES } from './line-select.ts';
 import { ReadingModel, type ReadingSong } from './reading-model.ts';
 import { PinchSteps } from './text-size.ts';
@@ -35,15 +35,14 @@ interface Highlights {
 }
 type HighlightClass = new (...ranges: Range[]) => unknown;
 
-/**
- * Runs `work` in a task of its own right after the frame being drawn, ahead of the lyrics' slices
- * (the scheduler's user-blocking priority), or as the next task where there is no scheduler.
- */
-function afterPaint(work: () => void): void {
-  const scheduler = (globalThis as { scheduler?: { postTask(f: () => void, o: object): Promise<void> } })
-    .scheduler;
-  if (scheduler) void scheduler.postTask(work, { priority: 'user-blocking' });
-  else setTimeout(work, 0);
+/** A tap this close above or below a line's text is on it. */
+const ROW_SLOP_PX = 6;
+
+/** Whether `y` is at the height of one of the rows `range` is laid out in. */
+function onRow(range: Range, y: number): boolean {
+  return Array.from(range.getClientRects()).some(
+    (row) => y >= row.top - ROW_SLOP_PX && y <= row.bottom + ROW_SLOP_PX,
+  );
 }
 
 /** The song view's element, as the bar needs it: its model, once there. */
@@ -58,15 +57,20 @@ export class ReadingBar implements ReactiveController {
   private scroller: HTMLElement | undefined;
   private wake: WakeHold | undefined;
   private shown = false;
-  /** The screen's first frame has been drawn. */
-  private painted = false;
   private readonly pinch = new PinchSteps();
   private readonly pointers = new Map<number, { x: number; y: number }>();
   private press: { id: number; x: number; y: number; timer: number } | undefined;
   /** The click that ends a long press is the press's own, not a second pick. */
   private swallowClick = false;
-  private readonly ranges = new Map<Text, Range>();
+  /** The picked lines' ranges, by their keys. */
+  private readonly ranges = new Map<Text, FoundLine>();
+  /**
+   * Nodes of the lyrics moved under a picked line (the searched line's mark put in or taken out)
+   * leave its range collapsed or cut short: the line is found again from its key.
+   */
+  private readonly moved = new MutationObserver(() => this.findPickedAgain());
   private lineHeight = 30;
+  private pictures: CardPictures | undefined;
 
   constructor(private readonly host: ReadingHost) {
     const consumers = {} as typeof this.consumers;
@@ -127,13 +131,10 @@ export class ReadingBar implements ReactiveController {
     host.addEventListener('ionViewWillLeave', this.onLeave);
     document.addEventListener('visibilitychange', this.onVisibility);
     this.shown = true;
-    // The screen is kept on from just after its first paint: nothing of the opening waits for it.
-    requestAnimationFrame(() =>
-      afterPaint(() => {
-        this.painted = true;
-        this.holdScreen();
-      }),
-    );
+    // The screen is kept on from the moment it is pushed, ahead of its first render and of the
+    // lyrics' slices, which a busy phone takes a while over; the request is answered later, so
+    // nothing of the opening waits for it.
+    this.holdScreen();
   }
 
   hostDisconnected(): void {
@@ -155,17 +156,22 @@ export class ReadingBar implements ReactiveController {
     this.scroll?.stop();
     this.letScreenGo();
     this.clearHighlight();
+    this.pictures?.close();
   }
 
-  /** Lines picked on a version no longer on screen (the reader switched) are let go. */
+  /**
+   * The screen is held once the model is there (it may come after the first frame); lines picked
+   * on a version no longer on screen (the reader switched) are let go.
+   */
   hostUpdated(): void {
+    this.holdScreen();
     const model = this.model;
     if (!model) return;
     for (const key of model.selection.keys) if (!key.isConnected) model.pick(key, '');
   }
 
   private holdScreen(): void {
-    if (!this.shown || !this.painted || this.wake) return;
+    if (!this.shown || this.wake) return;
     const model = this.ready();
     const lock = this.consumers.wakeLock.value;
     if (!model?.bKeepScreenOn || !lock) return;
@@ -357,8 +363,10 @@ export class ReadingBar implements ReactiveController {
     const lyrics = this.host.querySelector(LYRICS);
     if (!model || !lyrics) return;
     const line = lineAt(lyrics, nodeAtPoint(document, x, y) ?? fallback ?? null);
-    if (!line) return;
-    if (!this.ranges.has(line.key)) this.ranges.set(line.key, line.range);
+    // Off every line (the gap between verses, beside a heading) the browser still answers the
+    // nearest node, or the block itself, whose first line is not the one tapped.
+    if (!line || !onRow(line.range, y)) return;
+    if (!this.ranges.has(line.key)) this.ranges.set(line.key, line);
     model.pick(line.key, line.text);
   }
 
@@ -367,14 +375,37 @@ export class ReadingBar implements ReactiveController {
     const model = this.model;
     if (!model) return;
     for (const key of this.ranges.keys()) if (!model.selection.has(key)) this.ranges.delete(key);
+    this.moved.disconnect();
+    const lyrics = this.host.querySelector(LYRICS);
+    if (this.ranges.size && lyrics) this.moved.observe(lyrics, { childList: true, subtree: true });
+    this.highlight();
+  }
+
+  private highlight(): void {
     const registry = (globalThis.CSS as { highlights?: Highlights } | undefined)?.highlights;
     const Highlight = (globalThis as { Highlight?: HighlightClass }).Highlight;
     if (!registry || !Highlight) return;
-    if (this.ranges.size) registry.set(HIGHLIGHT, new Highlight(...this.ranges.values()));
+    const ranges = [...this.ranges.values()].map((line) => line.range);
+    if (ranges.length) registry.set(HIGHLIGHT, new Highlight(...ranges));
     else registry.delete(HIGHLIGHT);
   }
 
+  private findPickedAgain(): void {
+    const lyrics = this.host.querySelector(LYRICS);
+    if (!lyrics) return;
+    let found = false;
+    for (const [key, line] of this.ranges) {
+      if (!line.range.collapsed && line.range.toString().replace(/\s+/g, ' ').trim() === line.text) continue;
+      const again = lineAt(lyrics, key);
+      if (!again) continue;
+      this.ranges.set(key, again);
+      found = true;
+    }
+    if (found) this.highlight();
+  }
+
   private clearHighlight(): void {
+    this.moved.disconnect();
     this.ranges.clear();
     (globalThis.CSS as { highlights?: Highlights } | undefined)?.highlights?.delete(HIGHLIGHT);
   }
@@ -386,7 +417,7 @@ export class ReadingBar implements ReactiveController {
    * reader or the phone's own long press) are picked at once.
    */
   private startPicking(model: ReadingModel<Text>): void {
-    if (!model.bSelecting) warmCardPicture(document);
+    if (!model.bSelecting) this.cards()?.warm();
     model.startSelecting();
     const lyrics = this.host.querySelector(LYRICS);
     const selected = document.getSelection();
@@ -397,14 +428,21 @@ export class ReadingBar implements ReactiveController {
       if (!range.intersectsNode(node)) continue;
       const line = lineAt(lyrics, node);
       if (!line || model.selection.has(line.key)) continue;
-      this.ranges.set(line.key, line.range);
+      this.ranges.set(line.key, line);
       model.pick(line.key, line.text);
     }
     selected.removeAllRanges();
   }
 
+  private cards(): CardPictures | undefined {
+    const log = this.consumers.log.value;
+    if (log) this.pictures ??= new CardPictures(browserSurfaces(document), startCardPngWorker, log);
+    return this.pictures;
+  }
+
   private share(model: ReadingModel<Text>): void {
-    void model.shareAsPicture((input) => cardPicture(document, input));
+    const cards = this.cards();
+    if (cards) void model.shareAsPicture((input) => cards.make(input));
   }
 
   render(): TemplateResult | typeof nothing {
@@ -412,7 +450,12 @@ export class ReadingBar implements ReactiveController {
     if (!model) return nothing;
     if (model.bSelecting) {
       const count = model.selection.count;
-      return html`<div class="md-reading-bar md-picking" role="toolbar" aria-label="Picked lines">
+      return html`<div
+        class="md-reading-bar md-picking"
+        role="toolbar"
+        aria-label="Picked lines"
+        data-toast-anchor
+      >
         <span class="md-picked-count" aria-live="polite"
           >${count ? `${count} of ${MOST_LINES}` : 'Tap lines'}</span
         >
@@ -445,7 +488,7 @@ export class ReadingBar implements ReactiveController {
     }
     const running = this.scroll?.running ?? false;
     const speed = this.scroll?.speed ?? model.scrollSpeed;
-    return html`<div class="md-reading-bar" role="toolbar" aria-label="Reading">
+    return html`<div class="md-reading-bar" role="toolbar" aria-label="Reading" data-toast-anchor>
       <button
         type="button"
         class="md-text-smaller"

@@ -3,6 +3,12 @@ export interface ToastButton {
   handler: () => void;
 }
 
+/**
+ * The attribute that marks a bar at the foot of a screen (the song's reading bar): a toast at the
+ * bottom stands above the marked bar of the screen on view rather than over it.
+ */
+export const TOAST_ANCHOR = 'data-toast-anchor';
+
 export interface ToastOptions {
   message: string;
   /** Milliseconds; a toast with `buttons` stays at least 6 s, and while touched or focused. */

@@ -1,7 +1,19 @@
 import { alertController, popoverController, toastController } from '@ionic/core/components';
-import type { AlertOptions, Dialogs, PopoverOptions, ToastOptions } from './dialogs.port.ts';
+import {
+  TOAST_ANCHOR,
+  type AlertOptions,
+  type Dialogs,
+  type PopoverOptions,
+  type ToastOptions,
+} from './dialogs.port.ts';
 import { hasAction, holdWhileUsed, keyboardInUse, toastDuration } from './toast-hold.ts';
 import { deepestFocus } from '../focus.ts';
+
+/** The marked bar of the screen on view, if it has one: the last shown in the document. */
+function bottomAnchor(doc: Document): HTMLElement | undefined {
+  const bars = Array.from(doc.querySelectorAll<HTMLElement>(`[${TOAST_ANCHOR}]`));
+  return bars.reverse().find((bar) => bar.getClientRects().length > 0 && !bar.closest('.ion-page-hidden'));
+}
 
 /**
  * Ionic's overlay controllers. ion-toast and ion-alert are defined from a later chunk, so every
@@ -26,6 +38,7 @@ export class IonicDialogs implements Dialogs {
       message: options.message,
       duration: held ? 0 : duration,
       position: options.position,
+      ...(options.position === 'bottom' ? { positionAnchor: bottomAnchor(this.doc) } : {}),
       cssClass: options.cssClass || undefined,
       buttons: [
         ...(options.buttons ?? []).map(({ text, handler }) => ({ text, handler: () => void handler() })),
