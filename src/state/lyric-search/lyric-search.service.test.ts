@@ -216,6 +216,58 @@ describe('lyric search', () => {
     expect(await late.search.search('kadal')).toMatchObject({ deviceOnly: true, hits: [] });
   });
 
+  it('answers the first search after a start from the stored index and the cached posts, before the idle catch-up', async () => {
+    const amma = {
+      blog: 'main' as const,
+      id: AMMA.id!.$t,
+      term: AMMA_TERM,
+      labels: [],
+      body: AMMA.content!.$t,
+    };
+    // The index the last run stored holds a library song; the caches hold a song it never indexed
+    // (the app closed before writing it).
+    const last = new LyricIndexEngine({
+      storage: { read: async () => null, write: async () => undefined },
+      linesOf: (p) => bodyLines(p.body),
+      log: new MemoryLog(),
+      saveDelayMs: 0,
+    });
+    await last.put('library', [amma]);
+    const stored = last.serialise();
+    const kv = new MemoryKeyValueStore();
+    await kv.set('LatestSongs', [KADAL_ONLINE]);
+    const log = new MemoryLog();
+    const opened: string[] = [];
+    const search = new LyricSearch({
+      ...depsOf(setup(), new FakeLibrary()),
+      kv,
+      log,
+      network: new FakeNetwork('none'),
+      openIndex: () => {
+        opened.push('index');
+        return new LyricIndexEngine({
+          storage: { read: async () => stored, write: async () => undefined },
+          linesOf: (p) => bodyLines(p.body),
+          library: async (blog, term) => (blog === 'main' && term === AMMA_TERM ? [amma] : []),
+          log,
+          saveDelayMs: 0,
+        });
+      },
+      // The page is never idle during this test: nothing of the start's background work runs.
+      whenIdle: () => undefined,
+    });
+    search.start();
+    await settle();
+    expect(opened).toEqual([]);
+    const [stillStored, cached] = await Promise.all([
+      search.search('ammaa kadale'),
+      search.search('alai pol'),
+    ]);
+    expect(opened).toEqual(['index']);
+    expect(stillStored.hits).toMatchObject([{ term: AMMA_TERM, line: 'Ammaa kadale ammaa kadale' }]);
+    expect(cached.hits).toMatchObject([{ term: 'Song:Kadal Alai-Kadal Thandi' }]);
+  });
+
   it('indexes the favourites in both versions and the cached lists, and follows them', async () => {
     const { search, kv, events } = setup({ blogs: null });
     await kv.set('myFavorites', [

@@ -118,6 +118,9 @@ const NO_INDEX: LyricIndex = {
 export class LyricSearch implements LyricSearchService {
   private started = false;
   private smallSynced = -Infinity;
+  /** The last read of the small sources, and whether one has ended since the start. */
+  private smallSyncing: Promise<void> | undefined;
+  private smallSyncedOnce = false;
   private libraryOn: Promise<boolean> | undefined;
   private readonly keys = new KeyCache(5_000);
   private readonly now: () => number;
@@ -179,6 +182,10 @@ export class LyricSearch implements LyricSearchService {
     const offline = this.deps.network.type() === 'none';
     if (lettersIn(text) < 2) return { query, hits: [], deviceOnly: offline || !this.deps.blogs, libraryOn };
     if (this.now() - this.smallSynced > SMALL_SOURCES_EVERY_MS) void this.syncSmallSources();
+    // The first search after a start (the worker started by it, if the page was not idle yet) waits
+    // for the favourites and cached posts, a few reads: the index stored by the last run may not
+    // hold them yet. Only the library may still be catching up, which is never waited for.
+    if (!this.smallSyncedOnce) await this.smallSyncing;
     const device = this.index.query(text, MAX_LYRIC_HITS).catch((error: unknown) => {
       this.deps.log.warn(CONTEXT, 'device index did not answer', error);
       return [] as IndexHit[];
@@ -311,8 +318,21 @@ export class LyricSearch implements LyricSearchService {
     await this.index.setLibraryMark(await this.libraryMarkNow(library));
   }
 
-  private async syncSmallSources(): Promise<void> {
+  private syncSmallSources(): Promise<void> {
     this.smallSynced = this.now();
+    this.smallSyncing = this.readSmallSources().then(
+      () => {
+        this.smallSyncedOnce = true;
+      },
+      (error: unknown) => {
+        this.smallSyncedOnce = true;
+        this.deps.log.warn(CONTEXT, 'favourites and cached posts not indexed; read again later', error);
+      },
+    );
+    return this.smallSyncing;
+  }
+
+  private async readSmallSources(): Promise<void> {
     const heard = this.favoritesHeard;
     const favorites = await this.read<FavoriteItem[]>(KV_KEYS.myFavorites);
     if (heard === this.favoritesHeard) await this.indexFavorites(Array.isArray(favorites) ? favorites : []);
