@@ -279,7 +279,7 @@ export class LyricIndexEngine implements LyricIndex {
     // Only documents with a line that may hold every word (the masks never miss one), best first.
     // Posts in the query's own script are looked into first: only they can hold its spelling.
     const all = maskOf(keys.whole);
-    const script = TAMIL.test(query) ? 'tamil' : 'main';
+    const script = queryScript(query);
     // The bit of each term the typed word stands for (none for the query's other words).
     const typedBits = new Map<string, LineMask>();
     const own: Candidate[] = [];
@@ -325,7 +325,7 @@ export class LyricIndexEngine implements LyricIndex {
         score: result.score,
       };
       const had = best.get(hit.term);
-      if (!had || better(hit, had)) best.set(hit.term, hit);
+      best.set(hit.term, had ? songHit(had, hit, script) : hit);
     });
     return [...best.values()].sort(compareHits).slice(0, limit);
   }
@@ -414,6 +414,18 @@ export function compareHits(a: IndexHit, b: IndexHit): number {
   return b.score - a.score;
 }
 
-function better(a: IndexHit, b: IndexHit): boolean {
-  return compareHits(a, b) < 0;
+/** The version a query's script is read in: Tamil script, else the romanised blog. */
+export function queryScript(query: string): LibraryBlog {
+  return TAMIL.test(query) ? 'tamil' : 'main';
+}
+
+/**
+ * One song's hit from two of its posts: the line shown is in the query's script when a post in that
+ * script matched (else the better line), and the song ranks by the better of the two.
+ */
+export function songHit(a: IndexHit, b: IndexHit, script: LibraryBlog): IndexHit {
+  const [best, other] = compareHits(a, b) <= 0 ? [a, b] : [b, a];
+  if (best.blog === script || other.blog !== script) return best;
+  const { adjacent, inOrder, exact, score } = best;
+  return { ...other, adjacent, inOrder, exact, score };
 }

@@ -13,7 +13,7 @@ import type { FavoriteItem } from '../favorites.ts';
 import { KV_KEYS } from '../keys.ts';
 import type { LibraryBlog, LibraryChange, LibraryPost, LibraryReader } from '../library/library.types.ts';
 import { SECTIONS } from '../sections.ts';
-import { compareHits, type LinesOf } from './index-engine.ts';
+import { compareHits, queryScript, songHit, type LinesOf } from './index-engine.ts';
 import type { IndexHit, IndexPost, LyricIndex } from './lyric-index.port.ts';
 import { KeyCache, bestLine, type LineMatch } from './lyric-lines.ts';
 import {
@@ -82,13 +82,17 @@ export function songName(term: string): string {
   return rowTexts({ category: [{ term }] }, 'allsongs').name;
 }
 
-/** Merges hits by song term, the best line of each song winning (online posts rank after the device's). */
-export function mergeHits(...lists: IndexHit[][]): IndexHit[] {
+/**
+ * Merges hits by song term (online posts rank after the device's): each song ranks by its best
+ * line, and shows the line in the query's script where it has a version in that script that matched.
+ */
+export function mergeHits(query: string, ...lists: IndexHit[][]): IndexHit[] {
+  const script = queryScript(query);
   const best = new Map<string, IndexHit>();
   for (const list of lists) {
     for (const hit of list) {
       const had = best.get(hit.term);
-      if (!had || compareHits(hit, had) < 0) best.set(hit.term, hit);
+      best.set(hit.term, had ? songHit(had, hit, script) : hit);
     }
   }
   return [...best.values()].sort(compareHits);
@@ -192,7 +196,7 @@ export class LyricSearch implements LyricSearchService {
     });
     const online = offline || !this.deps.blogs ? Promise.resolve(null) : this.searchBlogs(text);
     const [fromDevice, fromBlogs] = await Promise.all([device, online]);
-    const hits = mergeHits(fromDevice, fromBlogs?.hits ?? []).slice(0, MAX_LYRIC_HITS);
+    const hits = mergeHits(text, fromDevice, fromBlogs?.hits ?? []).slice(0, MAX_LYRIC_HITS);
     return { query, hits: hits.map(toLyricHit), deviceOnly: !fromBlogs?.complete, libraryOn };
   }
 
