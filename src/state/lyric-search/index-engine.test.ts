@@ -89,6 +89,22 @@ describe('the lyric index, as the worker runs it', () => {
     expect(await call(index, 'query', 'kadale mozhi', 50)).toEqual([]);
   });
 
+  it('answers each letter typed within the last word as the whole query would, after changes too', async () => {
+    const index = engine();
+    const KADAL_ALAI = post('main', 3, 'Song:Kadal Alai-Kadal Thandi', ['Ammaa kadal alai']);
+    await call(index, 'put', 'library', [AMMA_MAIN, MOZHI]);
+    expect(await call(index, 'query', 'ammaa kad', 50)).toMatchObject([{ term: AMMA_MAIN.term }]);
+    expect(await call(index, 'query', 'ammaa kada', 50)).toMatchObject([{ term: AMMA_MAIN.term }]);
+    // A song added after the words before the last were looked up is found by the next letter.
+    await call(index, 'put', 'library', shelve(KADAL_ALAI));
+    const terms = async (q: string) =>
+      ((await call(index, 'query', q, 50)) as Array<{ term: string }>).map((h) => h.term).sort();
+    expect(await terms('ammaa kadal')).toEqual([KADAL_ALAI.term, AMMA_MAIN.term].sort());
+    await call(index, 'remove', 'library', 'main', [AMMA_MAIN.id]);
+    expect(await terms('ammaa kadal ala')).toEqual([KADAL_ALAI.term]);
+    expect(await terms('ammaa kadal')).toEqual([KADAL_ALAI.term]);
+  });
+
   it('keeps a song while any source holds it, and drops it when the last lets go', async () => {
     const index = engine();
     await call(index, 'put', 'library', [AMMA_MAIN, MOZHI]);

@@ -4,7 +4,7 @@
 // kept a while, as the next letter typed asks for the same songs), so the index stays well under
 // the size of the songs. It runs in the worker (lyric-index.worker.ts); tests and the benchmark run
 // it as it is.
-import MiniSearch, { type Query } from 'minisearch';
+import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 import type { LibraryBlog } from '../library/library.types.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { KeyCache, bestLine } from './lyric-lines.ts';
@@ -123,6 +123,8 @@ export class LyricIndexEngine implements LyricIndex {
   /** Lines of library songs read for recent queries, least recently used first. */
   private readonly kept = new Map<string, string[] | null>();
   private readonly timers: NonNullable<EngineOptions['timers']>;
+  /** The documents holding the whole words of the last query, until the index changes. */
+  private lastWhole: { key: string; results: Map<string, SearchResult> } | undefined;
 
   constructor(private readonly deps: EngineOptions) {
     this.timers = deps.timers ?? defaultTimers;
@@ -154,6 +156,7 @@ export class LyricIndexEngine implements LyricIndex {
       const fields = index.storedFields as Record<string, Stored | undefined>;
       for (const [short, id] of Object.entries(ids)) this.bits.set(id, fields[short]?.s ?? 0);
       this.search = search;
+      this.lastWhole = undefined;
       this.libraryMark = typeof stored.mark === 'string' ? stored.mark : null;
       this.loaded = true;
     } catch (error) {
@@ -275,7 +278,7 @@ export class LyricIndexEngine implements LyricIndex {
       prefix.length >= SHORTEST_PREFIX
         ? { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] }
         : whole;
-    const ranked = this.search.search({ combineWith: 'AND', queries: [...keys.whole, typed] });
+    const ranked = this.ranked(keys.whole, typed);
     // Only documents with a line that may hold every word (the masks never miss one), best first.
     // Posts in the query's own script are looked into first: only they can hold its spelling.
     const all = maskOf(keys.whole);
@@ -328,6 +331,40 @@ export class LyricIndexEngine implements LyricIndex {
       best.set(hit.term, had ? songHit(had, hit, script) : hit);
     });
     return [...best.values()].sort(compareHits).slice(0, limit);
+  }
+
+  /**
+   * The documents that hold every whole word and the typed one, best first, scored as one AND
+   * query would score them. The whole words' part is kept for the next query: the next letter typed
+   * changes only the last word. The typed word is scored only in documents that hold the others.
+   */
+  private ranked(whole: string[], typed: Query): SearchResult[] {
+    if (whole.length === 0) return this.search.search(typed);
+    const key = whole.join(' ');
+    let others = this.lastWhole?.key === key ? this.lastWhole.results : undefined;
+    if (!others) {
+      others = new Map();
+      for (const result of this.search.search({ combineWith: 'AND', queries: whole }))
+        others.set(result.id, result);
+      this.lastWhole = { key, results: others };
+    }
+    const within = others;
+    const found = this.search.search(typed, { boostDocument: (id) => (within.has(id) ? 1 : 0) });
+    const ranked: SearchResult[] = [];
+    for (const result of found) {
+      const other = within.get(result.id);
+      if (!other) continue;
+      // A result's score is its terms' scores summed, times the query words it matched.
+      const terms = [...new Set([...other.queryTerms, ...result.queryTerms])];
+      const raw = other.score / other.queryTerms.length + result.score / result.queryTerms.length;
+      ranked.push({
+        ...result,
+        score: raw * terms.length,
+        queryTerms: terms,
+        match: { ...other.match, ...result.match },
+      });
+    }
+    return ranked.sort((a, b) => b.score - a.score);
   }
 
   /** Each candidate's lines: kept with it, kept from a recent query, or read from the library. */
@@ -395,6 +432,7 @@ export class LyricIndexEngine implements LyricIndex {
   }
 
   private changed(): void {
+    this.lastWhole = undefined;
     this.dirty = true;
     const delay = this.deps.saveDelayMs ?? 2000;
     if (delay <= 0) return;
