@@ -166,6 +166,24 @@ describe('the lyric index, as the worker runs it', () => {
     }
   });
 
+  it('is not written again when a source is read again unchanged', async () => {
+    const storage = new MemoryStorage();
+    const index = engine(storage);
+    await call(index, 'put', 'library', [MOZHI]);
+    await call(index, 'replaceSource', 'favorites', [AMMA_MAIN]);
+    await call(index, 'flush');
+    expect(storage.writes).toBe(1);
+    for (const method of ['replaceSource', 'put'] as const)
+      await call(index, method, 'favorites', [AMMA_MAIN]);
+    await call(index, 'retainSource', 'favorites', [{ blog: 'main', id: AMMA_MAIN.id }]);
+    await call(index, 'remove', 'favorites', 'main', [MOZHI.id]);
+    await call(index, 'flush');
+    expect(storage.writes).toBe(1);
+    await call(index, 'replaceSource', 'favorites', [AMMA_MAIN, MOZHI]);
+    await call(index, 'flush');
+    expect(storage.writes).toBe(2);
+  });
+
   it('keeps a change that could not be written, and writes it with the next', async () => {
     const storage = new MemoryStorage();
     const log = new MemoryLog();

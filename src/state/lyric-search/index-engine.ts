@@ -168,12 +168,13 @@ export class LyricIndexEngine implements LyricIndex {
   async put(source: IndexSource, posts: IndexPost[]): Promise<void> {
     await this.load();
     const bit = SOURCE_BIT[source];
-    for (const post of posts) this.putOne(post, bit, source === 'library');
-    this.changed();
+    let changed = false;
+    for (const post of posts) changed = this.putOne(post, bit, source === 'library') || changed;
+    if (changed) this.changed();
   }
 
-  /** Adds the post, or gives it the source; its text is taken again when it changed. */
-  private putOne(post: IndexPost, bit: number, fresh: boolean): void {
+  /** Adds the post, or gives it the source; its text is taken again when it changed. Answers whether anything did. */
+  private putOne(post: IndexPost, bit: number, fresh: boolean): boolean {
     const id = docId(post.blog, post.id);
     const had = this.bits.get(id);
     const s = (had ?? 0) | bit;
@@ -184,8 +185,9 @@ export class LyricIndexEngine implements LyricIndex {
       const stored = this.search.getStoredFields(id) as Stored | undefined;
       const same = stored && stored.t === post.term && (keepLines ? stored.l === lines : true);
       if (!fresh && same) {
+        if (s === had) return false;
         this.setBits(id, s);
-        return;
+        return true;
       }
       this.search.discard(id);
     }
@@ -206,6 +208,7 @@ export class LyricIndexEngine implements LyricIndex {
     if (keepLines) doc.l = lines;
     this.search.add(doc);
     this.bits.set(id, s);
+    return true;
   }
 
   private setBits(id: string, s: number): void {
@@ -215,9 +218,9 @@ export class LyricIndexEngine implements LyricIndex {
     if (stored) stored.s = s;
   }
 
-  private drop(id: string, bit: number): void {
+  private drop(id: string, bit: number): boolean {
     const had = this.bits.get(id);
-    if (had === undefined) return;
+    if (had === undefined || (had & bit) === 0) return false;
     const s = had & ~bit;
     if (s === 0) {
       this.search.discard(id);
@@ -227,37 +230,45 @@ export class LyricIndexEngine implements LyricIndex {
     } else {
       this.setBits(id, s);
     }
+    return true;
   }
 
   async remove(source: IndexSource, blog: LibraryBlog, ids: string[]): Promise<void> {
     await this.load();
-    for (const id of ids) this.drop(docId(blog, id), SOURCE_BIT[source]);
-    this.changed();
+    let changed = false;
+    for (const id of ids) changed = this.drop(docId(blog, id), SOURCE_BIT[source]) || changed;
+    if (changed) this.changed();
   }
 
   async replaceSource(source: IndexSource, posts: IndexPost[]): Promise<void> {
     await this.load();
     const bit = SOURCE_BIT[source];
     const keep = new Set(posts.map((post) => docId(post.blog, post.id)));
-    for (const [id, s] of [...this.bits]) if (s & bit && !keep.has(id)) this.drop(id, bit);
-    for (const post of posts) this.putOne(post, bit, false);
-    this.changed();
+    let changed = false;
+    for (const [id, s] of [...this.bits])
+      if (s & bit && !keep.has(id)) changed = this.drop(id, bit) || changed;
+    for (const post of posts) changed = this.putOne(post, bit, false) || changed;
+    // The small sources are read again every so often: the whole index is written only when they changed.
+    if (changed) this.changed();
   }
 
   async clearSource(source: IndexSource): Promise<void> {
     await this.load();
     if (source === 'library') this.libraryMark = null;
     const bit = SOURCE_BIT[source];
-    for (const [id, s] of [...this.bits]) if (s & bit) this.drop(id, bit);
-    this.changed();
+    let changed = false;
+    for (const [id, s] of [...this.bits]) if (s & bit) changed = this.drop(id, bit) || changed;
+    if (changed || source === 'library') this.changed();
   }
 
   async retainSource(source: IndexSource, kept: Array<{ blog: LibraryBlog; id: string }>): Promise<void> {
     await this.load();
     const bit = SOURCE_BIT[source];
     const keep = new Set(kept.map((post) => docId(post.blog, post.id)));
-    for (const [id, s] of [...this.bits]) if (s & bit && !keep.has(id)) this.drop(id, bit);
-    this.changed();
+    let changed = false;
+    for (const [id, s] of [...this.bits])
+      if (s & bit && !keep.has(id)) changed = this.drop(id, bit) || changed;
+    if (changed) this.changed();
   }
 
   async setLibraryMark(mark: string): Promise<void> {
