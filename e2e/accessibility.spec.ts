@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SETTING_KEYS, SETTINGS } from '../src/state/settings.definition.ts';
-import { expect, openDownloads, setupApp, tapWhenSettled, test } from './fixtures.ts';
+import { expect, goOffline, goOnline, openDownloads, setupApp, tapWhenSettled, test } from './fixtures.ts';
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const THEMES = SETTINGS.theme.choices.map((c) => c.value);
@@ -201,6 +201,30 @@ async function visitEveryScreen(page: Page, scan: (where: string) => Promise<voi
   await scan('search: options popover');
   await tapWhenSettled(options.locator('ion-button', { hasText: 'Back' }));
   await expect(options).toHaveCount(0);
+  // Search by lyrics: rows with their words marked, a line saying nothing matches, and offline the
+  // line saying the results come from this device.
+  await tapWhenSettled(search.locator('ion-segment-button', { hasText: 'Lyrics' }));
+  const lyrics = search.locator('ion-searchbar input');
+  await lyrics.fill('kaatrin mozhi');
+  await expect(search.locator('.md-lyric-hit mark').first()).toBeVisible();
+  await scan('search: lyrics');
+  await lyrics.fill('zqzq xvxv');
+  await expect(search.locator('.md-lyric-no-match')).toBeVisible();
+  await scan('search: lyrics, nothing matching');
+  await goOffline(page);
+  // Taken at once, not at the next start: the search asks the network's state at each query.
+  await page.evaluate(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get: () => sessionStorage.getItem('e2e-offline') !== 'yes',
+    }),
+  );
+  await lyrics.fill('achamillai');
+  await expect(search.locator('.md-lyric-source')).toBeVisible();
+  await expect(search.locator('.md-lyric-hit').first()).toBeVisible();
+  await scan('search: lyrics offline');
+  await goOnline(page);
+  await tapWhenSettled(search.locator('ion-segment-button', { hasText: 'Names' }));
   await back(search);
 
   // Notifications, settings with a choice open, the lyrics request.

@@ -156,48 +156,49 @@ test.describe('lyrics search', () => {
     page,
   }) => {
     await setupApp(page);
-    // An old song, whose section's first page the start-up synchronisation cached: once the index of
-    // the device's songs is kept on the device, it holds that song.
+    // An old song, whose section's first page the start-up synchronisation caches: the device holds
+    // it from then on, whether or not the index written so far has it.
     const words = 'achamillai achamenba';
-    await page.waitForFunction(
-      ([name, store, key, word]) =>
-        new Promise<boolean>((resolve) => {
-          const open = indexedDB.open(name);
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains(store)) {
-              db.close();
-              resolve(false);
-              return;
-            }
-            const get = db.transaction(store).objectStore(store).get(key);
-            get.onsuccess = () => {
-              db.close();
-              resolve(typeof get.result === 'string' && get.result.toLowerCase().includes(word));
-            };
-            get.onerror = () => resolve(false);
-          };
-        }),
-      ['melodune-lyric-index', 'index', 'current', 'achamillai'] as const,
-      { timeout: 20_000, polling: 500 },
-    );
+    // Polled from here: a promise handed back to waitForFunction counts as true at once.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            ([name, store, key, word]) =>
+              new Promise<boolean>((resolve) => {
+                const open = indexedDB.open(name);
+                open.onerror = () => resolve(false);
+                open.onsuccess = () => {
+                  const db = open.result;
+                  if (!db.objectStoreNames.contains(store)) {
+                    db.close();
+                    resolve(false);
+                    return;
+                  }
+                  const get = db.transaction(store).objectStore(store).get(key);
+                  get.onsuccess = () => {
+                    db.close();
+                    resolve(
+                      JSON.stringify(get.result ?? null)
+                        .toLowerCase()
+                        .includes(word),
+                    );
+                  };
+                  get.onerror = () => resolve(false);
+                };
+              }),
+            ['meloduneapp', 'keyvaluepairs', 'OldSongData', 'achamillai'] as const,
+          ),
+        { timeout: 20_000, intervals: [500] },
+      )
+      .toBe(true);
     await goOffline(page);
     await page.reload();
     await expect(page.locator('home-page .md-search-button')).toBeVisible();
     await openSearch(page);
     await chooseLyrics(page);
-    // The device's index catches up with the cached songs once the page is idle after the start;
-    // until then a search may miss them, so the line is typed again until the song shows.
-    await expect(async () => {
-      await input(page).fill('');
-      await input(page).pressSequentially(words);
-      await expect(
-        hits(page)
-          .filter({ hasText: /Achamillai/ })
-          .first(),
-      ).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 20_000 });
+    // Typed once: the first search after a start answers with what the device holds.
+    await input(page).pressSequentially(words);
     const row = hits(page)
       .filter({ hasText: /Achamillai/ })
       .first();

@@ -89,6 +89,22 @@ describe('the lyric index, as the worker runs it', () => {
     expect(await call(index, 'query', 'kadale mozhi', 50)).toEqual([]);
   });
 
+  it('answers each letter typed within the last word as the whole query would, after changes too', async () => {
+    const index = engine();
+    const KADAL_ALAI = post('main', 3, 'Song:Kadal Alai-Kadal Thandi', ['Ammaa kadal alai']);
+    await call(index, 'put', 'library', [AMMA_MAIN, MOZHI]);
+    expect(await call(index, 'query', 'ammaa kad', 50)).toMatchObject([{ term: AMMA_MAIN.term }]);
+    expect(await call(index, 'query', 'ammaa kada', 50)).toMatchObject([{ term: AMMA_MAIN.term }]);
+    // A song added after the words before the last were looked up is found by the next letter.
+    await call(index, 'put', 'library', shelve(KADAL_ALAI));
+    const terms = async (q: string) =>
+      ((await call(index, 'query', q, 50)) as Array<{ term: string }>).map((h) => h.term).sort();
+    expect(await terms('ammaa kadal')).toEqual([KADAL_ALAI.term, AMMA_MAIN.term].sort());
+    await call(index, 'remove', 'library', 'main', [AMMA_MAIN.id]);
+    expect(await terms('ammaa kadal ala')).toEqual([KADAL_ALAI.term]);
+    expect(await terms('ammaa kadal')).toEqual([KADAL_ALAI.term]);
+  });
+
   it('keeps a song while any source holds it, and drops it when the last lets go', async () => {
     const index = engine();
     await call(index, 'put', 'library', [AMMA_MAIN, MOZHI]);
@@ -148,6 +164,24 @@ describe('the lyric index, as the worker runs it', () => {
       await call(index, 'put', 'library', [MOZHI]);
       expect(await call(index, 'query', 'mozhi', 50)).toHaveLength(1);
     }
+  });
+
+  it('is not written again when a source is read again unchanged', async () => {
+    const storage = new MemoryStorage();
+    const index = engine(storage);
+    await call(index, 'put', 'library', [MOZHI]);
+    await call(index, 'replaceSource', 'favorites', [AMMA_MAIN]);
+    await call(index, 'flush');
+    expect(storage.writes).toBe(1);
+    for (const method of ['replaceSource', 'put'] as const)
+      await call(index, method, 'favorites', [AMMA_MAIN]);
+    await call(index, 'retainSource', 'favorites', [{ blog: 'main', id: AMMA_MAIN.id }]);
+    await call(index, 'remove', 'favorites', 'main', [MOZHI.id]);
+    await call(index, 'flush');
+    expect(storage.writes).toBe(1);
+    await call(index, 'replaceSource', 'favorites', [AMMA_MAIN, MOZHI]);
+    await call(index, 'flush');
+    expect(storage.writes).toBe(2);
   });
 
   it('keeps a change that could not be written, and writes it with the next', async () => {

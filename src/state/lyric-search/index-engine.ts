@@ -4,7 +4,7 @@
 // kept a while, as the next letter typed asks for the same songs), so the index stays well under
 // the size of the songs. It runs in the worker (lyric-index.worker.ts); tests and the benchmark run
 // it as it is.
-import MiniSearch, { type Query } from 'minisearch';
+import MiniSearch, { type Query, type SearchResult } from 'minisearch';
 import type { LibraryBlog } from '../library/library.types.ts';
 import type { Log } from '../../platform/log/log.port.ts';
 import { KeyCache, bestLine } from './lyric-lines.ts';
@@ -123,6 +123,8 @@ export class LyricIndexEngine implements LyricIndex {
   /** Lines of library songs read for recent queries, least recently used first. */
   private readonly kept = new Map<string, string[] | null>();
   private readonly timers: NonNullable<EngineOptions['timers']>;
+  /** The documents holding the whole words of the last query, until the index changes. */
+  private lastWhole: { key: string; results: Map<string, SearchResult> } | undefined;
 
   constructor(private readonly deps: EngineOptions) {
     this.timers = deps.timers ?? defaultTimers;
@@ -154,6 +156,7 @@ export class LyricIndexEngine implements LyricIndex {
       const fields = index.storedFields as Record<string, Stored | undefined>;
       for (const [short, id] of Object.entries(ids)) this.bits.set(id, fields[short]?.s ?? 0);
       this.search = search;
+      this.lastWhole = undefined;
       this.libraryMark = typeof stored.mark === 'string' ? stored.mark : null;
       this.loaded = true;
     } catch (error) {
@@ -165,12 +168,13 @@ export class LyricIndexEngine implements LyricIndex {
   async put(source: IndexSource, posts: IndexPost[]): Promise<void> {
     await this.load();
     const bit = SOURCE_BIT[source];
-    for (const post of posts) this.putOne(post, bit, source === 'library');
-    this.changed();
+    let changed = false;
+    for (const post of posts) changed = this.putOne(post, bit, source === 'library') || changed;
+    if (changed) this.changed();
   }
 
-  /** Adds the post, or gives it the source; its text is taken again when it changed. */
-  private putOne(post: IndexPost, bit: number, fresh: boolean): void {
+  /** Adds the post, or gives it the source; its text is taken again when it changed. Answers whether anything did. */
+  private putOne(post: IndexPost, bit: number, fresh: boolean): boolean {
     const id = docId(post.blog, post.id);
     const had = this.bits.get(id);
     const s = (had ?? 0) | bit;
@@ -181,8 +185,9 @@ export class LyricIndexEngine implements LyricIndex {
       const stored = this.search.getStoredFields(id) as Stored | undefined;
       const same = stored && stored.t === post.term && (keepLines ? stored.l === lines : true);
       if (!fresh && same) {
+        if (s === had) return false;
         this.setBits(id, s);
-        return;
+        return true;
       }
       this.search.discard(id);
     }
@@ -203,6 +208,7 @@ export class LyricIndexEngine implements LyricIndex {
     if (keepLines) doc.l = lines;
     this.search.add(doc);
     this.bits.set(id, s);
+    return true;
   }
 
   private setBits(id: string, s: number): void {
@@ -212,9 +218,9 @@ export class LyricIndexEngine implements LyricIndex {
     if (stored) stored.s = s;
   }
 
-  private drop(id: string, bit: number): void {
+  private drop(id: string, bit: number): boolean {
     const had = this.bits.get(id);
-    if (had === undefined) return;
+    if (had === undefined || (had & bit) === 0) return false;
     const s = had & ~bit;
     if (s === 0) {
       this.search.discard(id);
@@ -224,37 +230,45 @@ export class LyricIndexEngine implements LyricIndex {
     } else {
       this.setBits(id, s);
     }
+    return true;
   }
 
   async remove(source: IndexSource, blog: LibraryBlog, ids: string[]): Promise<void> {
     await this.load();
-    for (const id of ids) this.drop(docId(blog, id), SOURCE_BIT[source]);
-    this.changed();
+    let changed = false;
+    for (const id of ids) changed = this.drop(docId(blog, id), SOURCE_BIT[source]) || changed;
+    if (changed) this.changed();
   }
 
   async replaceSource(source: IndexSource, posts: IndexPost[]): Promise<void> {
     await this.load();
     const bit = SOURCE_BIT[source];
     const keep = new Set(posts.map((post) => docId(post.blog, post.id)));
-    for (const [id, s] of [...this.bits]) if (s & bit && !keep.has(id)) this.drop(id, bit);
-    for (const post of posts) this.putOne(post, bit, false);
-    this.changed();
+    let changed = false;
+    for (const [id, s] of [...this.bits])
+      if (s & bit && !keep.has(id)) changed = this.drop(id, bit) || changed;
+    for (const post of posts) changed = this.putOne(post, bit, false) || changed;
+    // The small sources are read again every so often: the whole index is written only when they changed.
+    if (changed) this.changed();
   }
 
   async clearSource(source: IndexSource): Promise<void> {
     await this.load();
     if (source === 'library') this.libraryMark = null;
     const bit = SOURCE_BIT[source];
-    for (const [id, s] of [...this.bits]) if (s & bit) this.drop(id, bit);
-    this.changed();
+    let changed = false;
+    for (const [id, s] of [...this.bits]) if (s & bit) changed = this.drop(id, bit) || changed;
+    if (changed || source === 'library') this.changed();
   }
 
   async retainSource(source: IndexSource, kept: Array<{ blog: LibraryBlog; id: string }>): Promise<void> {
     await this.load();
     const bit = SOURCE_BIT[source];
     const keep = new Set(kept.map((post) => docId(post.blog, post.id)));
-    for (const [id, s] of [...this.bits]) if (s & bit && !keep.has(id)) this.drop(id, bit);
-    this.changed();
+    let changed = false;
+    for (const [id, s] of [...this.bits])
+      if (s & bit && !keep.has(id)) changed = this.drop(id, bit) || changed;
+    if (changed) this.changed();
   }
 
   async setLibraryMark(mark: string): Promise<void> {
@@ -275,11 +289,11 @@ export class LyricIndexEngine implements LyricIndex {
       prefix.length >= SHORTEST_PREFIX
         ? { combineWith: 'OR', queries: [{ queries: [prefix], prefix: true }, whole] }
         : whole;
-    const ranked = this.search.search({ combineWith: 'AND', queries: [...keys.whole, typed] });
+    const ranked = this.ranked(keys.whole, typed);
     // Only documents with a line that may hold every word (the masks never miss one), best first.
     // Posts in the query's own script are looked into first: only they can hold its spelling.
     const all = maskOf(keys.whole);
-    const script = TAMIL.test(query) ? 'tamil' : 'main';
+    const script = queryScript(query);
     // The bit of each term the typed word stands for (none for the query's other words).
     const typedBits = new Map<string, LineMask>();
     const own: Candidate[] = [];
@@ -325,9 +339,43 @@ export class LyricIndexEngine implements LyricIndex {
         score: result.score,
       };
       const had = best.get(hit.term);
-      if (!had || better(hit, had)) best.set(hit.term, hit);
+      best.set(hit.term, had ? songHit(had, hit, script) : hit);
     });
     return [...best.values()].sort(compareHits).slice(0, limit);
+  }
+
+  /**
+   * The documents that hold every whole word and the typed one, best first, scored as one AND
+   * query would score them. The whole words' part is kept for the next query: the next letter typed
+   * changes only the last word. The typed word is scored only in documents that hold the others.
+   */
+  private ranked(whole: string[], typed: Query): SearchResult[] {
+    if (whole.length === 0) return this.search.search(typed);
+    const key = whole.join(' ');
+    let others = this.lastWhole?.key === key ? this.lastWhole.results : undefined;
+    if (!others) {
+      others = new Map();
+      for (const result of this.search.search({ combineWith: 'AND', queries: whole }))
+        others.set(result.id, result);
+      this.lastWhole = { key, results: others };
+    }
+    const within = others;
+    const found = this.search.search(typed, { boostDocument: (id) => (within.has(id) ? 1 : 0) });
+    const ranked: SearchResult[] = [];
+    for (const result of found) {
+      const other = within.get(result.id);
+      if (!other) continue;
+      // A result's score is its terms' scores summed, times the query words it matched.
+      const terms = [...new Set([...other.queryTerms, ...result.queryTerms])];
+      const raw = other.score / other.queryTerms.length + result.score / result.queryTerms.length;
+      ranked.push({
+        ...result,
+        score: raw * terms.length,
+        queryTerms: terms,
+        match: { ...other.match, ...result.match },
+      });
+    }
+    return ranked.sort((a, b) => b.score - a.score);
   }
 
   /** Each candidate's lines: kept with it, kept from a recent query, or read from the library. */
@@ -395,6 +443,7 @@ export class LyricIndexEngine implements LyricIndex {
   }
 
   private changed(): void {
+    this.lastWhole = undefined;
     this.dirty = true;
     const delay = this.deps.saveDelayMs ?? 2000;
     if (delay <= 0) return;
@@ -414,6 +463,18 @@ export function compareHits(a: IndexHit, b: IndexHit): number {
   return b.score - a.score;
 }
 
-function better(a: IndexHit, b: IndexHit): boolean {
-  return compareHits(a, b) < 0;
+/** The version a query's script is read in: Tamil script, else the romanised blog. */
+export function queryScript(query: string): LibraryBlog {
+  return TAMIL.test(query) ? 'tamil' : 'main';
+}
+
+/**
+ * One song's hit from two of its posts: the line shown is in the query's script when a post in that
+ * script matched (else the better line), and the song ranks by the better of the two.
+ */
+export function songHit(a: IndexHit, b: IndexHit, script: LibraryBlog): IndexHit {
+  const [best, other] = compareHits(a, b) <= 0 ? [a, b] : [b, a];
+  if (best.blog === script || other.blog !== script) return best;
+  const { adjacent, inOrder, exact, score } = best;
+  return { ...other, adjacent, inOrder, exact, score };
 }

@@ -5,7 +5,8 @@ import { FakeNetwork, MemoryKeyValueStore, MemoryLog, settle } from '../../testi
 import type { LibraryPost, LibraryReader } from '../library/library.types.ts';
 import { LyricIndexEngine } from './index-engine.ts';
 import { bodyLines } from './lyric-lines.ts';
-import { LyricSearch, type BlogSearch } from './lyric-search.service.ts';
+import type { IndexHit } from './lyric-index.port.ts';
+import { LyricSearch, mergeHits, type BlogSearch } from './lyric-search.service.ts';
 
 const entry = (n: number, term: string, lines: string[], labels: string[] = []): FeedEntry => ({
   id: { $t: `tag:blogger.com,1999:blog-1.post-${n}` },
@@ -216,6 +217,58 @@ describe('lyric search', () => {
     expect(await late.search.search('kadal')).toMatchObject({ deviceOnly: true, hits: [] });
   });
 
+  it('answers the first search after a start from the stored index and the cached posts, before the idle catch-up', async () => {
+    const amma = {
+      blog: 'main' as const,
+      id: AMMA.id!.$t,
+      term: AMMA_TERM,
+      labels: [],
+      body: AMMA.content!.$t,
+    };
+    // The index the last run stored holds a library song; the caches hold a song it never indexed
+    // (the app closed before writing it).
+    const last = new LyricIndexEngine({
+      storage: { read: async () => null, write: async () => undefined },
+      linesOf: (p) => bodyLines(p.body),
+      log: new MemoryLog(),
+      saveDelayMs: 0,
+    });
+    await last.put('library', [amma]);
+    const stored = last.serialise();
+    const kv = new MemoryKeyValueStore();
+    await kv.set('LatestSongs', [KADAL_ONLINE]);
+    const log = new MemoryLog();
+    const opened: string[] = [];
+    const search = new LyricSearch({
+      ...depsOf(setup(), new FakeLibrary()),
+      kv,
+      log,
+      network: new FakeNetwork('none'),
+      openIndex: () => {
+        opened.push('index');
+        return new LyricIndexEngine({
+          storage: { read: async () => stored, write: async () => undefined },
+          linesOf: (p) => bodyLines(p.body),
+          library: async (blog, term) => (blog === 'main' && term === AMMA_TERM ? [amma] : []),
+          log,
+          saveDelayMs: 0,
+        });
+      },
+      // The page is never idle during this test: nothing of the start's background work runs.
+      whenIdle: () => undefined,
+    });
+    search.start();
+    await settle();
+    expect(opened).toEqual([]);
+    const [stillStored, cached] = await Promise.all([
+      search.search('ammaa kadale'),
+      search.search('alai pol'),
+    ]);
+    expect(opened).toEqual(['index']);
+    expect(stillStored.hits).toMatchObject([{ term: AMMA_TERM, line: 'Ammaa kadale ammaa kadale' }]);
+    expect(cached.hits).toMatchObject([{ term: 'Song:Kadal Alai-Kadal Thandi' }]);
+  });
+
   it('indexes the favourites in both versions and the cached lists, and follows them', async () => {
     const { search, kv, events } = setup({ blogs: null });
     await kv.set('myFavorites', [
@@ -293,5 +346,43 @@ describe('lyric search', () => {
     await settle();
     expect((await again.search('alai')).hits).toEqual([]);
     expect((await again.search('allik')).hits).toHaveLength(1);
+  });
+});
+
+describe('merging the device and the blogs', () => {
+  const hit = (
+    term: string,
+    blog: 'main' | 'tamil',
+    line: string,
+    rank: Partial<IndexHit> = {},
+  ): IndexHit => ({
+    term,
+    blog,
+    line,
+    marks: [[0, 3]],
+    inOrder: true,
+    adjacent: true,
+    exact: 1,
+    score: 10,
+    ...rank,
+  });
+  const KAATRIN = 'Song:Kaatrin Mozhi-Mazhai Kaalam';
+  const roman = hit(KAATRIN, 'main', 'Kaatrin mozhi ondru');
+  const tamil = hit(KAATRIN, 'tamil', 'காற்றின் மொழி ஒன்று', { exact: 0, score: -1 });
+  const other = hit('Song:Other-Film', 'main', 'kaatrile', { adjacent: false, score: 5 });
+
+  it.each([
+    // The romanised post is on the device and ranks better, but a Tamil-script query reads Tamil.
+    ['a Tamil-script query, both versions matched', 'காற்றின் மொழி', [roman], [tamil], tamil.line],
+    ['a Tamil-script query, the Tamil one on the device', 'காற்றின் மொழி', [tamil], [roman], tamil.line],
+    ['a Tamil-script query, only the romanised one matched', 'காற்றின் மொழி', [roman], [], roman.line],
+    ['a Latin query, both versions matched', 'kaatrin mozhi', [tamil], [roman], roman.line],
+    ['a Latin query, only the Tamil one matched', 'kaatrin mozhi', [tamil], [], tamil.line],
+  ])('%s: shows the line in its script where it can', (_case, query, device, online, line) => {
+    const merged = mergeHits(query, device, online, [other]);
+    expect(merged.map((h) => h.term)).toEqual([KAATRIN, 'Song:Other-Film']);
+    expect(merged[0]).toMatchObject({ line, blog: line === tamil.line ? 'tamil' : 'main' });
+    // The song keeps the rank of its best line, whichever line it shows.
+    expect(merged[0]).toMatchObject({ adjacent: true, inOrder: true });
   });
 });

@@ -13,7 +13,7 @@ import type { FavoriteItem } from '../favorites.ts';
 import { KV_KEYS } from '../keys.ts';
 import type { LibraryBlog, LibraryChange, LibraryPost, LibraryReader } from '../library/library.types.ts';
 import { SECTIONS } from '../sections.ts';
-import { compareHits, type LinesOf } from './index-engine.ts';
+import { compareHits, queryScript, songHit, type LinesOf } from './index-engine.ts';
 import type { IndexHit, IndexPost, LyricIndex } from './lyric-index.port.ts';
 import { KeyCache, bestLine, type LineMatch } from './lyric-lines.ts';
 import {
@@ -82,13 +82,17 @@ export function songName(term: string): string {
   return rowTexts({ category: [{ term }] }, 'allsongs').name;
 }
 
-/** Merges hits by song term, the best line of each song winning (online posts rank after the device's). */
-export function mergeHits(...lists: IndexHit[][]): IndexHit[] {
+/**
+ * Merges hits by song term (online posts rank after the device's): each song ranks by its best
+ * line, and shows the line in the query's script where it has a version in that script that matched.
+ */
+export function mergeHits(query: string, ...lists: IndexHit[][]): IndexHit[] {
+  const script = queryScript(query);
   const best = new Map<string, IndexHit>();
   for (const list of lists) {
     for (const hit of list) {
       const had = best.get(hit.term);
-      if (!had || compareHits(hit, had) < 0) best.set(hit.term, hit);
+      best.set(hit.term, had ? songHit(had, hit, script) : hit);
     }
   }
   return [...best.values()].sort(compareHits);
@@ -118,6 +122,9 @@ const NO_INDEX: LyricIndex = {
 export class LyricSearch implements LyricSearchService {
   private started = false;
   private smallSynced = -Infinity;
+  /** The last read of the small sources, and whether one has ended since the start. */
+  private smallSyncing: Promise<void> | undefined;
+  private smallSyncedOnce = false;
   private libraryOn: Promise<boolean> | undefined;
   private readonly keys = new KeyCache(5_000);
   private readonly now: () => number;
@@ -179,13 +186,17 @@ export class LyricSearch implements LyricSearchService {
     const offline = this.deps.network.type() === 'none';
     if (lettersIn(text) < 2) return { query, hits: [], deviceOnly: offline || !this.deps.blogs, libraryOn };
     if (this.now() - this.smallSynced > SMALL_SOURCES_EVERY_MS) void this.syncSmallSources();
+    // The first search after a start (the worker started by it, if the page was not idle yet) waits
+    // for the favourites and cached posts, a few reads: the index stored by the last run may not
+    // hold them yet. Only the library may still be catching up, which is never waited for.
+    if (!this.smallSyncedOnce) await this.smallSyncing;
     const device = this.index.query(text, MAX_LYRIC_HITS).catch((error: unknown) => {
       this.deps.log.warn(CONTEXT, 'device index did not answer', error);
       return [] as IndexHit[];
     });
     const online = offline || !this.deps.blogs ? Promise.resolve(null) : this.searchBlogs(text);
     const [fromDevice, fromBlogs] = await Promise.all([device, online]);
-    const hits = mergeHits(fromDevice, fromBlogs?.hits ?? []).slice(0, MAX_LYRIC_HITS);
+    const hits = mergeHits(text, fromDevice, fromBlogs?.hits ?? []).slice(0, MAX_LYRIC_HITS);
     return { query, hits: hits.map(toLyricHit), deviceOnly: !fromBlogs?.complete, libraryOn };
   }
 
@@ -311,8 +322,21 @@ export class LyricSearch implements LyricSearchService {
     await this.index.setLibraryMark(await this.libraryMarkNow(library));
   }
 
-  private async syncSmallSources(): Promise<void> {
+  private syncSmallSources(): Promise<void> {
     this.smallSynced = this.now();
+    this.smallSyncing = this.readSmallSources().then(
+      () => {
+        this.smallSyncedOnce = true;
+      },
+      (error: unknown) => {
+        this.smallSyncedOnce = true;
+        this.deps.log.warn(CONTEXT, 'favourites and cached posts not indexed; read again later', error);
+      },
+    );
+    return this.smallSyncing;
+  }
+
+  private async readSmallSources(): Promise<void> {
     const heard = this.favoritesHeard;
     const favorites = await this.read<FavoriteItem[]>(KV_KEYS.myFavorites);
     if (heard === this.favoritesHeard) await this.indexFavorites(Array.isArray(favorites) ? favorites : []);
