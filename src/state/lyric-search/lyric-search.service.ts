@@ -52,6 +52,8 @@ export interface LyricSearchDeps {
 const CONTEXT = 'lyric-search';
 /** The small sources are read again at most this often while searching (a favourite deleted). */
 const SMALL_SOURCES_EVERY_MS = 60_000;
+/** How long the first search waits for the favourites and cached posts to be indexed. */
+const FIRST_SOURCES_WAIT_MS = 1500;
 /** Posts handed to the index at a time while the library is gone through. */
 const LIBRARY_BATCH = 200;
 
@@ -189,7 +191,7 @@ export class LyricSearch implements LyricSearchService {
     // The first search after a start (the worker started by it, if the page was not idle yet) waits
     // for the favourites and cached posts, a few reads: the index stored by the last run may not
     // hold them yet. Only the library may still be catching up, which is never waited for.
-    if (!this.smallSyncedOnce) await this.smallSyncing;
+    if (!this.smallSyncedOnce) await this.smallSourcesOrLater();
     const device = this.index.query(text, MAX_LYRIC_HITS).catch((error: unknown) => {
       this.deps.log.warn(CONTEXT, 'device index did not answer', error);
       return [] as IndexHit[];
@@ -320,6 +322,18 @@ export class LyricSearch implements LyricSearchService {
     const { library } = this.deps;
     if (!library || !this.libraryInStep) return;
     await this.index.setLibraryMark(await this.libraryMarkNow(library));
+  }
+
+  /** The small sources' first read, waited for no longer than a storage that answers at all takes. */
+  private smallSourcesOrLater(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        this.deps.log.info(CONTEXT, 'favourites and cached posts still being read; searched without them');
+        resolve();
+      }, FIRST_SOURCES_WAIT_MS);
+    });
+    return Promise.race([this.smallSyncing, later]).finally(() => clearTimeout(timer));
   }
 
   private syncSmallSources(): Promise<void> {
