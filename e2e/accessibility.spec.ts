@@ -281,8 +281,13 @@ function clipped(): { pageWidth: number; window: number; cut: string[] } {
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       if (el.shadowRoot) visit(el.shadowRoot);
       const style = getComputedStyle(el);
-      if (style.textOverflow !== 'ellipsis' || style.display === 'none') continue;
+      if (style.display === 'none') continue;
       const text = (el.innerText || el.textContent || '').trim();
+      // A tab's label is one line in a box of Ionic's: too short a box cuts its descenders.
+      const tabLabel = el.localName === 'ion-label' && el.closest('ion-segment-button') !== null;
+      if (tabLabel && text && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 1)
+        cut.push(`${el.localName} (its foot): "${text}"`);
+      if (style.textOverflow !== 'ellipsis') continue;
       if (text && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
         cut.push(`${el.localName}: "${text}"`);
     }
