@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FeedDocument, FeedEntry } from '../../feeds/model.ts';
 import { EventBus } from '../../platform/events/events.ts';
 import { FakeNetwork, MemoryKeyValueStore, MemoryLog, settle } from '../../testing/fakes.ts';
@@ -318,6 +318,33 @@ describe('lyric search', () => {
     expect(await search.search('ammaa')).toMatchObject({ libraryOn: false, hits: [] });
   });
 
+  it('reads the library mark again once its batches pause, not after each batch of a download', async () => {
+    const library = new FakeLibrary([libraryPost('main', AMMA)]);
+    let reads = 0;
+    const counting = Object.assign(Object.create(library) as FakeLibrary, {
+      page: (...args: Parameters<FakeLibrary['page']>) => {
+        reads++;
+        return library.page(...args);
+      },
+    });
+    const { search, events, index } = setup({ blogs: null, library: counting });
+    search.start();
+    await settle();
+    const before = (await index.stats()).libraryMark;
+    vi.useFakeTimers();
+    reads = 0;
+    for (const post of [KADAL_ONLINE, AMMA_TAMIL]) {
+      const stored = libraryPost(post === AMMA_TAMIL ? 'tamil' : 'main', post);
+      library.posts = [...library.posts, stored];
+      events.publish('library:changed', { blog: stored.blog, put: [stored], removed: [] });
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(reads).toBe(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(reads).toBeGreaterThan(0);
+    expect((await index.stats()).libraryMark).not.toBe(before);
+  });
+
   it('goes through the library at a start only when it changed unheard, dropping what it no longer holds', async () => {
     const library = new FakeLibrary([libraryPost('main', AMMA), libraryPost('main', KADAL_ONLINE)]);
     const first = setup({ blogs: null, library });
@@ -347,6 +374,10 @@ describe('lyric search', () => {
     expect((await again.search('alai')).hits).toEqual([]);
     expect((await again.search('allik')).hits).toHaveLength(1);
   });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('merging the device and the blogs', () => {

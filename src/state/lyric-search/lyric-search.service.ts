@@ -54,6 +54,8 @@ const CONTEXT = 'lyric-search';
 const SMALL_SOURCES_EVERY_MS = 60_000;
 /** How long the first search waits for the favourites and cached posts to be indexed. */
 const FIRST_SOURCES_WAIT_MS = 1500;
+/** The library's mark is read again this long after its last batch. */
+const LIBRARY_MARK_AFTER_MS = 2000;
 /** Posts handed to the index at a time while the library is gone through. */
 const LIBRARY_BATCH = 200;
 
@@ -135,6 +137,7 @@ export class LyricSearch implements LyricSearchService {
   private favoritesHeard = 0;
   /** The start's pass found the index in step with the library (or brought it there). */
   private libraryInStep = false;
+  private markTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: LyricSearchDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -266,7 +269,7 @@ export class LyricSearch implements LyricSearchService {
       // A post that is no song any more (its last label changed) leaves the index.
       const notSongs = change.put.filter((p) => !fromLibrary(p)).map((p) => p.id);
       if (notSongs.length) await index.remove('library', change.blog, notSongs);
-      await this.followLibraryMark();
+      this.followLibraryMarkSoon();
     } catch (error) {
       log.warn(CONTEXT, 'library change not indexed; the next start catches up', error);
     }
@@ -318,6 +321,22 @@ export class LyricSearch implements LyricSearchService {
    * After a change the index heard of, the mark follows the library: only once the start's pass has
    * found the index in step, else a change heard first would hide those missed before it.
    */
+  /**
+   * While the library downloads, its batches come many a second: reading its mark after each one
+   * (two reads of the posts' store) held up the download's own writes three times over. The mark
+   * follows once the batches pause; a run closed before then leaves an older mark, and the next
+   * start goes through the library again.
+   */
+  private followLibraryMarkSoon(): void {
+    if (this.markTimer !== undefined) clearTimeout(this.markTimer);
+    this.markTimer = setTimeout(() => {
+      this.markTimer = undefined;
+      this.followLibraryMark().catch((error: unknown) =>
+        this.deps.log.warn(CONTEXT, 'library mark not kept; the next start goes through the library', error),
+      );
+    }, LIBRARY_MARK_AFTER_MS);
+  }
+
   private async followLibraryMark(): Promise<void> {
     const { library } = this.deps;
     if (!library || !this.libraryInStep) return;
