@@ -10,21 +10,15 @@ import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../feeds
 import { endpointsFromConfig, pushServiceFromConfig } from '../feeds/endpoints.ts';
 import type { ProvidedServices } from '../pages/shared/contexts.ts';
 import type { ScreenNav } from '../pages/screens.ts';
-import { BlogSearchProvider } from '../feeds/search-feeds.ts';
-import { LyricSearch } from '../state/lyric-search/lyric-search.service.ts';
-import { startLyricIndexWorker } from './lyric-index-client.ts';
-import { postLines } from './lyric-lines.ts';
 import { SearchKindMemory } from '../state/search-kind.ts';
-import { IndexedDbLibrary } from '../platform/library-db/indexeddb-library.ts';
-import { LIBRARY_LAYOUT } from '../state/library/library-layout.ts';
-import { LibraryService } from '../state/library/library.service.ts';
-import { LibraryFeedProvider } from '../feeds/library-feeds.ts';
-import { BrowserConnectionWatch } from '../platform/network/connection-watch.ts';
-import { NavigatorStorage } from '../platform/storage/device-storage.ts';
-import { WorkerFeedHttp } from '../platform/http/worker-feed-http.ts';
-import { delay, nextTask, whenIdle } from '../pages/shared/next-task.ts';
+import type { LyricSearchService } from '../state/lyric-search/lyric-search.types.ts';
+import type { LyricSearchWiring } from './lyric-search-wiring.ts';
+import { LazyLibraryDb } from './lazy-library-db.ts';
+import { LIBRARY_ON_KEY } from '../state/library/library-layout.ts';
+import { LazyLibrary } from './lazy-library.ts';
+import { delay, whenIdle } from '../pages/shared/next-task.ts';
 
-/** The lyric index's worker starts this long after the services, once the page is idle. */
+/** The lyric search (and its index's worker) is loaded this long after the services, once the page is idle. */
 const LYRIC_INDEX_AFTER_MS = 2000;
 const LYRIC_INDEX_IDLE_MOST_MS = 3000;
 
@@ -54,35 +48,23 @@ export function createServices({ config, platform, store, nav, origin }: Service
     MovieSongData: new MovieSongProvider(platform.http, endpoints, isApp, origin, platform.log),
   };
   // The songbook on the device: one database, read by the screens and the lyric index.
-  const libraryDb = new IndexedDbLibrary(LIBRARY_LAYOUT);
-  const libraryService = new LibraryService({
-    // In a browser its pages are read in a worker: each carries the blog's whole label list, which
-    // the library never reads. The app asks the blogs directly, through the platform's own client.
-    feeds: new LibraryFeedProvider(
-      typeof Worker === 'function' && !isApp
-        ? new WorkerFeedHttp(
-            () =>
-              new Worker(new URL('../platform/http/feed-page.worker.ts', import.meta.url), {
-                type: 'module',
-              }),
-            origin,
-          )
-        : platform.http,
-      endpoints,
-      isApp,
-      origin,
-      platform.log,
-    ),
-    db: libraryDb,
-    strings: platform.strings,
-    connection: new BrowserConnectionWatch(window),
-    storage: new NavigatorStorage(navigator.storage),
-    events,
-    log: platform.log,
-    yieldToPage: nextTask,
-    wait: delay,
-    now: Date.now,
-  });
+  const libraryDb = new LazyLibraryDb(() => import('./library-db-wiring.ts').then((m) => m.openLibraryDb()));
+  const libraryService = new LazyLibrary(
+    () =>
+      import('./library-wiring.ts').then((m) =>
+        m.createLibraryService({
+          http: platform.http,
+          endpoints,
+          isApp,
+          origin,
+          db: libraryDb,
+          strings: platform.strings,
+          events,
+          log: platform.log,
+        }),
+      ),
+    platform.strings.getItem(LIBRARY_ON_KEY) === 'true',
+  );
   const adUnits = createAdUnits(platform.ads, config);
   const common = new CommonProvider({
     MovieData: feeds.MovieData,
@@ -97,21 +79,17 @@ export function createServices({ config, platform, store, nav, origin }: Service
     log: platform.log,
     ads: adUnits.present ? adUnits : undefined,
   });
-  const lyricSearch = new LyricSearch({
-    openIndex: () => startLyricIndexWorker(platform.log),
-    linesOf: postLines,
+  const lyricSearch = lazyLyricSearch({
+    http: platform.http,
+    endpoints,
+    isApp,
+    origin,
     kv: store,
     events,
     network: platform.network,
     log: platform.log,
-    blogs: new BlogSearchProvider(platform.http, endpoints, isApp, origin, platform.log),
     library: libraryDb,
-    whenIdle: (work) =>
-      void new Promise((wait) => setTimeout(wait, LYRIC_INDEX_AFTER_MS))
-        .then(() => whenIdle(LYRIC_INDEX_IDLE_MOST_MS))
-        .then(work),
   });
-  lyricSearch.start();
   return {
     nav,
     feeds,
@@ -131,4 +109,29 @@ export function createServices({ config, platform, store, nav, origin }: Service
     libraryService,
     wakeLock: platform.wakeLock,
   };
+}
+
+/**
+ * The lyric search, loaded once the page is idle after the start (or by the first search, if that
+ * comes sooner). Changes heard before it loads are not lost: it brings its index in step with every
+ * source when it starts.
+ */
+function lazyLyricSearch(wiring: LyricSearchWiring): LyricSearchService {
+  let loading: Promise<LyricSearchService> | undefined;
+  const load = () =>
+    (loading ??= import('./lyric-search-wiring.ts').then(
+      (m) => m.createLyricSearch(wiring),
+      (error: unknown) => {
+        // Asked again by the next search.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  void delay(LYRIC_INDEX_AFTER_MS)
+    .then(() => whenIdle(LYRIC_INDEX_IDLE_MOST_MS))
+    .then(load)
+    .catch((error: unknown) =>
+      wiring.log.warn('lyric-search', 'lyric search not loaded; the next search tries again', error),
+    );
+  return { search: (query) => load().then((search) => search.search(query)) };
 }

@@ -14,7 +14,7 @@ import type { CommonProvider } from '../../state/common.provider.ts';
 import type { LyricSearchService } from '../../state/lyric-search/lyric-search.types.ts';
 import type { SearchKindMemory } from '../../state/search-kind.ts';
 import type { LibraryReader } from '../../state/library/library.types.ts';
-import type { LibraryService } from '../../state/library/library.service.ts';
+import type { LibraryControl } from '../settings/library-section.ts';
 import type { SettingsProvider } from '../../state/settings.provider.ts';
 import type { ScreenNav } from '../screens.ts';
 
@@ -58,7 +58,10 @@ export const searchKindContext = createContext<SearchKindMemory>(Symbol('melodun
 /** Every song kept on the device, read side: the screens offline and the lyric index. */
 export const libraryContext = createContext<LibraryReader>(Symbol('melodune-library'));
 /** The songbook's writer: turned on and off, removed, and its progress, for the settings screen. */
-export const libraryServiceContext = createContext<LibraryService>(Symbol('melodune-library-service'));
+export const libraryServiceContext = createContext<LibraryWriter>(Symbol('melodune-library-service'));
+
+/** The songbook's writer as the screens and the start use it. */
+export type LibraryWriter = LibraryControl & { start(): Promise<void> };
 
 /** The build settings the screens show or address. */
 export interface ScreenConfig {
@@ -85,7 +88,7 @@ export interface ProvidedServices {
   lyricSearch: LyricSearchService;
   searchKind: SearchKindMemory;
   library: LibraryReader;
-  libraryService: LibraryService;
+  libraryService: LibraryWriter;
   wakeLock: WakeLock;
 }
 

@@ -162,18 +162,21 @@ function replaceRuns(
     run.lastIndex = runStart;
     run.test(text);
     const runEnd = run.lastIndex;
+    // Searched in the run alone: a backward search of the whole body from each run's end goes back
+    // past the run's start to the previous `closeStart`, however far, which made a body with few of
+    // them quadratic.
+    const runText = text.slice(runStart, runEnd);
     let end = -1;
     for (
-      let at = text.lastIndexOf(closeStart, runEnd - 1);
-      at >= runStart;
-      at = text.lastIndexOf(closeStart, at - 1)
+      let at = runText.lastIndexOf(closeStart);
+      at >= 0;
+      at = at ? runText.lastIndexOf(closeStart, at - 1) : -1
     ) {
       closing.lastIndex = at;
-      if (closing.test(text) && closing.lastIndex <= runEnd) {
-        end = closing.lastIndex;
+      if (closing.test(runText)) {
+        end = runStart + closing.lastIndex;
         break;
       }
-      if (at === 0) break;
     }
     if (end < 0) {
       open.lastIndex = Math.max(runEnd, open.lastIndex);

@@ -9,3 +9,6 @@ export type LibraryDatabase = LibraryDb<LibraryBlog>;
 
 // The database is the reader the rest of the app is handed.
 export const asReader = (db: LibraryDatabase): LibraryReader => db;
+
+/** The string-store key of the reader's choice to keep every song on the device ("true": on). */
+export const LIBRARY_ON_KEY = 'KeepSongsOnDevice';

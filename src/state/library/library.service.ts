@@ -11,7 +11,7 @@ import type { Log } from '../../platform/log/log.port.ts';
 import type { ConnectionWatch } from '../../platform/network/connection-watch.ts';
 import type { DeviceStorage } from '../../platform/storage/device-storage.ts';
 import type { StringStore } from '../../platform/storage/string-store.port.ts';
-import type { LibraryDatabase } from './library-layout.ts';
+import { LIBRARY_ON_KEY, type LibraryDatabase } from './library-layout.ts';
 import { entryId, toLibraryPost } from './library-rule.ts';
 import type { LibraryBlog, LibraryPost, LibraryReader } from './library.types.ts';
 import { coveredCount, nextStart, withRange, type Listing, type Range } from './listing.ts';
@@ -20,7 +20,7 @@ const LOG = 'library';
 const BLOGS: readonly LibraryBlog[] = ['main', 'tamil'];
 
 /** The string store key of the reader's choice. */
-export const LIBRARY_ON_KEY = 'KeepSongsOnDevice';
+export { LIBRARY_ON_KEY };
 
 /** Meta store keys. */
 const META = {
