@@ -24,7 +24,7 @@ import type { Log } from './log/log.port.ts';
 import { consoleLog } from './log/console-log.ts';
 import type { StringStore } from './storage/string-store.port.ts';
 import type { WakeLock } from './wake-lock/wake-lock.port.ts';
-import { browserWakeLock } from './wake-lock/screen-wake-lock.ts';
+import { LazyWakeLock } from './wake-lock/lazy-wake-lock.ts';
 
 export interface BrowserPlatform {
   http: HttpClient;
@@ -65,7 +65,10 @@ export function createBrowserPlatform(
     launch: browserLaunchAddress(),
     browser: new WindowBrowser(log),
     share: new WebShare(log, shareFallback),
-    wakeLock: browserWakeLock(log),
+    wakeLock: new LazyWakeLock(
+      () => import('./wake-lock/screen-wake-lock.ts').then((m) => m.browserWakeLock(log)),
+      log,
+    ),
     dialogs,
     push: undefined,
     ads: undefined,

@@ -32,19 +32,19 @@ export function documentNav(doc: Document = document, focus = new ScreenFocus(do
     push: async (component, props) => {
       const el = await nav();
       focus.pushing(await el.getLength());
-      const done = await el.push(component, props, navMotion());
+      const done = await el.push(component, props, await navMotion());
       focus.pushed(el);
       return done;
     },
     pop: async () => {
       const el = await nav();
-      const done = await el.pop(navMotion());
+      const done = await el.pop(await navMotion());
       focus.wentBack(el, (await el.getLength()) - 1);
       return done;
     },
     popTo: async (index) => {
       const el = await nav();
-      const done = await el.popTo(index, navMotion());
+      const done = await el.popTo(index, await navMotion());
       focus.wentBack(el, (await el.getLength()) - 1);
       return done;
     },

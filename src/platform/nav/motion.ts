@@ -1,39 +1,14 @@
 // How a screen change moves: Ionic's slide, or, for a reader who asked the system for less motion,
 // a short cross-fade in its place.
-import { createAnimation, type Animation } from '@ionic/core/components';
-
-/** What ion-nav hands an animation builder: the screens coming and going. */
-interface Transition {
-  enteringEl?: HTMLElement;
-  leavingEl?: HTMLElement;
-}
-
-const FADE_MS = 150;
-
-/** A cross-fade of the screen coming in over the one going. */
-export function fadeTransition(_base: HTMLElement, opts: Transition): Animation {
-  const fade = createAnimation().duration(FADE_MS).easing('linear');
-  if (opts.enteringEl) {
-    // Ionic keeps a pushed screen invisible until its transition shows it.
-    fade.addAnimation(
-      createAnimation()
-        .addElement(opts.enteringEl)
-        .beforeRemoveClass('ion-page-invisible')
-        .fromTo('opacity', '0', '1'),
-    );
-  }
-  if (opts.leavingEl)
-    fade.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
-  return fade;
-}
+import type { fadeTransition } from './fade-transition.ts';
 
 export interface NavMotion {
   animationBuilder?: typeof fadeTransition;
 }
 
 /** The options of each push and pop: the fade while the reader prefers reduced motion, asked each time. */
-export function navMotion(win: Pick<Window, 'matchMedia'> = window): NavMotion {
-  return win.matchMedia('(prefers-reduced-motion: reduce)').matches
-    ? { animationBuilder: fadeTransition }
-    : {};
+export async function navMotion(win: Pick<Window, 'matchMedia'> = window): Promise<NavMotion> {
+  if (!win.matchMedia('(prefers-reduced-motion: reduce)').matches) return {};
+  const { fadeTransition } = await import('./fade-transition.ts');
+  return { animationBuilder: fadeTransition };
 }
