@@ -283,9 +283,10 @@ function clipped(): { pageWidth: number; window: number; cut: string[] } {
       const style = getComputedStyle(el);
       if (style.display === 'none') continue;
       const text = (el.innerText || el.textContent || '').trim();
-      // A tab's label is one line in a box of Ionic's: too short a box cuts its descenders.
+      // A tab's label is one line in a box of Ionic's: a box too short that clips cuts its descenders.
       const tabLabel = el.localName === 'ion-label' && el.closest('ion-segment-button') !== null;
-      if (tabLabel && text && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 1)
+      const clips = style.overflowY !== 'visible';
+      if (tabLabel && clips && text && el.clientHeight > 0 && el.scrollHeight > el.clientHeight + 1)
         cut.push(`${el.localName} (its foot): "${text}"`);
       if (style.textOverflow !== 'ellipsis') continue;
       if (text && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1)
