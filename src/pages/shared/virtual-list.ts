@@ -30,12 +30,17 @@ const ROW_FOCUSABLE = '[tabindex="0"], a[href], button, ion-button, input';
  * layout: a row node that shows another row than before is observed afresh, which reports its size
  * for that row even when it did not change. Rows never measured are taken to be as tall as the first
  * row measured, so that on a screen of like rows the list keeps its geometry while scrolling.
+ *
+ * `fixedSize`: every row is as tall as every other (one line each, clipped), so rows are not measured
+ * one by one: a new set of rows costs one layout, with no second pass for sizes that differ from the
+ * estimate. Each row node is still observed once, so that a change of text size is followed.
  */
 export class VirtualList extends LitElement implements ContentScroller {
   static override properties = {
     items: { attribute: false, hasChanged: () => true },
     renderItem: { attribute: false },
     estimateSize: { attribute: false },
+    fixedSize: { attribute: false },
     overscan: { attribute: false },
     leading: { attribute: false },
     trailing: { attribute: false },
@@ -44,6 +49,7 @@ export class VirtualList extends LitElement implements ContentScroller {
   items: readonly unknown[] = [];
   renderItem: (item: never, index: number) => unknown = () => nothing;
   estimateSize = 96;
+  fixedSize = false;
   overscan = 3;
   leading: unknown = nothing;
   trailing: unknown = nothing;
@@ -126,7 +132,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     if (options.count !== undefined || options.overscan !== undefined) this.virtual.setOptions(options);
     // A list replaced from its start (a refresh) keeps no sizes of the rows it had: every shown row
     // is measured again.
-    if (this.firstItem !== undefined && first !== this.firstItem) {
+    if (this.firstItem !== undefined && first !== this.firstItem && !this.fixedSize) {
       v.measure();
       this.observedIndex = new WeakMap();
     }
@@ -168,7 +174,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     const shown = this.shown;
     for (let i = 0; i < rows.length && i < shown.length; i++) {
       const el = rows[i] as Element;
-      const index = (shown[i] as VirtualItem).index;
+      const index = this.fixedSize ? -1 : (shown[i] as VirtualItem).index;
       if (this.observedIndex.get(el) === index) continue;
       this.observedIndex.set(el, index);
       this.resizeObserver.unobserve(el);
@@ -239,6 +245,14 @@ export class VirtualList extends LitElement implements ContentScroller {
       if (index >= this.items.length) continue;
       const size = Math.round(entry.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight);
       if (size === 0) continue;
+      if (index < 0) {
+        // One size for all rows: only a change of it (the text size) moves them.
+        if (size !== (this.typicalSize ?? this.estimateSize)) {
+          this.typicalSize = size;
+          v.measure();
+        }
+        continue;
+      }
       if (this.typicalSize === undefined) this.typicalSize = size;
       v.resizeItem(index, size);
     }
