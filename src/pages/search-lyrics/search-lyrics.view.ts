@@ -38,6 +38,8 @@ export const LYRICS_DEBOUNCE_MS = 150;
 /** It takes the focus this long after the screen has come fully into view. */
 const FOCUS_DELAY_MS = 200;
 const NO_MATCH = 'No songs match';
+/** A lyrics result's identity: a song's version has one best line. */
+const hitKey = (hit: LyricHit) => `${hit.blog}\u0000${hit.term}\u0000${hit.line}`;
 /** A lyrics row's height (search-lyrics.css): two 22 px lines, 2 px apart, the padding and the rule. */
 const LYRIC_ROW_PX = 4 + 8 + 22 + 2 + 22 + 8 + 1 + 4;
 /** The screen's heading, for screen readers: its header holds the search bar in place of a title. */
@@ -216,6 +218,8 @@ export class SearchLyricsView extends LitElement {
               renderRow: this.renderHit,
               estimateSize: LYRIC_ROW_PX,
               fixedSize: true,
+              keyOf: hitKey,
+              overscan: 1,
               leading: this.lyricsAbove(page),
             })
           : listContent({

@@ -23,6 +23,10 @@ export interface ListContentOptions<T> {
   estimateSize?: number;
   /** Every row is exactly `estimateSize` tall (at the default text size): rows are not measured. */
   fixedSize?: boolean;
+  /** Rows drawn beyond the visible ones on each side. */
+  overscan?: number;
+  /** A row's identity: its node then stays with it when the rows change. */
+  keyOf?: (row: T) => unknown;
   /**
    * The screen's own content above the rows (a search bar, a note such as "nothing found", a grid
    * of buttons), after the status panel when there is one.
@@ -85,6 +89,8 @@ export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
       .renderItem=${o.renderRow}
       .estimateSize=${o.estimateSize ?? 96}
       .fixedSize=${o.fixedSize ?? false}
+      .keyOf=${o.keyOf}
+      .overscan=${o.overscan ?? 3}
       .leading=${leading(o)}
       .trailing=${trailing(o)}
       .onScroll=${o.onScroll}

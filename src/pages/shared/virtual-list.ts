@@ -2,6 +2,7 @@
 // `<ion-content .scrollY=${false}>` and ion-refresher / ion-infinite-scroll follow it. Only the rows
 // near the visible area are in the DOM; row nodes are reused slot by slot as the list scrolls.
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import { VirtualizerController, type VirtualItem, type Virtualizer } from '@tanstack/lit-virtual';
 import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
@@ -34,6 +35,9 @@ const ROW_FOCUSABLE = '[tabindex="0"], a[href], button, ion-button, input';
  * `fixedSize`: every row is as tall as every other (one line each, clipped), so rows are not measured
  * one by one: a new set of rows costs one layout, with no second pass for sizes that differ from the
  * estimate. Each row node is still observed once, so that a change of text size is followed.
+ *
+ * `keyOf(item)`: row nodes follow their rows rather than their slots, so a row that is still there
+ * in a new set of rows keeps its node, and only the new rows' text is laid out.
  */
 export class VirtualList extends LitElement implements ContentScroller {
   static override properties = {
@@ -41,6 +45,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     renderItem: { attribute: false },
     estimateSize: { attribute: false },
     fixedSize: { attribute: false },
+    keyOf: { attribute: false },
     overscan: { attribute: false },
     leading: { attribute: false },
     trailing: { attribute: false },
@@ -50,6 +55,7 @@ export class VirtualList extends LitElement implements ContentScroller {
   renderItem: (item: never, index: number) => unknown = () => nothing;
   estimateSize = 96;
   fixedSize = false;
+  keyOf?: ((item: never) => unknown) | undefined;
   overscan = 3;
   leading: unknown = nothing;
   trailing: unknown = nothing;
@@ -150,7 +156,7 @@ export class VirtualList extends LitElement implements ContentScroller {
         role=${this.shown.length ? 'list' : 'presentation'}
         style="height:${v.getTotalSize()}px"
       >
-        ${this.shown.map(
+        ${this.rows(
           (row) =>
             html`<div
               class="md-vrow"
@@ -163,6 +169,17 @@ export class VirtualList extends LitElement implements ContentScroller {
         )}
       </div>
       ${this.trailing}`;
+  }
+
+  private rows(template: (row: VirtualItem) => unknown) {
+    const keyOf = this.keyOf as ((item: unknown) => unknown) | undefined;
+    if (!keyOf) return this.shown.map(template);
+    const items = this.items;
+    return repeat(
+      this.shown,
+      (row) => (row.index < items.length ? keyOf(items[row.index]) : row.key),
+      template,
+    );
   }
 
   protected override updated(changed: PropertyValues<this>): void {
@@ -194,6 +211,12 @@ export class VirtualList extends LitElement implements ContentScroller {
     // focus is then on the body, and goes back to its row.
     const lost = !active || active === document.body;
     if (!focused || (!lost && !list.contains(active))) return;
+    // Keyed rows: the focused node is still its row's, wherever the row now is.
+    const at = lost || !this.keyOf ? null : active?.closest('.md-vrow')?.getAttribute('data-index');
+    if (at !== null && at !== undefined) {
+      focused.index = at;
+      return;
+    }
     if (active?.closest('.md-vrow')?.getAttribute('data-index') === focused.index) return;
     const row = list.querySelector(`:scope > .md-vrow[data-index="${focused.index}"]`);
     const control = row ? [...row.querySelectorAll<HTMLElement>(ROW_FOCUSABLE)][focused.control] : undefined;
