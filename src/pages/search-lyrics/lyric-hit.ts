@@ -53,3 +53,31 @@ export function lineLang(line: string): 'ta' | 'ta-Latn' {
 export function hitVersion(hit: Pick<LyricHit, 'blog'>): 'thanglish' | 'tamil' {
   return hit.blog === 'tamil' ? 'tamil' : 'thanglish';
 }
+
+/** Plain text kept before the first matched word when the line is cut to show it. */
+export const LEAD_CHARS = 16;
+
+/**
+ * A line shown on one line keeps its first matched word in view: when more than `lead` characters
+ * come before it, the line is cut at a blank so that at most `lead` of them stay (or at the start
+ * of the word before the match, when it is longer). `head` is what was cut off ("" when nothing).
+ */
+export function leadingCut(runs: readonly LineRun[], lead = LEAD_CHARS): { head: string; runs: LineRun[] } {
+  const first = runs[0];
+  if (!first || first.marked || runs.length < 2 || first.text.length <= lead)
+    return { head: '', runs: [...runs] };
+  const text = first.text;
+  let at = -1;
+  for (let i = text.length - lead; i < text.length; i++) {
+    if (/\s/.test(text[i - 1] ?? '') && !/\s/.test(text[i]!)) {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) {
+    const blank = text.slice(0, text.length - lead).search(/\s\S*$/);
+    at = blank < 0 ? 0 : blank + 1;
+  }
+  if (at <= 0) return { head: '', runs: [...runs] };
+  return { head: text.slice(0, at), runs: [{ text: text.slice(at), marked: false }, ...runs.slice(1)] };
+}

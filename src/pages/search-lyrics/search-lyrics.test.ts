@@ -17,7 +17,7 @@ import {
   longEnough,
   rowText,
 } from './search-lyrics.page.ts';
-import { lineLang, lineRuns } from './lyric-hit.ts';
+import { leadingCut, lineLang, lineRuns } from './lyric-hit.ts';
 
 const labels = (...terms: string[]): Label[] => terms.map((term) => ({ term }));
 const terms = (list: readonly Label[]) => list.map((l) => l.term);
@@ -510,5 +510,25 @@ describe('a lyrics row', () => {
     ['Oh காதல்', 'ta'],
   ])('%j is in %s', (line, lang) => {
     expect(lineLang(line)).toBe(lang);
+  });
+
+  it.each([
+    // Short starts stay whole.
+    ['oru naal varum', 'varum', ''],
+    ['naan unnai', 'naan', ''],
+    // A long start is cut at a word's start, at most 16 characters before the match.
+    ['ennai konjam maatri vaithaai neeyae', 'neeyae', 'ennai konjam '],
+    // The word before the match is longer than that: it is kept whole.
+    ['oru achamenbadhillaiyenum paadal', 'paadal', 'oru '],
+    // No blank to cut at: nothing is cut.
+    ['abcdefghijklmnopqrstuvwxyz', 'xyz', ''],
+    ['என் உயிரே என் உயிரே நீ தானே', 'தானே', 'என் உயிரே '],
+  ])('%j matched at %j leaves out %j', (line, word, head) => {
+    const at = line.indexOf(word);
+    const cut = leadingCut(lineRuns(line, [[at, at + word.length]]));
+    expect(cut.head).toBe(head);
+    // Nothing is lost, and the match is still marked.
+    expect(cut.head + cut.runs.map((r) => r.text).join('')).toBe(line);
+    expect(cut.runs.find((r) => r.marked)?.text).toBe(word);
   });
 });

@@ -19,7 +19,7 @@ import { ROW_CONTROL } from '../shared/row-control.ts';
 import { tamilLang } from '../shared/text-lang.ts';
 import { SCREEN_HEADING } from '../../platform/nav/screen-focus.ts';
 import { SearchLyricsPage, rowText, type LyricNote, type SourceNote } from './search-lyrics.page.ts';
-import { lineLang, lineRuns } from './lyric-hit.ts';
+import { leadingCut, lineLang, lineRuns } from './lyric-hit.ts';
 import './search-filter.view.ts';
 import '../shared/list.css';
 import './search-lyrics.css';
@@ -38,6 +38,10 @@ export const LYRICS_DEBOUNCE_MS = 150;
 /** It takes the focus this long after the screen has come fully into view. */
 const FOCUS_DELAY_MS = 200;
 const NO_MATCH = 'No songs match';
+/** A lyrics result's identity: a song's version has one best line. */
+const hitKey = (hit: LyricHit) => `${hit.blog}\u0000${hit.term}\u0000${hit.line}`;
+/** A lyrics row's height (search-lyrics.css): two 22 px lines, 2 px apart, the padding and the rule. */
+const LYRIC_ROW_PX = 4 + 8 + 22 + 2 + 22 + 8 + 1 + 4;
 /** The screen's heading, for screen readers: its header holds the search bar in place of a title. */
 const SEARCH_HEADING = 'Search';
 const NO_INDEX = 'The song index is not on this device yet: it comes with the next start online.';
@@ -104,13 +108,23 @@ export class SearchLyricsView extends LitElement {
       ><i class="md-icon md-icon-forward" aria-hidden="true"></i>
     </div>`;
 
-  private readonly renderHit = (hit: LyricHit) =>
-    html`<button type="button" class="md-lyric-hit" @click=${() => void this.screen.model?.openHit(hit)}>
+  private readonly renderHit = (hit: LyricHit) => {
+    // The line is shown on one line: a long start is left out (hidden, so the line's text stays
+    // whole) so that its first matched word is in view.
+    const { head, runs } = leadingCut(lineRuns(hit.line, hit.marks));
+    return html`<button
+      type="button"
+      class="md-lyric-hit"
+      @click=${() => void this.screen.model?.openHit(hit)}
+    >
       <span class="md-lyric-name" lang=${lineLang(hit.name)}>${hit.name}</span>
-      <span class="md-lyric-line" lang=${lineLang(hit.line)}
-        >${lineRuns(hit.line, hit.marks).map((run) => (run.marked ? html`<mark>${run.text}</mark>` : run.text))}</span
+      <span class="md-lyric-line ${head ? 'md-lyric-cut' : ''}" lang=${lineLang(hit.line)}
+        >${head ? html`<span hidden>${head}</span>` : nothing}${runs.map((run) =>
+          run.marked ? html`<mark>${run.text}</mark>` : run.text,
+        )}</span
       >
     </button>`;
+  };
 
   private sourceNote(page: SearchLyricsPage, note: SourceNote) {
     const settings = html`<button
@@ -202,7 +216,10 @@ export class SearchLyricsView extends LitElement {
           ? listContent({
               rows: page.lyricHits,
               renderRow: this.renderHit,
-              estimateSize: 64,
+              estimateSize: LYRIC_ROW_PX,
+              fixedSize: true,
+              keyOf: hitKey,
+              overscan: 1,
               leading: this.lyricsAbove(page),
             })
           : listContent({

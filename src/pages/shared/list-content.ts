@@ -21,6 +21,12 @@ export interface ListContentOptions<T> {
   renderRow: (row: T, index: number) => unknown;
   /** Typical row height in px; rows are measured as they show. */
   estimateSize?: number;
+  /** Every row is exactly `estimateSize` tall (at the default text size): rows are not measured. */
+  fixedSize?: boolean;
+  /** Rows drawn beyond the visible ones on each side. */
+  overscan?: number;
+  /** A row's identity: its node then stays with it when the rows change. */
+  keyOf?: (row: T) => unknown;
   /**
    * The screen's own content above the rows (a search bar, a note such as "nothing found", a grid
    * of buttons), after the status panel when there is one.
@@ -82,6 +88,9 @@ export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
       .items=${o.rows}
       .renderItem=${o.renderRow}
       .estimateSize=${o.estimateSize ?? 96}
+      .fixedSize=${o.fixedSize ?? false}
+      .keyOf=${o.keyOf}
+      .overscan=${o.overscan ?? 3}
       .leading=${leading(o)}
       .trailing=${trailing(o)}
       .onScroll=${o.onScroll}

@@ -2,6 +2,7 @@
 // `<ion-content .scrollY=${false}>` and ion-refresher / ion-infinite-scroll follow it. Only the rows
 // near the visible area are in the DOM; row nodes are reused slot by slot as the list scrolls.
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import { VirtualizerController, type VirtualItem, type Virtualizer } from '@tanstack/lit-virtual';
 import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
@@ -30,12 +31,21 @@ const ROW_FOCUSABLE = '[tabindex="0"], a[href], button, ion-button, input';
  * layout: a row node that shows another row than before is observed afresh, which reports its size
  * for that row even when it did not change. Rows never measured are taken to be as tall as the first
  * row measured, so that on a screen of like rows the list keeps its geometry while scrolling.
+ *
+ * `fixedSize`: every row is as tall as every other (one line each, clipped), so rows are not measured
+ * one by one: a new set of rows costs one layout, with no second pass for sizes that differ from the
+ * estimate. Each row node is still observed once, so that a change of text size is followed.
+ *
+ * `keyOf(item)`: row nodes follow their rows rather than their slots, so a row that is still there
+ * in a new set of rows keeps its node, and only the new rows' text is laid out.
  */
 export class VirtualList extends LitElement implements ContentScroller {
   static override properties = {
     items: { attribute: false, hasChanged: () => true },
     renderItem: { attribute: false },
     estimateSize: { attribute: false },
+    fixedSize: { attribute: false },
+    keyOf: { attribute: false },
     overscan: { attribute: false },
     leading: { attribute: false },
     trailing: { attribute: false },
@@ -44,6 +54,8 @@ export class VirtualList extends LitElement implements ContentScroller {
   items: readonly unknown[] = [];
   renderItem: (item: never, index: number) => unknown = () => nothing;
   estimateSize = 96;
+  fixedSize = false;
+  keyOf?: ((item: never) => unknown) | undefined;
   overscan = 3;
   leading: unknown = nothing;
   trailing: unknown = nothing;
@@ -126,7 +138,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     if (options.count !== undefined || options.overscan !== undefined) this.virtual.setOptions(options);
     // A list replaced from its start (a refresh) keeps no sizes of the rows it had: every shown row
     // is measured again.
-    if (this.firstItem !== undefined && first !== this.firstItem) {
+    if (this.firstItem !== undefined && first !== this.firstItem && !this.fixedSize) {
       v.measure();
       this.observedIndex = new WeakMap();
     }
@@ -144,7 +156,7 @@ export class VirtualList extends LitElement implements ContentScroller {
         role=${this.shown.length ? 'list' : 'presentation'}
         style="height:${v.getTotalSize()}px"
       >
-        ${this.shown.map(
+        ${this.rows(
           (row) =>
             html`<div
               class="md-vrow"
@@ -159,6 +171,17 @@ export class VirtualList extends LitElement implements ContentScroller {
       ${this.trailing}`;
   }
 
+  private rows(template: (row: VirtualItem) => unknown) {
+    const keyOf = this.keyOf as ((item: unknown) => unknown) | undefined;
+    if (!keyOf) return this.shown.map(template);
+    const items = this.items;
+    return repeat(
+      this.shown,
+      (row) => (row.index < items.length ? keyOf(items[row.index]) : row.key),
+      template,
+    );
+  }
+
   protected override updated(changed: PropertyValues<this>): void {
     this.listEl ??= this.querySelector<HTMLElement>(':scope > .md-vlist');
     const list = this.listEl;
@@ -168,7 +191,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     const shown = this.shown;
     for (let i = 0; i < rows.length && i < shown.length; i++) {
       const el = rows[i] as Element;
-      const index = (shown[i] as VirtualItem).index;
+      const index = this.fixedSize ? -1 : (shown[i] as VirtualItem).index;
       if (this.observedIndex.get(el) === index) continue;
       this.observedIndex.set(el, index);
       this.resizeObserver.unobserve(el);
@@ -188,6 +211,12 @@ export class VirtualList extends LitElement implements ContentScroller {
     // focus is then on the body, and goes back to its row.
     const lost = !active || active === document.body;
     if (!focused || (!lost && !list.contains(active))) return;
+    // Keyed rows: the focused node is still its row's, wherever the row now is.
+    const at = lost || !this.keyOf ? null : active?.closest('.md-vrow')?.getAttribute('data-index');
+    if (at !== null && at !== undefined) {
+      focused.index = at;
+      return;
+    }
     if (active?.closest('.md-vrow')?.getAttribute('data-index') === focused.index) return;
     const row = list.querySelector(`:scope > .md-vrow[data-index="${focused.index}"]`);
     const control = row ? [...row.querySelectorAll<HTMLElement>(ROW_FOCUSABLE)][focused.control] : undefined;
@@ -239,6 +268,14 @@ export class VirtualList extends LitElement implements ContentScroller {
       if (index >= this.items.length) continue;
       const size = Math.round(entry.borderBoxSize[0]?.blockSize ?? (el as HTMLElement).offsetHeight);
       if (size === 0) continue;
+      if (index < 0) {
+        // One size for all rows: only a change of it (the text size) moves them.
+        if (size !== (this.typicalSize ?? this.estimateSize)) {
+          this.typicalSize = size;
+          v.measure();
+        }
+        continue;
+      }
       if (this.typicalSize === undefined) this.typicalSize = size;
       v.resizeItem(index, size);
     }
