@@ -1,36 +1,10 @@
 // A line of the lyrics as the page lays it out: the text between two line breaks (or the edges of
 // the block that holds it). Found under the reader's finger; its first text node is its key.
 
-const BLOCK_TAGS = new Set([
-  'ADDRESS',
-  'BLOCKQUOTE',
-  'CAPTION',
-  'DD',
-  'DIV',
-  'DL',
-  'DT',
-  'FIGCAPTION',
-  'FIGURE',
-  'H1',
-  'H2',
-  'H3',
-  'H4',
-  'H5',
-  'H6',
-  'HR',
-  'LI',
-  'OL',
-  'P',
-  'PRE',
-  'TABLE',
-  'TBODY',
-  'TD',
-  'TFOOT',
-  'TH',
-  'THEAD',
-  'TR',
-  'UL',
-]);
+import { BLOCK_ELEMENTS } from './line-runs.ts';
+
+/** The blocks a post keeps, and the table's parts: each cell's text is a line of its own. */
+const BLOCK_TAGS = new Set([...BLOCK_ELEMENTS, 'ADDRESS', 'TBODY', 'TD', 'TFOOT', 'TH', 'THEAD', 'TR']);
 
 const isBlock = (node: Node): boolean => node.nodeType === 1 && BLOCK_TAGS.has((node as Element).tagName);
 
