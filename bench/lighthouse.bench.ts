@@ -16,7 +16,8 @@ interface Audit {
   tbtMs: number;
 }
 
-async function audit(url: string): Promise<Audit> {
+/** One Lighthouse run of `url` for one category, in its own headless Chromium. */
+async function runLighthouse(url: string, category: 'performance' | 'accessibility') {
   const flags = [...CHROMIUM_ARGS, '--headless=new'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({
@@ -29,23 +30,27 @@ async function audit(url: string): Promise<Audit> {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: [category],
     });
-    const lhr = result?.lhr;
-    const score = lhr?.categories.performance?.score;
-    const lcpMs = lhr?.audits['largest-contentful-paint']?.numericValue;
-    if (typeof score !== 'number' || typeof lcpMs !== 'number') {
-      throw new Error(lhr?.runtimeError?.message ?? 'Lighthouse gave no performance score');
-    }
-    return {
-      score,
-      lcpMs,
-      fcpMs: lhr?.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
-      tbtMs: lhr?.audits['total-blocking-time']?.numericValue ?? Number.NaN,
-    };
+    return result?.lhr;
   } finally {
     chrome.kill();
   }
+}
+
+async function audit(url: string): Promise<Audit> {
+  const lhr = await runLighthouse(url, 'performance');
+  const score = lhr?.categories.performance?.score;
+  const lcpMs = lhr?.audits['largest-contentful-paint']?.numericValue;
+  if (typeof score !== 'number' || typeof lcpMs !== 'number') {
+    throw new Error(lhr?.runtimeError?.message ?? 'Lighthouse gave no performance score');
+  }
+  return {
+    score,
+    lcpMs,
+    fcpMs: lhr?.audits['first-contentful-paint']?.numericValue ?? Number.NaN,
+    tbtMs: lhr?.audits['total-blocking-time']?.numericValue ?? Number.NaN,
+  };
 }
 
 /** A song of the sample blogs, opened from its address as a shared link opens it. */
@@ -53,35 +58,17 @@ const SONG_PATH = `/?lyrics=${encodeURIComponent('Song:Appa Kai')}`;
 
 /** The accessibility score of `url`, and the audits that failed (those that weigh nothing included). */
 async function accessibility(url: string): Promise<{ score: number; failing: string[] }> {
-  const flags = [...CHROMIUM_ARGS, '--headless=new'];
-  if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
-    chromeFlags: flags,
-    logLevel: 'silent',
-  });
-  try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['accessibility'],
-    });
-    const lhr = result?.lhr;
-    const category = lhr?.categories.accessibility;
-    if (!lhr || typeof category?.score !== 'number') {
-      throw new Error(lhr?.runtimeError?.message ?? 'Lighthouse gave no accessibility score');
-    }
-    const failing = category.auditRefs.flatMap((ref) => {
-      const audit = lhr.audits[ref.id];
-      if (!audit || audit.scoreDisplayMode !== 'binary' || audit.score === null || audit.score >= 1)
-        return [];
-      return [ref.weight > 0 ? ref.id : `${ref.id} (weighs 0)`];
-    });
-    return { score: category.score, failing };
-  } finally {
-    chrome.kill();
+  const lhr = await runLighthouse(url, 'accessibility');
+  const category = lhr?.categories.accessibility;
+  if (!lhr || typeof category?.score !== 'number') {
+    throw new Error(lhr?.runtimeError?.message ?? 'Lighthouse gave no accessibility score');
   }
+  const failing = category.auditRefs.flatMap((ref) => {
+    const audit = lhr.audits[ref.id];
+    if (!audit || audit.scoreDisplayMode !== 'binary' || audit.score === null || audit.score >= 1) return [];
+    return [ref.weight > 0 ? ref.id : `${ref.id} (weighs 0)`];
+  });
+  return { score: category.score, failing };
 }
 
 export async function lighthouseBench(): Promise<void> {

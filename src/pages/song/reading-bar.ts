@@ -57,6 +57,7 @@ export class ReadingBar implements ReactiveController {
   private scroller: HTMLElement | undefined;
   private wake: WakeHold | undefined;
   private shown = false;
+  private listening: AbortController | undefined;
   private readonly pinch = new PinchSteps();
   private readonly pointers = new Map<number, { x: number; y: number }>();
   private press: { id: number; x: number; y: number; timer: number } | undefined;
@@ -119,17 +120,20 @@ export class ReadingBar implements ReactiveController {
 
   hostConnected(): void {
     const host = this.host;
-    host.addEventListener('pointerdown', this.onPointerDown);
-    host.addEventListener('pointermove', this.onPointerMove);
-    host.addEventListener('pointerup', this.onPointerEnd);
-    host.addEventListener('pointercancel', this.onPointerEnd);
-    host.addEventListener('click', this.onClick, true);
-    host.addEventListener('contextmenu', this.onContextMenu);
-    host.addEventListener('wheel', this.onReaderScroll, { passive: true });
-    host.addEventListener('keydown', this.onKey);
-    host.addEventListener('ionViewWillEnter', this.onEnter);
-    host.addEventListener('ionViewWillLeave', this.onLeave);
-    document.addEventListener('visibilitychange', this.onVisibility);
+    // One signal takes every listener off again when the screen goes.
+    this.listening = new AbortController();
+    const signal = this.listening.signal;
+    host.addEventListener('pointerdown', this.onPointerDown, { signal });
+    host.addEventListener('pointermove', this.onPointerMove, { signal });
+    host.addEventListener('pointerup', this.onPointerEnd, { signal });
+    host.addEventListener('pointercancel', this.onPointerEnd, { signal });
+    host.addEventListener('click', this.onClick, { capture: true, signal });
+    host.addEventListener('contextmenu', this.onContextMenu, { signal });
+    host.addEventListener('wheel', this.onReaderScroll, { passive: true, signal });
+    host.addEventListener('keydown', this.onKey, { signal });
+    host.addEventListener('ionViewWillEnter', this.onEnter, { signal });
+    host.addEventListener('ionViewWillLeave', this.onLeave, { signal });
+    document.addEventListener('visibilitychange', this.onVisibility, { signal });
     this.shown = true;
     // The screen is kept on from the moment it is pushed, ahead of its first render and of the
     // lyrics' slices, which a busy phone takes a while over; the request is answered later, so
@@ -138,18 +142,8 @@ export class ReadingBar implements ReactiveController {
   }
 
   hostDisconnected(): void {
-    const host = this.host;
-    host.removeEventListener('pointerdown', this.onPointerDown);
-    host.removeEventListener('pointermove', this.onPointerMove);
-    host.removeEventListener('pointerup', this.onPointerEnd);
-    host.removeEventListener('pointercancel', this.onPointerEnd);
-    host.removeEventListener('click', this.onClick, true);
-    host.removeEventListener('contextmenu', this.onContextMenu);
-    host.removeEventListener('wheel', this.onReaderScroll);
-    host.removeEventListener('keydown', this.onKey);
-    host.removeEventListener('ionViewWillEnter', this.onEnter);
-    host.removeEventListener('ionViewWillLeave', this.onLeave);
-    document.removeEventListener('visibilitychange', this.onVisibility);
+    this.listening?.abort();
+    this.listening = undefined;
     this.scroller?.removeEventListener('scroll', this.onScroll);
     this.scroller = undefined;
     this.shown = false;
