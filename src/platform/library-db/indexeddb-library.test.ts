@@ -167,4 +167,40 @@ describe('IndexedDbLibrary', () => {
     await lib.putPage([post(2, ['Song:B'])]);
     expect(await lib.ids('main')).toEqual(['post-0002']);
   });
+
+  it("a read whose transaction is aborted under it (the site's data cleared) fails to its caller only", async () => {
+    const lib = new IndexedDbLibrary(layout);
+    await lib.putPage([post(1, ['Song:A'])], { watermark: 'w' });
+    const unhandled: unknown[] = [];
+    const collect = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', collect);
+    // The browser aborts every transaction of a connection it force-closes, after its requests are placed.
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      const tx = transaction.apply(this, args);
+      queueMicrotask(() => tx.abort());
+      return tx;
+    };
+    try {
+      const reads: [string, () => Promise<unknown>][] = [
+        ['hasPosts', () => lib.hasPosts()],
+        ['withLabel', () => lib.withLabel('main', 'Song:A', 1, 10)],
+        ['page', () => lib.page('main', 'published', 1, 10)],
+        ['forEachBatch', () => lib.forEachBatch(() => undefined)],
+        ['count', () => lib.count('main')],
+        ['ids', () => lib.ids('main')],
+        ['getMeta', () => lib.getMeta('watermark')],
+      ];
+      for (const [name, read] of reads) await expect(read(), name).rejects.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      IDBDatabase.prototype.transaction = transaction;
+      process.off('unhandledRejection', collect);
+    }
+    expect(unhandled).toEqual([]);
+    expect(await lib.getMeta('watermark')).toBe('w');
+  });
 });

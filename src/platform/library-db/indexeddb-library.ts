@@ -3,7 +3,7 @@
 // progress that records it land together or not at all. A connection that goes away (deleted,
 // upgraded elsewhere, closed by the browser) is reopened by the next operation.
 import type { IDBPDatabase } from 'idb';
-import { ReopeningConnection } from '../storage/reopening-connection.ts';
+import { ReopeningConnection, readTransaction } from '../storage/reopening-connection.ts';
 import type { LibraryDb, LibraryDbLayout, LibraryWrite, PostPage, StoredPost } from './library-db.port.ts';
 
 /** A stored record: the post and the keys the label index reads. */
@@ -55,7 +55,7 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
 
   async hasPosts(): Promise<boolean> {
     return this.read(async (db) => {
-      const cursor = await db.transaction(this.layout.posts).store.openKeyCursor();
+      const cursor = await readTransaction(db, this.layout.posts).store.openKeyCursor();
       return cursor !== null;
     });
   }
@@ -74,7 +74,7 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
     const key = this.layout.labelKey(blog, label);
     const skip = Math.max(0, start - 1);
     return this.read(async (db) => {
-      const tx = db.transaction(this.layout.posts);
+      const tx = readTransaction(db, this.layout.posts);
       const byLabel = tx.store.index(this.layout.byLabel);
       const total = await byLabel.count(key);
       if (total === 0 || skip >= total || max <= 0) return { posts: [], total };
@@ -106,7 +106,7 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
   ): Promise<PostPage<StoredPost<B>>> {
     const skip = Math.max(0, start - 1);
     return this.read(async (db) => {
-      const tx = db.transaction(this.layout.posts);
+      const tx = readTransaction(db, this.layout.posts);
       const index = tx.store.index(order === 'updated' ? this.layout.byUpdated : this.layout.byPublished);
       const range = ofBlog(blog);
       const total = await index.count(range);
@@ -131,7 +131,7 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
     for (;;) {
       // One short transaction a batch: the visitor may take its time between them.
       const batch = await this.read(async (db) => {
-        const store = db.transaction(this.layout.posts).store;
+        const store = readTransaction(db, this.layout.posts).store;
         const range = after === undefined ? undefined : IDBKeyRange.lowerBound(after, true);
         const [records, keys] = await Promise.all([
           store.getAll(range, size) as Promise<StoredRecord<B>[]>,
@@ -147,15 +147,21 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
   }
 
   async count(blog?: B): Promise<number> {
-    return this.read((db) => db.count(this.layout.posts, blog === undefined ? undefined : ofBlog(blog)));
+    return this.read((db) =>
+      readTransaction(db, this.layout.posts).store.count(blog === undefined ? undefined : ofBlog(blog)),
+    );
   }
 
   async ids(blog: B): Promise<string[]> {
-    return this.read(async (db) => (await db.getAllKeys(this.layout.posts, ofBlog(blog))).map(idOf));
+    return this.read(async (db) =>
+      (await readTransaction(db, this.layout.posts).store.getAllKeys(ofBlog(blog))).map(idOf),
+    );
   }
 
   async getMeta<T = unknown>(key: string): Promise<T | undefined> {
-    return this.read(async (db) => (await db.get(this.layout.meta, key)) as T | undefined);
+    return this.read(
+      async (db) => (await readTransaction(db, this.layout.meta).store.get(key)) as T | undefined,
+    );
   }
 
   async write(batch: LibraryWrite<B>): Promise<void> {

@@ -1,7 +1,7 @@
 // Where the lyric index is kept between runs: a database of its own, apart from the app's key-value
 // store (which a full refresh clears) and from the library, holding one serialised value.
 import type { IDBPDatabase } from 'idb';
-import { ReopeningConnection } from '../storage/reopening-connection.ts';
+import { ReopeningConnection, readTransaction } from '../storage/reopening-connection.ts';
 
 export const LYRIC_INDEX_DB = {
   name: 'melodune-lyric-index',
@@ -25,7 +25,8 @@ export class IdbIndexStorage {
   }
 
   async read(): Promise<string | null> {
-    const value: unknown = await (await this.open()).get(LYRIC_INDEX_DB.store, LYRIC_INDEX_DB.key);
+    const db = await this.open();
+    const value: unknown = await readTransaction(db, LYRIC_INDEX_DB.store).store.get(LYRIC_INDEX_DB.key);
     return typeof value === 'string' ? value : null;
   }
 

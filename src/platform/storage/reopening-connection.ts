@@ -3,6 +3,17 @@
 // the next use opens a new one instead of failing for the rest of the run.
 import { openDB, type IDBPDatabase } from 'idb';
 
+/**
+ * A read-only transaction on `store`. idb makes a `done` promise for every transaction; a read hears
+ * its failure through its requests, so `done` is observed here, or an abort (the site's data cleared,
+ * the connection closed by the browser) would also surface as an unhandled rejection.
+ */
+export function readTransaction(db: IDBPDatabase, store: string) {
+  const tx = db.transaction(store, 'readonly');
+  tx.done.catch(() => undefined);
+  return tx;
+}
+
 export class ReopeningConnection {
   private db: IDBPDatabase | undefined;
   private opening: Promise<IDBPDatabase> | undefined;
