@@ -6,7 +6,6 @@ import { html, nothing, render } from 'lit';
 import { pageHeader, statusPanel } from '../pages/shared/list-parts.ts';
 import type { Log } from '../platform/log/log.port.ts';
 import type { NavParams } from '../platform/nav/nav.port.ts';
-import { ScreenFocus } from '../platform/nav/screen-focus.ts';
 
 /** Ionic's view events: ion-nav fires them on the pushed element; the screen inside needs them. */
 const VIEW_EVENTS = [
@@ -24,7 +23,6 @@ export class ScreenFrame extends HTMLElement {
   /** The screen's navigation parameters, set as properties on its element. */
   params: NavParams = {};
   log: Log | undefined;
-  private readonly screenFocus = new ScreenFocus(document);
   private screen: HTMLElement | undefined;
   private started = false;
   /** Between ionViewWillEnter and ionViewWillLeave: a screen that arrives then is told it entered. */
@@ -51,8 +49,13 @@ export class ScreenFrame extends HTMLElement {
 
   private async mount(): Promise<void> {
     let tag: string;
+    let focus: { enter(page: HTMLElement): void };
     try {
-      tag = await this.load();
+      // The focus handling comes with the first screen pushed, not with the first screen.
+      [tag, focus] = await Promise.all([
+        this.load(),
+        import('../platform/nav/screen-focus.ts').then((m) => new m.ScreenFocus(document)),
+      ]);
     } catch (error) {
       this.log?.warn('nav', `${this.heading || 'screen'} not loaded`, error);
       this.showFailed();
@@ -66,7 +69,7 @@ export class ScreenFrame extends HTMLElement {
     render(nothing, this);
     this.append(screen);
     // The frame's heading had the focus, or was about to get it: the screen's takes it.
-    this.screenFocus.enter(screen);
+    focus.enter(screen);
     if (this.entered) {
       screen.dispatchEvent(new CustomEvent('ionViewWillEnter'));
       screen.dispatchEvent(new CustomEvent('ionViewDidEnter'));

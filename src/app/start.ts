@@ -65,7 +65,11 @@ function start(
   // the deferred elements it uses (among them the back button).
   const base = import.meta.env.BASE_URL;
   const nav = new IonNavAdapter<ScreenName>(
-    documentNav(),
+    documentNav(
+      () => import('../platform/nav/screen-focus.ts').then((m) => new m.ScreenFocus(document)),
+      document,
+      platform.log,
+    ),
     presentScreen(SCREENS, loadDeferredElements, platform.log),
     {
       history: browserHistory(),

@@ -7,7 +7,8 @@ import { browserAppInfo } from './app-info/browser-app-info.ts';
 import type { ExternalBrowser } from './browser/browser.port.ts';
 import { WindowBrowser } from './browser/window-browser.ts';
 import type { Dialogs } from './dialogs/dialogs.port.ts';
-import { IonicDialogs } from './dialogs/ionic-dialogs.ts';
+import { LazyDialogs } from './dialogs/lazy-dialogs.ts';
+import { keyboardInUse } from './dialogs/toast-hold.ts';
 import type { HttpClient } from './http/http.port.ts';
 import { FetchHttp } from './http/fetch-http.ts';
 import { browserLaunchAddress } from './launch/browser-launch.ts';
@@ -16,7 +17,7 @@ import { BrowserNetwork } from './network/browser-network.ts';
 import type { NetworkInfo } from './network/network.port.ts';
 import type { PushService } from './push/push.port.ts';
 import type { FileSharing, ShareSheet } from './share/share.port.ts';
-import { WebShare } from './share/web-share.ts';
+import { LazyShare } from './share/lazy-share.ts';
 import { MetaStatusBar } from './status-bar/meta-status-bar.ts';
 import type { StatusBar } from './status-bar/status-bar.port.ts';
 import { localStringStore } from './storage/local-string-store.ts';
@@ -51,7 +52,13 @@ export function createBrowserPlatform(
   http: HttpClient = new FetchHttp(),
 ): BrowserPlatform {
   const log = consoleLog();
-  const dialogs = new IonicDialogs(overlaysReady);
+  // Whether a dialog hands its focus over depends on the keys pressed since the start.
+  const usingKeyboard = keyboardInUse(document);
+  const dialogs = new LazyDialogs(() =>
+    import('./dialogs/ionic-dialogs.ts').then(
+      (m) => new m.IonicDialogs(overlaysReady, document, usingKeyboard),
+    ),
+  );
   const shareFallback = {
     copy: (text: string) => navigator.clipboard.writeText(text),
     say: (message: string) => void dialogs.toast({ message, duration: 2000, position: 'middle' }),
@@ -64,7 +71,10 @@ export function createBrowserPlatform(
     statusBar: new MetaStatusBar(),
     launch: browserLaunchAddress(),
     browser: new WindowBrowser(log),
-    share: new WebShare(log, shareFallback),
+    share: new LazyShare(
+      () => import('./share/web-share.ts').then((m) => new m.WebShare(log, shareFallback)),
+      log,
+    ),
     wakeLock: new LazyWakeLock(
       () => import('./wake-lock/screen-wake-lock.ts').then((m) => m.browserWakeLock(log)),
       log,

@@ -2,6 +2,7 @@
 // for names, the filter button. Names: a spinner while matches are computed, and every match as a
 // row with a forward arrow. Lyrics: each song with its matching line, the matched words marked.
 import { LitElement, html, nothing } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
 import { addIcons } from 'ionicons';
 import arrowForward from 'ionicons-svg/arrow-forward.svg?raw';
 import options from 'ionicons-svg/options.svg?raw';
@@ -12,12 +13,13 @@ import type { Label } from '../../feeds/model.ts';
 import type { LyricHit } from '../../state/lyric-search/lyric-search.types.ts';
 import type { SearchKind } from '../../state/search-kind.ts';
 import { listContent } from '../shared/list-content.ts';
+import type { KeyedRows } from '../shared/virtual-list.ts';
 import { LOADING_TEXT, listNote } from '../shared/list-parts.ts';
 import { maskIcons } from '../shared/mask-icons.ts';
 import { ScreenController } from '../shared/screen-controller.ts';
 import { ROW_CONTROL } from '../shared/row-control.ts';
 import { tamilLang } from '../shared/text-lang.ts';
-import { SCREEN_HEADING } from '../../platform/nav/screen-focus.ts';
+import { SCREEN_HEADING } from '../../platform/nav/screen-heading.ts';
 import { SearchLyricsPage, rowText, type LyricNote, type SourceNote } from './search-lyrics.page.ts';
 import { leadingCut, lineLang, lineRuns } from './lyric-hit.ts';
 import './search-filter.view.ts';
@@ -40,6 +42,8 @@ const FOCUS_DELAY_MS = 200;
 const NO_MATCH = 'No songs match';
 /** A lyrics result's identity: a song's version has one best line. */
 const hitKey = (hit: LyricHit) => `${hit.blog}\u0000${hit.term}\u0000${hit.line}`;
+/** A hit keeps its row node while the hits change as the query grows. */
+const KEYED_HITS: KeyedRows<LyricHit> = { keyOf: hitKey, repeat };
 /** A lyrics row's height (search-lyrics.css): two 22 px lines, 2 px apart, the padding and the rule. */
 const LYRIC_ROW_PX = 4 + 8 + 22 + 2 + 22 + 8 + 1 + 4;
 /** The screen's heading, for screen readers: its header holds the search bar in place of a title. */
@@ -218,7 +222,7 @@ export class SearchLyricsView extends LitElement {
               renderRow: this.renderHit,
               estimateSize: LYRIC_ROW_PX,
               fixedSize: true,
-              keyOf: hitKey,
+              keyed: KEYED_HITS,
               overscan: 1,
               leading: this.lyricsAbove(page),
             })

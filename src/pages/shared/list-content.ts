@@ -2,7 +2,6 @@
 // refresher, the virtual list with the status panel above the rows and the infinite-scroll control
 // below them, and the scroll-to-top button.
 import { html, nothing, type TemplateResult } from 'lit';
-import { ref } from 'lit/directives/ref.js';
 import type { Completable, LoadStatus, Refresher, ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
 import {
@@ -14,7 +13,7 @@ import {
   type PagedEnd,
 } from './list-parts.ts';
 import './virtual-list.ts';
-import type { VirtualList } from './virtual-list.ts';
+import type { KeyedRows, ScrollerHolder } from './virtual-list.ts';
 
 export interface ListContentOptions<T> {
   rows: readonly T[];
@@ -25,8 +24,12 @@ export interface ListContentOptions<T> {
   fixedSize?: boolean;
   /** Rows drawn beyond the visible ones on each side. */
   overscan?: number;
-  /** A row's identity: its node then stays with it when the rows change. */
-  keyOf?: (row: T) => unknown;
+  /**
+   * A row's identity, and lit's `repeat` to draw the rows by it: a row's node then stays with it
+   * when the rows change. The screen that keys its rows brings the directive, so the first screen's
+   * chunk does without it.
+   */
+  keyed?: KeyedRows<T>;
   /**
    * The screen's own content above the rows (a search bar, a note such as "nothing found", a grid
    * of buttons), after the status panel when there is one.
@@ -49,21 +52,7 @@ export interface ListContentOptions<T> {
   showTop?: boolean;
   onTop?: () => void;
   /** Receives the scrolling element (e.g. a list model, whose `content` drives scrollToTop). */
-  scroller?: { content?: ContentScroller | undefined };
-}
-
-const noBinding = () => undefined;
-const binders = new WeakMap<object, (el: Element | undefined) => void>();
-
-function bindScroller(target: { content?: ContentScroller | undefined }) {
-  let bind = binders.get(target);
-  if (!bind) {
-    bind = (el) => {
-      target.content = el as VirtualList | undefined;
-    };
-    binders.set(target, bind);
-  }
-  return bind;
+  scroller?: ScrollerHolder;
 }
 
 function leading<T>(o: ListContentOptions<T>) {
@@ -89,12 +78,12 @@ export function listContent<T>(o: ListContentOptions<T>): TemplateResult {
       .renderItem=${o.renderRow}
       .estimateSize=${o.estimateSize ?? 96}
       .fixedSize=${o.fixedSize ?? false}
-      .keyOf=${o.keyOf}
+      .keyed=${o.keyed}
       .overscan=${o.overscan ?? 3}
       .leading=${leading(o)}
       .trailing=${trailing(o)}
       .onScroll=${o.onScroll}
-      ${ref(o.scroller ? bindScroller(o.scroller) : noBinding)}
+      .scroller=${o.scroller}
     ></md-virtual-list>
     ${o.onTop ? scrollTopFab(!!o.showTop, o.onTop) : nothing}
   </ion-content>`;

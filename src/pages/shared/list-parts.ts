@@ -2,7 +2,7 @@
 // infinite-scroll controls and the floating scroll-to-top button. Lit templates for light DOM.
 import { html, nothing, type TemplateResult } from 'lit';
 import type { Completable, LoadStatus, Refresher } from './screen-model.ts';
-import { SCREEN_HEADING } from '../../platform/nav/screen-focus.ts';
+import { SCREEN_HEADING } from '../../platform/nav/screen-heading.ts';
 
 export interface HeaderOptions {
   /** Adds the home button at the end. */

@@ -2,12 +2,29 @@
 // `<ion-content .scrollY=${false}>` and ion-refresher / ion-infinite-scroll follow it. Only the rows
 // near the visible area are in the DOM; row nodes are reused slot by slot as the list scrolls.
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
-import { repeat } from 'lit/directives/repeat.js';
 import { VirtualizerController, type VirtualItem, type Virtualizer } from '@tanstack/lit-virtual';
 import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
 import { openRowOnKey } from './row-control.ts';
 import { prefersReducedMotion } from './reduced-motion.ts';
+
+/** lit's `repeat` directive, as the list uses it. */
+export type RowRepeat = <T>(
+  items: Iterable<T>,
+  keyOf: (item: T, index: number) => unknown,
+  template: (item: T, index: number) => unknown,
+) => unknown;
+
+/** Rows drawn by their identity: `keyOf` gives a row's, `repeat` (lit's directive) keeps its node with it. */
+export interface KeyedRows<T> {
+  keyOf: (row: T) => unknown;
+  repeat: RowRepeat;
+}
+
+/** What holds the list that scrolls for it. */
+export interface ScrollerHolder {
+  content?: ContentScroller | undefined;
+}
 
 /** What can hold the focus inside a row. */
 const ROW_FOCUSABLE = '[tabindex="0"], a[href], button, ion-button, input';
@@ -36,8 +53,11 @@ const ROW_FOCUSABLE = '[tabindex="0"], a[href], button, ion-button, input';
  * one by one: a new set of rows costs one layout, with no second pass for sizes that differ from the
  * estimate. Each row node is still observed once, so that a change of text size is followed.
  *
- * `keyOf(item)`: row nodes follow their rows rather than their slots, so a row that is still there
- * in a new set of rows keeps its node, and only the new rows' text is laid out.
+ * `keyed` (`{ keyOf, repeat }`): row nodes follow their rows rather than their slots, so a row that
+ * is still there in a new set of rows keeps its node, and only the new rows' text is laid out.
+ *
+ * `scroller`: a holder (a list model) whose `content` is this list while it is in the page, so that
+ * the model can drive its scrolling.
  */
 export class VirtualList extends LitElement implements ContentScroller {
   static override properties = {
@@ -45,7 +65,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     renderItem: { attribute: false },
     estimateSize: { attribute: false },
     fixedSize: { attribute: false },
-    keyOf: { attribute: false },
+    keyed: { attribute: false },
     overscan: { attribute: false },
     leading: { attribute: false },
     trailing: { attribute: false },
@@ -55,11 +75,27 @@ export class VirtualList extends LitElement implements ContentScroller {
   renderItem: (item: never, index: number) => unknown = () => nothing;
   estimateSize = 96;
   fixedSize = false;
-  keyOf?: ((item: never) => unknown) | undefined;
+  keyed?: KeyedRows<never> | undefined;
   overscan = 3;
   leading: unknown = nothing;
   trailing: unknown = nothing;
   onScroll?: (info: ScrollInfo) => void;
+  private holder: ScrollerHolder | undefined;
+
+  get scroller(): ScrollerHolder | undefined {
+    return this.holder;
+  }
+
+  set scroller(holder: ScrollerHolder | undefined) {
+    if (holder === this.holder) return;
+    this.letGoOfHolder();
+    this.holder = holder;
+    if (holder && this.isConnected) holder.content = this;
+  }
+
+  private letGoOfHolder(): void {
+    if (this.holder?.content === this) this.holder.content = undefined;
+  }
 
   private firstItem: unknown;
   private listEl?: HTMLElement | null;
@@ -118,6 +154,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     this.addEventListener('focusout', this.focusOut);
     super.connectedCallback();
     this.classList.add('ion-content-scroll-host', 'md-vlist-host');
+    if (this.holder) this.holder.content = this;
   }
 
   override disconnectedCallback(): void {
@@ -126,6 +163,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     this.removeEventListener('keydown', openRowOnKey);
     this.removeEventListener('focusin', this.focusIn);
     this.removeEventListener('focusout', this.focusOut);
+    this.letGoOfHolder();
   }
 
   protected override willUpdate(changed: PropertyValues<this>): void {
@@ -172,8 +210,9 @@ export class VirtualList extends LitElement implements ContentScroller {
   }
 
   private rows(template: (row: VirtualItem) => unknown) {
-    const keyOf = this.keyOf as ((item: unknown) => unknown) | undefined;
-    if (!keyOf) return this.shown.map(template);
+    const keyed = this.keyed as KeyedRows<unknown> | undefined;
+    if (!keyed) return this.shown.map(template);
+    const { keyOf, repeat } = keyed;
     const items = this.items;
     return repeat(
       this.shown,
@@ -212,7 +251,7 @@ export class VirtualList extends LitElement implements ContentScroller {
     const lost = !active || active === document.body;
     if (!focused || (!lost && !list.contains(active))) return;
     // Keyed rows: the focused node is still its row's, wherever the row now is.
-    const at = lost || !this.keyOf ? null : active?.closest('.md-vrow')?.getAttribute('data-index');
+    const at = lost || !this.keyed ? null : active?.closest('.md-vrow')?.getAttribute('data-index');
     if (at !== null && at !== undefined) {
       focused.index = at;
       return;

@@ -20,14 +20,12 @@ function bottomAnchor(doc: Document): HTMLElement | undefined {
  * dialog first waits for `ready`; ion-popover is defined by the screen that opens one.
  */
 export class IonicDialogs implements Dialogs {
-  private readonly usingKeyboard: () => boolean;
-
   constructor(
     private readonly ready: () => Promise<void> = () => Promise.resolve(),
     private readonly doc: Document = document,
-  ) {
-    this.usingKeyboard = keyboardInUse(doc);
-  }
+    /** Whether the page was last used by keyboard: listened to from the start, before this loads. */
+    private readonly usingKeyboard: () => boolean = keyboardInUse(doc),
+  ) {}
 
   async toast(options: ToastOptions): Promise<void> {
     await this.ready();

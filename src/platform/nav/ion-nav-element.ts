@@ -1,6 +1,8 @@
 import type { NavElement } from './ion-nav-adapter.ts';
 import type { NavParams } from './nav.port.ts';
-import { ScreenFocus } from './screen-focus.ts';
+import type { Log } from '../log/log.port.ts';
+import { loadOnce } from '../load-once.ts';
+import type { ScreenFocus } from './screen-focus.ts';
 import { navMotion, type NavMotion } from './motion.ts';
 
 interface IonNav extends HTMLElement {
@@ -12,12 +14,31 @@ interface IonNav extends HTMLElement {
 
 const LOOK_AGAIN_MS = 16;
 
+/** What the stack does for the focus and the title of the screens it moves: nothing at all. */
+const NO_FOCUS: Pick<ScreenFocus, 'pushing' | 'pushed' | 'wentBack'> = {
+  pushing: () => undefined,
+  pushed: () => undefined,
+  wentBack: () => undefined,
+};
+
 /**
  * The page's `ion-nav`, once it is there and holds its root: the shell renders it after the boot
  * has started, and a push before its root is set would be dropped when the root comes. The focus
- * and the document's title follow the screen on top (screen-focus.ts).
+ * and the document's title follow the screen on top (screen-focus.ts); the first screen has no use
+ * for that code, so it comes through `loadFocus` (once, or again after a failed load), which the
+ * first change of screen waits for. Should it not load, the stack moves without it.
  */
-export function documentNav(doc: Document = document, focus = new ScreenFocus(doc)): NavElement {
+export function documentNav(
+  loadFocus: () => Promise<ScreenFocus>,
+  doc: Document = document,
+  log?: Log,
+): NavElement {
+  const focus = loadOnce(loadFocus);
+  const focusOf = () =>
+    focus().catch((error: unknown) => {
+      log?.warn('nav', 'focus handling not loaded: this change of screen goes without it', error);
+      return NO_FOCUS;
+    });
   let found: Promise<IonNav> | undefined;
   const nav = (): Promise<IonNav> =>
     (found ??= (async () => {
@@ -30,20 +51,20 @@ export function documentNav(doc: Document = document, focus = new ScreenFocus(do
     })());
   return {
     push: async (component, props) => {
-      const el = await nav();
+      const [el, focus] = await Promise.all([nav(), focusOf()]);
       focus.pushing(await el.getLength());
       const done = await el.push(component, props, await navMotion());
       focus.pushed(el);
       return done;
     },
     pop: async () => {
-      const el = await nav();
+      const [el, focus] = await Promise.all([nav(), focusOf()]);
       const done = await el.pop(await navMotion());
       focus.wentBack(el, (await el.getLength()) - 1);
       return done;
     },
     popTo: async (index) => {
-      const el = await nav();
+      const [el, focus] = await Promise.all([nav(), focusOf()]);
       const done = await el.popTo(index, await navMotion());
       focus.wentBack(el, (await el.getLength()) - 1);
       return done;

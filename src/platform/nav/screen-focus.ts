@@ -2,11 +2,9 @@
 // takes the focus (a screen reader starts reading there, a keyboard starts from there) and names
 // the document; back gives the focus to the control that opened the screen left.
 import { deepestFocus } from '../focus.ts';
+import { SCREEN_HEADING } from './screen-heading.ts';
 
 const APP_NAME = 'Melodune';
-
-/** The class of a screen's heading: its one level-1 heading, which takes the focus (`tabindex="-1"`). */
-export const SCREEN_HEADING = 'md-screen-heading';
 
 /** The document's title for a screen headed `heading`: "Movies – Melodune"; the app's name alone at home. */
 export function documentTitle(heading: string): string {
