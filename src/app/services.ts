@@ -14,7 +14,7 @@ import { SearchKindMemory } from '../state/search-kind.ts';
 import type { LyricSearchService } from '../state/lyric-search/lyric-search.types.ts';
 import type { LyricSearchWiring } from './lyric-search-wiring.ts';
 import { LazyLibraryDb } from './lazy-library-db.ts';
-import { LIBRARY_ON_KEY } from '../state/library/library-layout.ts';
+import { LIBRARY_ON_KEY } from '../state/library/library-on-key.ts';
 import { LazyLibrary } from './lazy-library.ts';
 import { delay, whenIdle } from '../pages/shared/next-task.ts';
 

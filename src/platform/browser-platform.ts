@@ -8,7 +8,7 @@ import type { ExternalBrowser } from './browser/browser.port.ts';
 import { WindowBrowser } from './browser/window-browser.ts';
 import type { Dialogs } from './dialogs/dialogs.port.ts';
 import { LazyDialogs } from './dialogs/lazy-dialogs.ts';
-import { keyboardInUse } from './dialogs/toast-hold.ts';
+import { keyboardInUse } from './focus.ts';
 import type { HttpClient } from './http/http.port.ts';
 import { FetchHttp } from './http/fetch-http.ts';
 import { browserLaunchAddress } from './launch/browser-launch.ts';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_PAINT_MOST_CHARS, firstPaintText, type FirstPaint, type PaintedCard } from './first-paint.ts';
+import { FIRST_PAINT_MOST_CHARS, firstPaintText } from './first-paint-keep.ts';
+import type { FirstPaint, PaintedCard } from './first-paint.ts';
 
 const card = (title: string, singers: string, y: number): PaintedCard => ({
   x: 0,

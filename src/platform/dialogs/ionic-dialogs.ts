@@ -6,8 +6,8 @@ import {
   type PopoverOptions,
   type ToastOptions,
 } from './dialogs.port.ts';
-import { hasAction, holdWhileUsed, keyboardInUse, toastDuration } from './toast-hold.ts';
-import { deepestFocus } from '../focus.ts';
+import { hasAction, holdWhileUsed, toastDuration } from './toast-hold.ts';
+import { deepestFocus, keyboardInUse } from '../focus.ts';
 
 /** The marked bar of the screen on view, if it has one: the last shown in the document. */
 function bottomAnchor(doc: Document): HTMLElement | undefined {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACTION_TOAST_MIN_MS, holdWhileUsed, keyboardInUse, toastDuration } from './toast-hold.ts';
+import { ACTION_TOAST_MIN_MS, holdWhileUsed, toastDuration } from './toast-hold.ts';
+import { keyboardInUse } from '../focus.ts';
 
 const undo = [{ text: 'Undo', handler: () => undefined }];
 

@@ -68,14 +68,3 @@ export function holdWhileUsed(
   arm();
   return stop;
 }
-
-/**
- * Tells whether the page was last used by keyboard (a key pressed after the latest pointer press),
- * so that focus lost to a deletion can go where a keyboard user can act on it.
- */
-export function keyboardInUse(target: EventTarget): () => boolean {
-  let keyboard = false;
-  target.addEventListener('keydown', () => (keyboard = true), true);
-  target.addEventListener('pointerdown', () => (keyboard = false), true);
-  return () => keyboard;
-}

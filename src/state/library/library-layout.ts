@@ -10,5 +10,4 @@ export type LibraryDatabase = LibraryDb<LibraryBlog>;
 // The database is the reader the rest of the app is handed.
 export const asReader = (db: LibraryDatabase): LibraryReader => db;
 
-/** The string-store key of the reader's choice to keep every song on the device ("true": on). */
-export const LIBRARY_ON_KEY = 'KeepSongsOnDevice';
+export { LIBRARY_ON_KEY } from './library-on-key.ts';
