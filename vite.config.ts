@@ -92,6 +92,9 @@ export default defineConfig({
   preview: { port, strictPort: true, host: '127.0.0.1' },
   build: {
     target: 'es2022',
+    // The web views and browsers the app runs in preload modules themselves (Chromium since 66,
+    // Safari 17, Firefox 115): the polyfill would only add to the entry script.
+    modulePreload: { polyfill: false },
     // The push service's key is a server setting; nothing from the environment but VITE_* reaches the bundle.
     sourcemap: false,
     rolldownOptions: {
