@@ -257,7 +257,9 @@ test('a new version is taken at the next start; the running page keeps loading i
     expect(await appScript(second)).toBe(oldScript);
     await second.close();
     await expect
-      .poll(() => old.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)'))
+      .poll(() => old.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)'), {
+        timeout: 30_000,
+      })
       .toBe(true);
 
     // The running page is still the old version and opens a screen it has never loaded.
@@ -268,13 +270,17 @@ test('a new version is taken at the next start; the running page keeps loading i
     // Closing every window of the app ends this start; the next one runs the new version.
     await old.close();
     let newScript: string | null = null;
+    // Each try is a whole start, which takes seconds on a busy machine.
     await expect
-      .poll(async () => {
-        const page = await startApp(context, origin, errors);
-        newScript = await appScript(page);
-        await page.close();
-        return newScript !== oldScript;
-      })
+      .poll(
+        async () => {
+          const page = await startApp(context, origin, errors);
+          newScript = await appScript(page);
+          await page.close();
+          return newScript !== oldScript;
+        },
+        { timeout: 60_000 },
+      )
       .toBe(true);
     const next = await startApp(context, origin, errors);
     expect(await appScript(next)).toBe(newScript);
