@@ -107,6 +107,28 @@ describe('IndexedDbLibrary', () => {
     expect((await lib.withLabel('main', 'Song:A', 1, 5)).total).toBe(1);
   });
 
+  it('reads the posts under many labels of either blog together, newest first, at most so many each', async () => {
+    const lib = new IndexedDbLibrary(layout);
+    await lib.putPage([
+      post(1, ['Song:A']),
+      post(2, ['Song:A']),
+      post(3, ['Song:A']),
+      post(4, ['Song:B']),
+      post(5, ['Song:A'], 'tamil'),
+    ]);
+    const found = await lib.withLabels(
+      [
+        { blog: 'main', label: 'Song:A' },
+        { blog: 'tamil', label: 'Song:A' },
+        { blog: 'main', label: 'Song:None' },
+        { blog: 'main', label: 'Song:B' },
+      ],
+      2,
+    );
+    expect(found.map(ids)).toEqual([['post-0002', 'post-0001'], ['post-0005'], [], ['post-0004']]);
+    expect(await lib.withLabels([], 2)).toEqual([]);
+  });
+
   it('visits every post of both blogs a batch at a time, and hasPosts tells an empty library', async () => {
     const lib = new IndexedDbLibrary(layout);
     expect(await lib.hasPosts()).toBe(false);

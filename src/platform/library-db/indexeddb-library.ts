@@ -98,6 +98,26 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
     });
   }
 
+  /**
+   * The posts under each of `wanted`'s labels (at most `max` each, newest published first), read in
+   * one transaction: many songs' posts are wanted at once when a search reads the lines it shows.
+   */
+  async withLabels(
+    wanted: ReadonlyArray<{ blog: B; label: string }>,
+    max: number,
+  ): Promise<StoredPost<B>[][]> {
+    if (wanted.length === 0) return [];
+    return this.read(async (db) => {
+      const byLabel = readTransaction(db, this.layout.posts).store.index(this.layout.byLabel);
+      const found = await Promise.all(
+        wanted.map(({ blog, label }) => byLabel.getAll(this.layout.labelKey(blog, label), max)),
+      );
+      return found.map((records) =>
+        (records as StoredRecord<B>[]).map(toPost).sort(newestFirst('published')),
+      );
+    });
+  }
+
   async page(
     blog: B,
     order: 'published' | 'updated',

@@ -68,7 +68,9 @@ function depsOf(s: ReturnType<typeof setup>, library: LibraryReader) {
   };
 }
 
-function setup(options: { online?: boolean; blogs?: BlogSearch | null; library?: FakeLibrary } = {}) {
+function setup(
+  options: { online?: boolean; blogs?: BlogSearch | null; library?: FakeLibrary; now?: () => number } = {},
+) {
   const kv = new MemoryKeyValueStore();
   const events = new EventBus();
   const log = new MemoryLog();
@@ -107,6 +109,7 @@ function setup(options: { online?: boolean; blogs?: BlogSearch | null; library?:
     library: options.library,
     whenIdle: (work) => work(),
     onlineWaitMs: 50,
+    ...(options.now ? { now: options.now } : {}),
   });
   return { kv, events, log, network, index, search, asked };
 }
@@ -296,6 +299,38 @@ describe('lyric search', () => {
     events.publish('updateLatestSongs', []);
     await settle();
     expect((await search.search('alai pol')).hits).toEqual([]);
+  });
+
+  it('reads the favourites again a minute on, once the reader stops typing, never between two keys', async () => {
+    let now = 0;
+    const { search, kv, index } = setup({ blogs: null, now: () => now });
+    const favourite = {
+      ID: 'Song:Amma Kadal-Kadal Thandi',
+      name: 'Amma',
+      IsFavorites: true,
+      Thanglish: AMMA,
+    };
+    await kv.set('myFavorites', [favourite]);
+    search.start();
+    await settle();
+    expect((await search.search('allik')).hits).toHaveLength(1);
+    // Deleted where no event tells of it: the list written again without it.
+    await kv.set('myFavorites', []);
+    vi.useFakeTimers();
+    try {
+      const replaced = vi.spyOn(index, 'replaceSource');
+      now = 61_000;
+      for (const typed of ['al', 'all', 'alli', 'allik']) {
+        await search.search(typed);
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      expect(replaced).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(replaced).toHaveBeenCalledWith('favorites', []);
+      expect((await search.search('allik')).hits).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('follows the library: its posts in, its removals and its clearing out, and tells whether it is on', async () => {

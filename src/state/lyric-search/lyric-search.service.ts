@@ -52,6 +52,11 @@ export interface LyricSearchDeps {
 const CONTEXT = 'lyric-search';
 /** The small sources are read again at most this often while searching (a favourite deleted). */
 const SMALL_SOURCES_EVERY_MS = 60_000;
+/**
+ * That read waits until the reader has stopped typing this long: it hands the index every cached
+ * post to compare, which would hold up the answer to the next key.
+ */
+const SMALL_SOURCES_AFTER_PAUSE_MS = 2000;
 /** How long the first search waits for the favourites and cached posts to be indexed. */
 const FIRST_SOURCES_WAIT_MS = 1500;
 /** The library's mark is read again this long after its last batch. */
@@ -132,6 +137,7 @@ export class LyricSearch implements LyricSearchService {
   private libraryOn: Promise<boolean> | undefined;
   private readonly keys = new KeyCache(5_000);
   private readonly now: () => number;
+  private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private opened: LyricIndex | undefined;
   /** Counts the favourites lists announced, so a read begun before one cannot undo it. */
   private favoritesHeard = 0;
@@ -190,7 +196,9 @@ export class LyricSearch implements LyricSearchService {
     const libraryOn = await this.isLibraryOn();
     const offline = this.deps.network.type() === 'none';
     if (lettersIn(text) < 2) return { query, hits: [], deviceOnly: offline || !this.deps.blogs, libraryOn };
-    if (this.now() - this.smallSynced > SMALL_SOURCES_EVERY_MS) void this.syncSmallSources();
+    // Read at once the first time (this search waits for it below), later once the typing stops.
+    if (this.smallSyncing === undefined) void this.syncSmallSources();
+    else if (this.now() - this.smallSynced > SMALL_SOURCES_EVERY_MS) this.syncSmallSourcesAfterPause();
     // The first search after a start (the worker started by it, if the page was not idle yet) waits
     // for the favourites and cached posts, a few reads: the index stored by the last run may not
     // hold them yet. Only the library may still be catching up, which is never waited for.
@@ -353,6 +361,14 @@ export class LyricSearch implements LyricSearchService {
       }, FIRST_SOURCES_WAIT_MS);
     });
     return Promise.race([this.smallSyncing, later]).finally(() => clearTimeout(timer));
+  }
+
+  private syncSmallSourcesAfterPause(): void {
+    clearTimeout(this.pauseTimer);
+    this.pauseTimer = setTimeout(() => {
+      this.pauseTimer = undefined;
+      void this.syncSmallSources();
+    }, SMALL_SOURCES_AFTER_PAUSE_MS);
   }
 
   private syncSmallSources(): Promise<void> {
