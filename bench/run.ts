@@ -28,6 +28,8 @@ const benches: Record<string, () => Promise<void>> = {
   // The label search, the lyric index (its recall, size and build), then the lyrics search's key to paint.
   search: () => searchBench().then(lyricIndexBench).then(lyricSearchBench),
   'lyric-index': lyricIndexBench,
+  // Only the lyrics search's key to paint.
+  'lyric-search': lyricSearchBench,
   lighthouse: lighthouseBench,
   load: loadBench,
   reading: readingBench,

@@ -7,6 +7,7 @@ import type { ScrollInfo } from './screen-model.ts';
 import type { ContentScroller } from './list-screen.ts';
 import { openRowOnKey } from './row-control.ts';
 import { prefersReducedMotion } from './reduced-motion.ts';
+import { assignSlots } from './row-slots.ts';
 
 /** lit's `repeat` directive, as the list uses it. */
 export type RowRepeat = <T>(
@@ -54,7 +55,8 @@ const ROW_FOCUSABLE = '[tabindex="0"], a[href], button, ion-button, input';
  * estimate. Each row node is still observed once, so that a change of text size is followed.
  *
  * `keyed` (`{ keyOf, repeat }`): row nodes follow their rows rather than their slots, so a row that
- * is still there in a new set of rows keeps its node, and only the new rows' text is laid out.
+ * is still there in a new set of rows keeps its node, and only the new rows' text is laid out; a new
+ * row takes the node of a row that has gone (row-slots.ts), so a new set of rows makes no nodes.
  *
  * `scroller`: a holder (a list model) whose `content` is this list while it is in the page, so that
  * the model can drive its scrolling.
@@ -103,6 +105,10 @@ export class VirtualList extends LitElement implements ContentScroller {
   private typicalSize?: number;
   /** The rows of the last render, in the order of the row nodes. */
   private shown: VirtualItem[] = [];
+  /** Keyed rows: the slot (row-slots.ts) of each key drawn, and of each row index drawn. */
+  private slotOfKey = new Map<unknown, number>();
+  private slotAt = new Map<string, number>();
+  private nextSlot = 0;
   /** The row index each row node was last observed for. */
   private observedIndex = new WeakMap<Element, number>();
   /** The elements `leading` rendered: their size decides where the rows start. */
@@ -214,11 +220,13 @@ export class VirtualList extends LitElement implements ContentScroller {
     if (!keyed) return this.shown.map(template);
     const { keyOf, repeat } = keyed;
     const items = this.items;
-    return repeat(
-      this.shown,
-      (row) => (row.index < items.length ? keyOf(items[row.index]) : row.key),
-      template,
-    );
+    const keys = this.shown.map((row) => (row.index < items.length ? keyOf(items[row.index]) : row.key));
+    const focused = this.focusedRow ? this.slotAt.get(this.focusedRow.index) : undefined;
+    const { slots, byKey, next } = assignSlots(keys, this.slotOfKey, this.nextSlot, focused);
+    this.slotOfKey = byKey;
+    this.nextSlot = next;
+    this.slotAt = new Map(this.shown.map((row, i) => [String(row.index), slots[i]!]));
+    return repeat(this.shown, (_row, i) => slots[i], template);
   }
 
   protected override updated(changed: PropertyValues<this>): void {
