@@ -56,7 +56,7 @@ const SOURCE_BIT: Readonly<Record<IndexSource, number>> = { library: 1, favorite
 /** Changes the layout of the stored value; with the key's version it decides if a stored index is usable. */
 const FORMAT = 1;
 /** Documents of the ranking whose lines are looked into, per query, best first. */
-const MOST_CANDIDATES = 60;
+const MOST_CANDIDATES = 50;
 /** The shortest key of a word being typed that is taken as a beginning. */
 const SHORTEST_PREFIX = 3;
 /** The library's songs whose lines are kept in memory after a query read them. */
