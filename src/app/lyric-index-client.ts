@@ -80,6 +80,9 @@ export class WorkerLyricIndex implements LyricIndex {
   query(...args: Parameters<LyricIndex['query']>) {
     return this.call('query', ...args);
   }
+  warm(...args: Parameters<LyricIndex['warm']>) {
+    return this.call('warm', ...args);
+  }
   stats(): Promise<IndexStats> {
     return this.call('stats');
   }

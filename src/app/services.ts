@@ -133,5 +133,12 @@ function lazyLyricSearch(wiring: LyricSearchWiring): LyricSearchService {
     .catch((error: unknown) =>
       wiring.log.warn('lyric-search', 'lyric search not loaded; the next search tries again', error),
     );
-  return { search: (query) => load().then((search) => search.search(query)) };
+  return {
+    search: (query) => load().then((search) => search.search(query)),
+    typing: (query) =>
+      void load().then(
+        (search) => search.typing?.(query),
+        () => undefined,
+      ),
+  };
 }

@@ -225,6 +225,11 @@ export class SearchLyricsPage extends ScreenModel {
     this.searchFilter(this.MetaData, this.searchString);
   }
 
+  /** Each key, before the search bar reports the text: the lyrics' search reads ahead meanwhile. */
+  typing(text: string): void {
+    if (this.searchKind === 'lyrics') this.deps.lyricSearch.typing?.(text);
+  }
+
   /**
    * Asks the engine for the lines that hold the typed words. Each change asks anew; an answer that
    * comes after a newer change is dropped, so the rows are always the last change's.

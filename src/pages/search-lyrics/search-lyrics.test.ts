@@ -36,6 +36,10 @@ class Later {
 /** A lyric search whose answers the test gives, one pending answer per query asked. */
 class FakeLyricSearch {
   readonly asked: string[] = [];
+  readonly typed: string[] = [];
+  typing(query: string): void {
+    this.typed.push(query);
+  }
   private readonly pending = new Map<string, { resolve(r: LyricResults): void; reject(e: Error): void }>();
   search(query: string): Promise<LyricResults> {
     this.asked.push(query);
@@ -286,6 +290,15 @@ describe('the lyrics search', () => {
     expect(next.page.searchKind).toBe('lyrics');
     next.page.setSearchKind('names');
     expect((await setup({}, memory)).page.searchKind).toBe('names');
+  });
+
+  it('hands each key to the lyrics search to read ahead, and none while names are searched', async () => {
+    const t = await setup({ Song: SONGS });
+    t.page.typing('ka');
+    t.page.setSearchKind('lyrics');
+    t.page.typing('kad');
+    expect(t.lyrics.typed).toEqual(['kad']);
+    expect(t.lyrics.asked).toEqual([]);
   });
 
   it('asks from the second letter typed (blanks not counted, a Tamil vowel sign counted)', async () => {

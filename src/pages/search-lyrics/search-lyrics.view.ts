@@ -199,6 +199,10 @@ export class SearchLyricsView extends LitElement {
             .debounce=${lyrics ? LYRICS_DEBOUNCE_MS : INPUT_DEBOUNCE_MS}
             .value=${page.searchString ?? ''}
             @ionInput=${(e: CustomEvent<{ value?: string | null }>) => page.searchChange(e.detail.value)}
+            @input=${(e: Event) => {
+              const input = e.target;
+              if (input instanceof HTMLInputElement) page.typing(input.value);
+            }}
           ></ion-searchbar>
         </ion-toolbar>
         ${this.kindBar(page)}

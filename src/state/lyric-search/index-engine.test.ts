@@ -222,6 +222,29 @@ describe('the lyric index, as the worker runs it', () => {
     expect(await index.query('mozhi', 50)).toEqual([]);
   });
 
+  it('reads ahead, through the worker call, the lines a query will read, and the query then reads none', async () => {
+    const reads: string[] = [];
+    const index = new LyricIndexEngine({
+      storage: new MemoryStorage(),
+      linesOf: (p) => bodyLines(p.body),
+      library: async (blog, term) => {
+        reads.push(`${blog} ${term}`);
+        return [library.get(`${blog} ${term}`)!];
+      },
+      log: new MemoryLog(),
+      saveDelayMs: 0,
+    });
+    await index.put('library', [AMMA_MAIN]);
+    expect(await call(index, 'warm', 'kodukk')).toBeUndefined();
+    expect(reads).toEqual([`main ${AMMA_MAIN.term}`]);
+    expect(await index.query('kodukk', 50)).toMatchObject([{ blog: 'main', term: AMMA_MAIN.term }]);
+    expect(reads).toHaveLength(1);
+    // Nothing to read ahead for a query that finds nothing, or has no word.
+    await index.warm('zzzz');
+    await index.warm('  ');
+    expect(reads).toHaveLength(1);
+  });
+
   it('answers a failed or unknown call as a failure, not a throw', async () => {
     const index = engine();
     expect(await handleIndexCall(index, { id: 7, method: 'nope', args: [] } as unknown as IndexCall)).toEqual(

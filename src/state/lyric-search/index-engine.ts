@@ -282,6 +282,41 @@ export class LyricIndexEngine implements LyricIndex {
     await this.load();
     const keys = queryKeys(query);
     if (!keys) return [];
+    const { candidates, all, script } = this.candidates(query, keys);
+    const lines = await this.linesFor(candidates);
+    const best = new Map<string, IndexHit>();
+    candidates.forEach((result, at) => {
+      const docLines = lines[at] ?? [];
+      // The lines as indexed: those whose mask cannot hold the words are passed over.
+      const aligned = result.masks.length === 2 * docLines.length;
+      const mayHold = (i: number) => !aligned || packedLineHolds(result.masks, i, all, result.typed);
+      const found = bestLine(docLines, keys, this.keys, mayHold);
+      if (!found) return;
+      const hit: IndexHit = {
+        term: result.t,
+        blog: blogOf(result.id),
+        line: found.line,
+        marks: found.marks,
+        inOrder: found.inOrder,
+        adjacent: found.adjacent,
+        exact: found.exact,
+        score: result.score,
+      };
+      const had = best.get(hit.term);
+      best.set(hit.term, had ? songHit(had, hit, script) : hit);
+    });
+    return [...best.values()].sort(compareHits).slice(0, limit);
+  }
+
+  async warm(query: string): Promise<void> {
+    await this.load();
+    const keys = queryKeys(query);
+    if (!keys) return;
+    await this.linesFor(this.candidates(query, keys).candidates);
+  }
+
+  /** The documents whose lines `query` looks into, best first, and what their lines are tried by. */
+  private candidates(query: string, keys: NonNullable<ReturnType<typeof queryKeys>>) {
     const { prefix, whole } = keys.last;
     // The word being typed: its key as a prefix, or whole (a word it already ends). A beginning of
     // fewer than three letters begins too many words to tell anything apart: it is taken whole.
@@ -319,29 +354,7 @@ export class LyricIndexEngine implements LyricIndex {
       else if (other.length < MOST_CANDIDATES) other.push(candidate);
     }
     const candidates = [...own, ...other].slice(0, MOST_CANDIDATES);
-    const lines = await this.linesFor(candidates);
-    const best = new Map<string, IndexHit>();
-    candidates.forEach((result, at) => {
-      const docLines = lines[at] ?? [];
-      // The lines as indexed: those whose mask cannot hold the words are passed over.
-      const aligned = result.masks.length === 2 * docLines.length;
-      const mayHold = (i: number) => !aligned || packedLineHolds(result.masks, i, all, result.typed);
-      const found = bestLine(docLines, keys, this.keys, mayHold);
-      if (!found) return;
-      const hit: IndexHit = {
-        term: result.t,
-        blog: blogOf(result.id),
-        line: found.line,
-        marks: found.marks,
-        inOrder: found.inOrder,
-        adjacent: found.adjacent,
-        exact: found.exact,
-        score: result.score,
-      };
-      const had = best.get(hit.term);
-      best.set(hit.term, had ? songHit(had, hit, script) : hit);
-    });
-    return [...best.values()].sort(compareHits).slice(0, limit);
+    return { candidates, all, script };
   }
 
   /**

@@ -60,6 +60,11 @@ export interface LyricIndex {
   setLibraryMark(mark: string): Promise<void>;
   /** Songs whose one line holds every word of the query, best first, one per song term. */
   query(query: string, limit: number): Promise<IndexHit[]>;
+  /**
+   * Reads ahead what `query` will read (the lines of its best-ranked songs the library holds), so
+   * that the query, asked a moment later, finds them in memory. Asked while the reader is typing.
+   */
+  warm(query: string): Promise<void>;
   stats(): Promise<IndexStats>;
   /** Writes the index to storage now (it is written on its own soon after each change). */
   flush(): Promise<void>;
@@ -99,6 +104,7 @@ export const INDEX_METHODS: readonly Method[] = [
   'retainSource',
   'setLibraryMark',
   'query',
+  'warm',
   'stats',
   'flush',
 ];

@@ -301,6 +301,27 @@ describe('lyric search', () => {
     expect((await search.search('alai pol')).hits).toEqual([]);
   });
 
+  it('reads ahead as the reader types, one read at a time, the latest text next', async () => {
+    const { search, index } = setup({ blogs: null });
+    const asked: string[] = [];
+    let finish: () => void = () => undefined;
+    vi.spyOn(index, 'warm').mockImplementation(async (text) => {
+      asked.push(text);
+      await new Promise<void>((resolve) => (finish = resolve));
+    });
+    search.typing('a');
+    search.typing(' al ');
+    search.typing('all');
+    search.typing('alli');
+    expect(asked).toEqual(['al']);
+    finish();
+    await settle();
+    expect(asked).toEqual(['al', 'alli']);
+    finish();
+    await settle();
+    expect(asked).toEqual(['al', 'alli']);
+  });
+
   it('reads the favourites again a minute on, once the reader stops typing, never between two keys', async () => {
     let now = 0;
     const { search, kv, index } = setup({ blogs: null, now: () => now });

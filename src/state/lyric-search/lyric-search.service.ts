@@ -124,6 +124,7 @@ const NO_INDEX: LyricIndex = {
   retainSource: nothing,
   setLibraryMark: nothing,
   query: () => Promise.resolve([]),
+  warm: nothing,
   stats: () => NO_INDEX.load(),
   flush: nothing,
 };
@@ -144,6 +145,9 @@ export class LyricSearch implements LyricSearchService {
   /** The start's pass found the index in step with the library (or brought it there). */
   private libraryInStep = false;
   private markTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A read-ahead on its way, and the text typed since (only the latest is read ahead next). */
+  private warming = false;
+  private warmNext: string | undefined;
 
   constructor(private readonly deps: LyricSearchDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -211,6 +215,25 @@ export class LyricSearch implements LyricSearchService {
     const [fromDevice, fromBlogs] = await Promise.all([device, online]);
     const hits = mergeHits(text, fromDevice, fromBlogs?.hits ?? []).slice(0, MAX_LYRIC_HITS);
     return { query, hits: hits.map(toLyricHit), deviceOnly: !fromBlogs?.complete, libraryOn };
+  }
+
+  typing(query: string): void {
+    const text = query.trim();
+    if (lettersIn(text) < 2) return;
+    if (this.warming) {
+      this.warmNext = text;
+      return;
+    }
+    this.warming = true;
+    void this.index
+      .warm(text)
+      .catch((error: unknown) => this.deps.log.debug(CONTEXT, 'nothing read ahead', error))
+      .finally(() => {
+        this.warming = false;
+        const next = this.warmNext;
+        this.warmNext = undefined;
+        if (next !== undefined) this.typing(next);
+      });
   }
 
   /** Both blogs' search in time, or what answered of it (`complete` when both did). */

@@ -30,6 +30,11 @@ export interface LyricResults {
 export interface LyricSearchService {
   /** Searches from the second letter typed; a shorter query answers no hits. */
   search(query: string): Promise<LyricResults>;
+  /**
+   * The text as it is being typed, before it is searched: what its search will read is read ahead,
+   * so that the answer comes sooner. Nothing is answered.
+   */
+  typing?(query: string): void;
 }
 
 /** The most results a search shows. */
