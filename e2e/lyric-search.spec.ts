@@ -211,6 +211,17 @@ test.describe('lyrics search', () => {
     await expect(page.locator('settings-page')).toBeVisible();
   });
 
+  test('the Tamil font is in before a word is typed, so a Tamil word shows in its letters', async ({
+    page,
+  }) => {
+    await setupApp(page);
+    const tamilFont = () =>
+      page.evaluate(() => [...document.fonts].find((f) => f.family.includes('Noto Sans Tamil'))?.status);
+    expect(await tamilFont()).not.toBe('loaded');
+    await openSearch(page);
+    await expect.poll(tamilFont).toBe('loaded');
+  });
+
   test('on a 360 px screen the placeholder of each kind shows whole', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 780 });
     await setupApp(page);

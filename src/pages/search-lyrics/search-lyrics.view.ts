@@ -55,6 +55,7 @@ const LYRIC_NOTES: Record<LyricNote, string> = {
   failed: 'The lyrics could not be searched just now.',
 };
 const FROM_DEVICE = 'Results from the songs on this device.';
+const TAMIL_FONT = "1rem 'Noto Sans Tamil'";
 const LIBRARY_OFF = (settings: unknown) =>
   html` Turn on “Keep every song on this device” in ${settings} to find more.`;
 
@@ -93,6 +94,10 @@ export class SearchLyricsView extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.addEventListener('ionViewDidEnter', this.onDidEnter);
+    // The bundled Tamil font is fetched only when Tamil text first shows, and a search bar that
+    // drew a typed Tamil word before it came keeps the browser's empty boxes where no system font
+    // has Tamil: it is asked for as the screen opens, before anything is typed.
+    void document.fonts?.load(TAMIL_FONT, 'தமிழ்').catch(() => undefined);
   }
 
   override disconnectedCallback(): void {
