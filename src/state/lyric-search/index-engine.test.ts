@@ -243,6 +243,10 @@ describe('the lyric index, as the worker runs it', () => {
     await index.warm('zzzz');
     await index.warm('  ');
     expect(reads).toHaveLength(1);
+    // What was read ahead is not answered once the index has changed.
+    await index.warm('kodukk');
+    await index.remove('library', 'main', [AMMA_MAIN.id]);
+    expect(await index.query('kodukk', 50)).toEqual([]);
   });
 
   it('answers a failed or unknown call as a failure, not a throw', async () => {

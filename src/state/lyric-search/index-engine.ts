@@ -64,6 +64,7 @@ const KEPT_LINES = 3000;
 const CONTEXT = 'lyric-index';
 
 type Candidate = { id: string; score: number; masks: Int32Array; typed: LineMask } & Stored;
+type Candidates = { candidates: Candidate[]; all: LineMask; script: LibraryBlog };
 const NO_BIT: LineMask = [0, 0];
 const TAMIL = /[\u0B80-\u0BFF]/;
 
@@ -125,6 +126,8 @@ export class LyricIndexEngine implements LyricIndex {
   private readonly timers: NonNullable<EngineOptions['timers']>;
   /** The documents holding the whole words of the last query, until the index changes. */
   private lastWhole: { key: string; results: Map<string, SearchResult> } | undefined;
+  /** The candidates of the text last read ahead, until the index changes: its query comes next. */
+  private warmed: { query: string; found: Candidates } | undefined;
 
   constructor(private readonly deps: EngineOptions) {
     this.timers = deps.timers ?? defaultTimers;
@@ -157,6 +160,7 @@ export class LyricIndexEngine implements LyricIndex {
       for (const [short, id] of Object.entries(ids)) this.bits.set(id, fields[short]?.s ?? 0);
       this.search = search;
       this.lastWhole = undefined;
+      this.warmed = undefined;
       this.libraryMark = typeof stored.mark === 'string' ? stored.mark : null;
       this.loaded = true;
     } catch (error) {
@@ -282,7 +286,8 @@ export class LyricIndexEngine implements LyricIndex {
     await this.load();
     const keys = queryKeys(query);
     if (!keys) return [];
-    const { candidates, all, script } = this.candidates(query, keys);
+    const warmed = this.warmed?.query === query ? this.warmed.found : undefined;
+    const { candidates, all, script } = warmed ?? this.candidates(query, keys);
     const lines = await this.linesFor(candidates);
     const best = new Map<string, IndexHit>();
     candidates.forEach((result, at) => {
@@ -312,11 +317,13 @@ export class LyricIndexEngine implements LyricIndex {
     await this.load();
     const keys = queryKeys(query);
     if (!keys) return;
-    await this.linesFor(this.candidates(query, keys).candidates);
+    const found = this.candidates(query, keys);
+    this.warmed = { query, found };
+    await this.linesFor(found.candidates);
   }
 
   /** The documents whose lines `query` looks into, best first, and what their lines are tried by. */
-  private candidates(query: string, keys: NonNullable<ReturnType<typeof queryKeys>>) {
+  private candidates(query: string, keys: NonNullable<ReturnType<typeof queryKeys>>): Candidates {
     const { prefix, whole } = keys.last;
     // The word being typed: its key as a prefix, or whole (a word it already ends). A beginning of
     // fewer than three letters begins too many words to tell anything apart: it is taken whole.
@@ -457,6 +464,7 @@ export class LyricIndexEngine implements LyricIndex {
 
   private changed(): void {
     this.lastWhole = undefined;
+    this.warmed = undefined;
     this.dirty = true;
     const delay = this.deps.saveDelayMs ?? 2000;
     if (delay <= 0) return;
