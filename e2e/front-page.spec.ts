@@ -117,6 +117,9 @@ test('opening a movie lists its songs; home returns to the front page', async ({
   await expect(latest(page).locator('.md-card').first()).toBeVisible();
 });
 
+/** The list's refresher stays open at least 600 ms; a few ms go between its start and its class. */
+const SHORTEST_REFRESH_SHOWN_MS = 550;
+
 test('pull to refresh: one request, one spinner, and the refresher seen open even on a fast network', async ({
   page,
 }) => {
@@ -132,13 +135,45 @@ test('pull to refresh: one request, one spinner, and the refresher seen open eve
   const answered = page.waitForResponse(
     (r) => r.url().includes('/api/feeds/posts/default/?') && r.url().includes('start-index=1'),
   );
+  // The refresher's states as the page goes through them (a check from here could come too late
+  // on a busy machine): when it is open, and whether its spinner is the only one then.
+  await page.evaluate(() => {
+    const el = document.querySelector('latest-songs-page ion-refresher')!;
+    const seen: Array<{ at: number; open: boolean; spinners: number; panelSpinners: number }> = [];
+    (window as unknown as { __refresher: typeof seen }).__refresher = seen;
+    new MutationObserver(() =>
+      seen.push({
+        at: performance.now(),
+        open: el.classList.contains('refresher-refreshing'),
+        spinners: el.querySelectorAll('.refresher-refreshing ion-spinner').length,
+        panelSpinners: document.querySelectorAll('latest-songs-page .md-status-panel ion-spinner').length,
+      }),
+    ).observe(el, { attributes: true, attributeFilter: ['class'] });
+  });
   await pullDown(page, scroller);
   await answered;
-  // The answer is in, and the refresher still shows it was asked: its own spinner, the only one.
-  await expect(refresher).toHaveClass(/refresher-refreshing/);
-  await expect(refresher.locator('.refresher-refreshing ion-spinner')).toBeVisible();
-  await expect(latest(page).locator('.md-status-panel ion-spinner')).toHaveCount(0);
   await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+  // The refresher was open with its own spinner, the only one, and closed only after the answer came.
+  const { seen, answerEnd } = await page.evaluate(() => {
+    const feeds = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/feeds/posts/default/?') && e.name.includes('start-index=1'));
+    return {
+      seen: (
+        window as unknown as {
+          __refresher: Array<{ at: number; open: boolean; spinners: number; panelSpinners: number }>;
+        }
+      ).__refresher,
+      answerEnd: (feeds.at(-1) as PerformanceResourceTiming).responseEnd,
+    };
+  });
+  const opened = seen.findIndex((s) => s.open);
+  expect(opened).toBeGreaterThanOrEqual(0);
+  expect(seen[opened]).toMatchObject({ spinners: 1, panelSpinners: 0 });
+  const closed = seen.findIndex((s, i) => i > opened && !s.open);
+  expect(seen[closed]!.at).toBeGreaterThan(answerEnd);
+  // Held open for the list's shortest showing (600 ms) however fast the answer: a load can only lengthen it.
+  expect(seen[closed]!.at - seen[opened]!.at).toBeGreaterThanOrEqual(SHORTEST_REFRESH_SHOWN_MS);
   await expect(latest(page).locator('.md-card').first()).toBeVisible();
   expect(blogRequests).toEqual([
     expect.stringContaining('/api/feeds/posts/default/?alt=json&start-index=1&'),
