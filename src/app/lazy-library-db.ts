@@ -7,21 +7,16 @@ import type {
   StoredPost,
 } from '../platform/library-db/library-db.port.ts';
 import type { LibraryBlog } from '../state/library/library.types.ts';
+import { loadOnce } from '../platform/load-once.ts';
 
 type B = LibraryBlog;
 
 export class LazyLibraryDb implements LibraryDb<B> {
-  private loading: Promise<LibraryDb<B>> | undefined;
+  /** Loaded once; a load that failed is tried again by the next operation. */
+  private readonly db: () => Promise<LibraryDb<B>>;
 
-  constructor(private readonly load: () => Promise<LibraryDb<B>>) {}
-
-  private db(): Promise<LibraryDb<B>> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      // Loaded again by the next operation.
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
+  constructor(load: () => Promise<LibraryDb<B>>) {
+    this.db = loadOnce(load);
   }
 
   hasPosts(): Promise<boolean> {

@@ -1,17 +1,22 @@
 // The songbook's writer as the settings screen and the start see it, before its code is loaded: its
 // status (off, or on and not yet told more) at once, and each operation loading the writer first.
 import { ValueStream } from '../platform/events/value-stream.ts';
+import { loadOnce } from '../platform/load-once.ts';
 import type { LibraryControl } from '../pages/settings/library-section.ts';
 import type { LibraryService, LibraryStatus } from '../state/library/library.service.ts';
 
 export class LazyLibrary implements LibraryControl {
   readonly state: ValueStream<LibraryStatus>;
-  private loading: Promise<LibraryService> | undefined;
+  /** The writer, loaded once (a load that failed is tried again by the next operation); its status is told through this one's from then on. */
+  private readonly writer: () => Promise<LibraryService>;
 
-  constructor(
-    private readonly load: () => Promise<LibraryService>,
-    on: boolean,
-  ) {
+  constructor(load: () => Promise<LibraryService>, on: boolean) {
+    this.writer = loadOnce(() =>
+      load().then((service) => {
+        service.state.subscribe((status) => this.state.next(status));
+        return service;
+      }),
+    );
     this.state = new ValueStream<LibraryStatus>({
       on,
       phase: 'off',
@@ -21,22 +26,6 @@ export class LazyLibrary implements LibraryControl {
       bytes: undefined,
       persisted: undefined,
     });
-  }
-
-  /** The writer, loaded once; its status is told through this one's from then on. */
-  private writer(): Promise<LibraryService> {
-    this.loading ??= this.load().then(
-      (service) => {
-        service.state.subscribe((status) => this.state.next(status));
-        return service;
-      },
-      (error: unknown) => {
-        // Loaded again by the next operation.
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
   }
 
   start = (): Promise<void> => this.writer().then((w) => w.start());

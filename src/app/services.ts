@@ -4,6 +4,7 @@ import { createAdUnits } from './ad-units.ts';
 import type { BrowserPlatform } from '../platform/browser-platform.ts';
 import type { KeyValueStore } from '../platform/storage/key-value-store.port.ts';
 import { EventBus } from '../platform/events/events.ts';
+import { loadOnce } from '../platform/load-once.ts';
 import { CommonProvider } from '../state/common.provider.ts';
 import { SettingsProvider } from '../state/settings.provider.ts';
 import { MovieDataProvider, MovieSongProvider, SongFeedProvider } from '../feeds/providers.ts';
@@ -117,16 +118,8 @@ export function createServices({ config, platform, store, nav, origin }: Service
  * source when it starts.
  */
 function lazyLyricSearch(wiring: LyricSearchWiring): LyricSearchService {
-  let loading: Promise<LyricSearchService> | undefined;
-  const load = () =>
-    (loading ??= import('./lyric-search-wiring.ts').then(
-      (m) => m.createLyricSearch(wiring),
-      (error: unknown) => {
-        // Asked again by the next search.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A load that failed is tried again by the next search.
+  const load = loadOnce(() => import('./lyric-search-wiring.ts').then((m) => m.createLyricSearch(wiring)));
   void delay(LYRIC_INDEX_AFTER_MS)
     .then(() => whenIdle(LYRIC_INDEX_IDLE_MOST_MS))
     .then(load)

@@ -50,6 +50,18 @@ export interface ReadingHost extends ReactiveElement {
   readonly songModel: ReadingSong | undefined;
 }
 
+/** "Report a mistake", in the bar and while lines are picked alike. */
+function reportButton(model: ReadingModel<Text>) {
+  return html`<button
+    type="button"
+    class="md-report-mistake"
+    aria-label="Report a mistake"
+    @click=${() => void model.reportMistake()}
+  >
+    <ion-icon name="flag-outline" aria-hidden="true"></ion-icon>
+  </button>`;
+}
+
 export class ReadingBar implements ReactiveController {
   model: ReadingModel<Text> | undefined;
   private readonly consumers: { [P in Uses]: ContextConsumer<(typeof CONTEXTS)[P], ReactiveElement> };
@@ -469,14 +481,7 @@ export class ReadingBar implements ReactiveController {
         >
           Copy
         </button>
-        <button
-          type="button"
-          class="md-report-mistake"
-          aria-label="Report a mistake"
-          @click=${() => void model.reportMistake()}
-        >
-          <ion-icon name="flag-outline" aria-hidden="true"></ion-icon>
-        </button>
+        ${reportButton(model)}
         <button type="button" class="md-cancel-picking" @click=${() => model.stopSelecting()}>Cancel</button>
       </div>`;
     }
@@ -513,14 +518,7 @@ export class ReadingBar implements ReactiveController {
         ><span class="md-visually-hidden">Scroll speed ${speed} of ${SCROLL_SPEEDS.length}</span>
       </button>
       <button type="button" class="md-select-lines" @click=${() => this.startPicking(model)}>Select</button>
-      <button
-        type="button"
-        class="md-report-mistake"
-        aria-label="Report a mistake"
-        @click=${() => void model.reportMistake()}
-      >
-        <ion-icon name="flag-outline" aria-hidden="true"></ion-icon>
-      </button>
+      ${reportButton(model)}
     </div>`;
   }
 }
