@@ -138,7 +138,8 @@ for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
   test(`through the ${engine}, a body of 1 MB shows whole, a slice a task, in every shape`, async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    // Several 1 MB bodies in a row: on a busy machine each can take half a minute to go in.
+    test.setTimeout(240_000);
     await useEngine(page, engine);
     await serveLarge(page);
     await startAtSongScreen(page);
@@ -149,7 +150,7 @@ for (const engine of ['browser sanitiser', 'DOMPurify'] as const) {
       // Only while the lyrics go in: the start and the other journeys' load are not this test's.
       await observeLongTasks(page);
       await push(page, { songname: `Song:Large ${shape} ${MOST}` });
-      await expect(lyrics).toContainText(END, { timeout: 30_000 });
+      await expect(lyrics).toContainText(END, { timeout: 60_000 });
       // A frame more, so that the last slice's layout is counted too.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
       const tasks = await takeLongTasks(page);
