@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createSampleHandler, type SampleBlogOptions } from '../server/plugin.ts';
@@ -87,8 +88,14 @@ function sampleAnswer(
   });
 }
 
-function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
-  if (res.destroyed) return;
+const gzipped = promisify(gzip);
+const until = (at: number) => new Promise((done) => setTimeout(done, Math.max(0, at - performance.now())));
+
+/**
+ * Sends `answer`, compressed off the event loop (so that answers in flight together are compressed
+ * together, as a real host's are), no sooner than `due`.
+ */
+async function send(req: IncomingMessage, res: ServerResponse, answer: Answer, due = 0): Promise<void> {
   const headers = { ...answer.headers };
   let body = answer.body;
   const type = headers['content-type'] ?? '';
@@ -97,9 +104,11 @@ function send(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
     COMPRESSIBLE.test(type) &&
     body.length > 256
   ) {
-    body = gzipSync(body, { level: 6 });
+    body = await gzipped(body, { level: 6 });
     headers['content-encoding'] = 'gzip';
   }
+  await until(due);
+  if (res.destroyed) return;
   headers['vary'] = 'Accept-Encoding';
   headers['content-length'] = String(body.length);
   res.writeHead(answer.status, headers);
@@ -140,28 +149,40 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-/** The built app and the sample blogs on one origin, gzip-compressed as a real host serves them. */
+/**
+ * The built app and the sample blogs on one origin, gzip-compressed as a real host serves them.
+ * Each sample answer goes out `delayMs` after its request came: the sample blog's own work (a page
+ * of a big synthetic blog takes tens of milliseconds to render and compress) is inside that time,
+ * as a real blog's is inside its latency, not on top of it.
+ */
 export async function startAppServer(options: SampleBlogOptions = {}): Promise<AppServer> {
   await buildApp();
-  const handler = createSampleHandler({ delayMs: 0, ...options });
+  const { delayMs = 0, ...blogs } = options;
+  const handler = createSampleHandler({ ...blogs, delayMs: 0 });
   const state = { holdBlogsMs: 0 };
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const sample = SAMPLE_PREFIXES.some((prefix) => url.pathname.startsWith(prefix));
+    let due = sample ? performance.now() + delayMs : 0;
     const answer = async (): Promise<Answer> => {
       if (!sample) return staticAnswer(url.pathname);
-      if (state.holdBlogsMs > 0) await new Promise((r) => setTimeout(r, state.holdBlogsMs));
+      if (state.holdBlogsMs > 0) {
+        await new Promise((r) => setTimeout(r, state.holdBlogsMs));
+        due = performance.now() + delayMs;
+      }
       return sampleAnswer(handler, req);
     };
-    answer().then(
-      (a) => send(req, res, a),
-      (error: unknown) =>
-        send(req, res, {
-          status: 500,
-          headers: { 'content-type': 'text/plain' },
-          body: Buffer.from(String(error)),
-        }),
-    );
+    answer()
+      .then(
+        (a) => send(req, res, a, due),
+        (error: unknown) =>
+          send(req, res, {
+            status: 500,
+            headers: { 'content-type': 'text/plain' },
+            body: Buffer.from(String(error)),
+          }),
+      )
+      .catch(() => res.destroy());
   });
   // Pages closed mid-answer reset their connections; nothing to do about it.
   server.on('clientError', (_error, socket) => socket.destroy());

@@ -185,7 +185,7 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
   }
 
   async write(batch: LibraryWrite<B>): Promise<void> {
-    const { posts, meta, labelKey } = this.layout;
+    const { posts, meta, labelKey, indexesLabel } = this.layout;
     await this.read(async (db) => {
       // Relaxed: a page and its progress land together or not at all either way; waiting for the
       // disk's flush on every page only slows the download.
@@ -197,7 +197,13 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
         for (const post of batch.put ?? []) {
           const record: StoredRecord<B> = {
             ...toPost(post),
-            labelKeys: [...new Set(post.labels.map((label) => labelKey(post.blog, label)))],
+            labelKeys: [
+              ...new Set(
+                post.labels
+                  .filter((label) => indexesLabel?.(post.blog, label) ?? true)
+                  .map((label) => labelKey(post.blog, label)),
+              ),
+            ],
           };
           requests.push(postStore.put(record));
         }

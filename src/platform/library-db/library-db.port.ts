@@ -30,6 +30,12 @@ export interface LibraryDbLayout<B extends string = string> {
   /** Out-of-line keys. */
   readonly meta: string;
   labelKey(blog: B, label: string): string;
+  /**
+   * Whether the label index holds this label of a post of `blog` (every label when absent). Each
+   * label held is an index entry written with the post, and those entries are most of a write's
+   * cost: a blog read only by some of its labels keeps only those.
+   */
+  indexesLabel?(blog: B, label: string): boolean;
 }
 
 export interface PostPage<P> {

@@ -1,6 +1,7 @@
 // The songbook kept on the device: what is stored for each post, how it is laid out in IndexedDB,
 // and what the rest of the app may ask of it. The writer (download, keeping in step, removal) and
 // the reader (the screens offline, the lyric index) meet only here.
+import { isSongTerm } from '../../feeds/category-term.ts';
 import type { FeedEntry } from '../../feeds/model.ts';
 
 export type LibraryBlog = 'main' | 'tamil';
@@ -23,7 +24,10 @@ export interface LibraryPost {
 
 /** A stored record: the post and the keys its indexes read. */
 export interface LibraryRecord extends LibraryPost {
-  /** `${blog}\n${label}` for every label: one lookup finds a song by its term in one blog. */
+  /**
+   * `${blog}\n${label}` for every label the blog is read by (`indexesLabel`): one lookup finds a
+   * song by its term in one blog.
+   */
   labelKeys: string[];
 }
 
@@ -43,6 +47,15 @@ export const LIBRARY_DB = {
 
 export function labelKey(blog: LibraryBlog, label: string): string {
   return `${blog}\n${label}`;
+}
+
+/**
+ * The labels a blog's posts are looked up by: every label of the main blog (its lists are read by
+ * movie, person, section and song); only the song terms of the Tamil-script blog, which is read
+ * by a song's term (its version on the song screen, its lines for a search) or whole (its list).
+ */
+export function indexesLabel(blog: LibraryBlog, label: string): boolean {
+  return blog === 'main' || isSongTerm(label);
 }
 
 /** A page of posts, newest first, with how many the whole selection holds. */
