@@ -2,7 +2,7 @@
 // (context.setOffline), the lists and the song screen read the library: Movies, a movie's songs, a
 // category, the four sections and songs never opened before, in both scripts.
 import type { Page } from '@playwright/test';
-import { labelKey, type LibraryBlog, type LibraryRecord } from '../src/state/library/library.types.ts';
+import type { LibraryBlog, LibraryPost } from '../src/state/library/library.types.ts';
 import { expect, openSettings, setupApp, test } from './fixtures.ts';
 
 const SHOTS = 'test-results/library-offline';
@@ -18,9 +18,9 @@ interface Entry {
 }
 
 /** Every post of one sample blog, a page of 100 at a time, in the library's shape: what to expect. */
-async function blogRecords(page: Page, blog: LibraryBlog): Promise<LibraryRecord[]> {
+async function blogRecords(page: Page, blog: LibraryBlog): Promise<LibraryPost[]> {
   const base = blog === 'main' ? '/api' : '/apitamil';
-  const records: LibraryRecord[] = [];
+  const records: LibraryPost[] = [];
   for (let start = 1; ; start += 100) {
     const answer = await page.request.get(
       `${base}/feeds/posts/default?alt=json&start-index=${start}&max-results=100`,
@@ -39,7 +39,6 @@ async function blogRecords(page: Page, blog: LibraryBlog): Promise<LibraryRecord
         labels,
         body: entry.content?.$t ?? '',
         ...(url ? { url } : {}),
-        labelKeys: [...new Set(labels.map((label) => labelKey(blog, label)))],
       });
     }
     if (entries.length === 0) return records;

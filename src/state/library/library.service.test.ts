@@ -79,10 +79,14 @@ describe('the library download', () => {
     const blogs = new FakeLibraryBlogs({ main: 95, tamil: 40 }, 30);
     blogs.upsert('main', blogPost('main', 96, ['Announcement']));
     const { service, changes } = app(dev, blogs);
+    const doneWith = new Set<number>();
+    service.state.subscribe((s) => s.phase === 'done' && doneWith.add(s.stored));
 
     await service.turnOn();
 
     expect(starts(blogs, 'main').sort((a, b) => a - b)).toEqual([1, 31, 61, 91]);
+    // Never said done with the count of a page before the last.
+    expect([...doneWith]).toEqual([135]);
     expect(starts(blogs, 'tamil').sort((a, b) => a - b)).toEqual([1, 31]);
     expect(blogs.mostInFlight).toBeLessThanOrEqual(2 * PAGES_IN_FLIGHT);
     // Song and movie posts kept; the post that is neither is not.

@@ -294,8 +294,8 @@ export class LibraryService {
         await Promise.all(BLOGS.map((blog) => this.download(run, blog)));
         if (run.cancelled) return;
       }
-      this.update({ phase: 'done' });
-      await this.measure(true);
+      // Said done with the songs it ends with: the count taken during the download may be a page behind.
+      await this.measure(true, { phase: 'done' });
       for (const blog of BLOGS) await this.keepInStep(run, blog);
       for (const blog of BLOGS) await this.relistWhenDue(run, blog);
     } catch (error) {
@@ -679,8 +679,11 @@ export class LibraryService {
     });
   }
 
-  /** Counts what is stored and the space used; a count that fails leaves the last one shown. */
-  private async measure(now: boolean): Promise<void> {
+  /**
+   * Counts what is stored and the space used, shown with `change`; a count that fails leaves the
+   * last one shown.
+   */
+  private async measure(now: boolean, change: Partial<LibraryStatus> = {}): Promise<void> {
     const at = this.deps.now();
     if (!now && at - this.lastMeasured < LIBRARY_TIMES.measureEveryMs) return;
     this.lastMeasured = at;
@@ -694,7 +697,7 @@ export class LibraryService {
         return undefined;
       }),
     ]);
-    this.update({ stored, bytes: use?.usage });
+    this.update({ ...change, stored, bytes: use?.usage });
   }
 
   private update(change: Partial<LibraryStatus>): void {
