@@ -180,9 +180,18 @@ export async function libraryBench(): Promise<void> {
     );
     const twice = asked.length - new Set(asked).size;
     const failed = download.filter((r) => r.request.failure() !== null).length;
+    // How late the answers really were, as the browser saw them: the first byte after the request went.
+    const late = download
+      .map((r) => r.request.timing())
+      .filter((t) => t.responseStart > 0 && t.requestStart >= 0)
+      .map((t) => t.responseStart - t.requestStart)
+      .sort((a, b) => a - b);
+    const lateText = late.length
+      ? `; answers ${fmt(late[Math.floor(late.length / 2)]!, 0)} ms late (median), ${fmt(late[late.length - 1]!, 0)} ms at most`
+      : '';
     report(
       'library download time ÷ (pages × 100 ms)',
-      `${fmt(ratio)} (${pages} pages in ${fmt((last - first) / 1000, 1)} s; ${twice} asked again, ${failed} failed)`,
+      `${fmt(ratio)} (${pages} pages in ${fmt((last - first) / 1000, 1)} s; ${twice} asked again, ${failed} failed${lateText})`,
       '≤ 0.5',
     );
 
