@@ -4,12 +4,9 @@
 import type { Page } from '@playwright/test';
 import type { BlogPost } from '../server/blog.ts';
 import { generateBlog, generateTamilBlog, type SyntheticOptions } from '../server/synthetic.ts';
-import {
-  LIBRARY_DB,
-  labelKey,
-  type LibraryBlog,
-  type LibraryRecord,
-} from '../src/state/library/library.types.ts';
+import { recordLabelKeys } from '../src/platform/library-db/indexeddb-library.ts';
+import { LIBRARY_LAYOUT } from '../src/state/library/library-layout.ts';
+import { LIBRARY_DB, type LibraryBlog, type LibraryRecord } from '../src/state/library/library.types.ts';
 
 const CHUNK = 1000;
 
@@ -22,7 +19,7 @@ function record(blog: LibraryBlog, post: BlogPost): LibraryRecord {
     updated: post.updated,
     labels: [...post.labels],
     body: post.content,
-    labelKeys: post.labels.map((label) => labelKey(blog, label)),
+    labelKeys: recordLabelKeys(LIBRARY_LAYOUT, blog, post.labels),
   };
 }
 

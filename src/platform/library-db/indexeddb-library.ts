@@ -41,6 +41,19 @@ function toPost<B extends string>(record: StoredPost<B>): StoredPost<B> {
   return post;
 }
 
+/**
+ * The label index's keys of a post of `blog` with `labels`: each label the layout indexes, keyed as
+ * it says, once.
+ */
+export function recordLabelKeys<B extends string>(
+  layout: Pick<LibraryDbLayout<B>, 'labelKey' | 'indexesLabel'>,
+  blog: B,
+  labels: readonly string[],
+): string[] {
+  const indexed = labels.filter((label) => layout.indexesLabel?.(blog, label) ?? true);
+  return [...new Set(indexed.map((label) => layout.labelKey(blog, label)))];
+}
+
 function newestFirst<B extends string>(order: 'published' | 'updated') {
   return (a: StoredPost<B>, b: StoredPost<B>): number => {
     if (a[order] !== b[order]) return a[order] < b[order] ? 1 : -1;
@@ -185,7 +198,7 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
   }
 
   async write(batch: LibraryWrite<B>): Promise<void> {
-    const { posts, meta, labelKey, indexesLabel } = this.layout;
+    const { posts, meta } = this.layout;
     await this.read(async (db) => {
       // Relaxed: a page and its progress land together or not at all either way; waiting for the
       // disk's flush on every page only slows the download.
@@ -197,13 +210,7 @@ export class IndexedDbLibrary<B extends string = string> implements LibraryDb<B>
         for (const post of batch.put ?? []) {
           const record: StoredRecord<B> = {
             ...toPost(post),
-            labelKeys: [
-              ...new Set(
-                post.labels
-                  .filter((label) => indexesLabel?.(post.blog, label) ?? true)
-                  .map((label) => labelKey(post.blog, label)),
-              ),
-            ],
+            labelKeys: recordLabelKeys(this.layout, post.blog, post.labels),
           };
           requests.push(postStore.put(record));
         }
